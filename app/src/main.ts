@@ -1,0 +1,14 @@
+// Boots the runtime: the Store is loaded (and its login records decrypted)
+// before the start window shows page `ad`.
+import { initStore } from './core/store';
+import { startRuntime } from './platform/windows';
+import { pages } from './pages';
+
+async function boot(): Promise<void> {
+  await initStore();
+  const container = document.getElementById('app');
+  if (!container) throw new Error('missing #app container');
+  startRuntime({ container, pages, startPage: 'ad' });
+}
+
+void boot();

@@ -1,0 +1,68 @@
+// The contract between pages and the runtime. Pages get a PageContext when they
+// mount; everything a page owns (timers, subscriptions, listeners, frames) goes
+// through it, so that unloading the page releases all of it.
+
+export type Task = () => void | Promise<void>;
+
+export type WindowEventName = 'resume' | 'pause';
+
+export interface PageContext {
+  /** Page path relative to the page root, without extension ("index", "fwbs/index"). */
+  readonly path: string;
+  /** Name of the window the page lives in. */
+  readonly windowName: string;
+  /** Frame name when the page is shown in a frame or frame set, else null. */
+  readonly frameName: string | null;
+  /** The page's root element; it carries data-page="<path>". */
+  readonly root: HTMLElement;
+  /** Aborted when the page unloads. */
+  readonly signal: AbortSignal;
+  readonly unloaded: boolean;
+
+  /** Queue a task on this page. Tasks run one at a time, in order. */
+  run(task: Task): void;
+  /** Wrap a function so that each call queues it as a task of this page. */
+  task<A extends unknown[]>(fn: (...args: A) => void | Promise<void>): (...args: A) => void;
+  /** DOM listener whose calls run as tasks; removed at unload. */
+  listen(target: EventTarget, type: string, handler: (event: Event) => void | Promise<void>, options?: AddEventListenerOptions): void;
+  /** Called at unload, after timers and subscriptions are released. */
+  onUnload(release: () => void): void;
+
+  setTimeout(fn: Task, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(fn: Task, ms: number): number;
+  clearInterval(id: number): void;
+
+  subscribe(channel: string, handler: (message: string) => void | Promise<void>): void;
+  /** Operation that other pages may call by runInWindow / runInFrame. */
+  registerOperation(name: string, fn: (...args: string[]) => void | Promise<void>): void;
+
+  onPageReady(handler: Task): void;
+  onWindowEvent(name: WindowEventName, handler: Task): void;
+
+  /** Close the window this page lives in. -1 = default animation. */
+  closeWindow(animation?: number): void;
+  openFrame(name: string, page: string, left: number, top: number): void;
+  resizeFrame(name: string, left: number, top: number): void;
+  openFrameSet(name: string, pages: readonly string[], left: number, top: number, onChange?: (index: number) => void | Promise<void>): void;
+  selectFrame(name: string, index: number): void;
+  openWebFrame(name: string, address: string, left: number, top: number, flags?: number): void;
+  closeFrame(name: string): void;
+
+  /** edges: "1" = bottom edge only. The handler gets the edge pulled. */
+  enablePull(edges: string, handler: (edge: number) => void | Promise<void>): void;
+  resetPull(edge: number): void;
+
+  /** reportKey(0, true): back-key presses go to onKeyPressed instead of closing the window. */
+  reportKey(keyCode: number, report: boolean): void;
+  onKeyPressed(handler: (keyCode: number) => void | Promise<void>): void;
+}
+
+/** A page module: mount builds the page into ctx.root. */
+export interface PageModule {
+  mount(ctx: PageContext): void | Promise<void>;
+}
+
+export type PageLoader = () => Promise<PageModule>;
+
+export type DialogButtons = string | readonly string[];

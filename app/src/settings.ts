@@ -1,0 +1,60 @@
+// Build settings of the app. Every value can be set at build time through a
+// VITE_ variable; by default the app talks to the portal that served it.
+
+const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:8080';
+}
+
+function host(): string {
+  return typeof location !== 'undefined' && location.host ? location.host : '127.0.0.1:8080';
+}
+
+function stripSlash(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+export interface AppSettings {
+  /** Default service base address, the same value LocalConfig.json ships. */
+  readonly defaultServiceUrl: string;
+  /** The portal's site root, used to complete relative picture paths. */
+  readonly siteRoot: string;
+  /** Push server, host[:port]. */
+  readonly pushServer: string;
+  readonly pushPorts: readonly [string, string];
+  readonly pushChannelTitle: string;
+  /** The neighbouring district's service page and its two-character name. */
+  readonly neighbourServiceUrl: string;
+  readonly neighbourName: string;
+  /** Public-service hotline. */
+  readonly hotline: string;
+  /** Map's initial centre (longitude, latitude as decimal-degree texts). */
+  readonly mapCentre: { readonly longitude: string; readonly latitude: string };
+  /** Owner line at the foot of the sign-in pages. */
+  readonly ownerLine: string;
+}
+
+export const settings: AppSettings = {
+  get defaultServiceUrl() {
+    return stripSlash(env.VITE_SERVICE_URL ?? `${origin()}/commonservice`);
+  },
+  get siteRoot() {
+    return stripSlash(env.VITE_SITE_ROOT ?? origin());
+  },
+  get pushServer() {
+    return env.VITE_PUSH_SERVER ?? host();
+  },
+  pushPorts: ['9966', '9999'],
+  pushChannelTitle: 'Tessavi信息发布',
+  neighbourServiceUrl: env.VITE_NEIGHBOUR_SERVICE_URL ?? 'http://www.lanting.gov.example/bszn/',
+  neighbourName: env.VITE_NEIGHBOUR_NAME ?? '兰亭',
+  hotline: env.VITE_HOTLINE ?? '12345',
+  mapCentre: {
+    longitude: env.VITE_MAP_LONGITUDE ?? '120.5853',
+    latitude: env.VITE_MAP_LATITUDE ?? '31.2990',
+  },
+  ownerLine: env.VITE_OWNER_LINE ?? 'Marovel区人民政府 主办',
+};

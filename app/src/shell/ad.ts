@@ -1,0 +1,29 @@
+// Start page: splash, configuration, newest markers, update check, then the
+// home window. The start window keeps this page, emptied, for the whole run.
+import { html, render } from 'lit-html';
+import { loadLocalConfig } from '../core/config';
+import { loadNewest } from '../core/request';
+import { checkUpdate } from '../core/update';
+import { openWindow } from '../platform/windows';
+import type { PageContext } from '../platform/types';
+import './ad.css';
+
+export const SPLASH = 'css/images/load.png';
+/** Delay before the update check; it cannot fire while loadNewest holds the page. */
+export const UPDATE_CHECK_DELAY = 500;
+
+export function mount(ctx: PageContext): void {
+  render(html`<img class="ad-splash" src=${SPLASH} alt="品质Marovel" />`, ctx.root);
+
+  ctx.onPageReady(async () => {
+    // Without a readable configuration nothing else happens: the splash stays.
+    if (!(await loadLocalConfig())) return;
+    ctx.setTimeout(() => {
+      void checkUpdate(() => {
+        openWindow('index', 'index', 10);
+        ctx.root.replaceChildren();
+      });
+    }, UPDATE_CHECK_DELAY);
+    await loadNewest();
+  });
+}
