@@ -1,0 +1,101 @@
+// A small scripted stand-in for the service, for unit tests: it replaces the
+// global fetch, records every request, and answers each one with the reply the
+// test's script gives (JSON, text, an error status, a broken connection, a
+// streamed body that may break halfway, or no answer at all until the caller's
+// time-out aborts it).
+
+export interface FakeRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly body: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export type FakeReply =
+  | { readonly json: unknown; readonly status?: number }
+  | { readonly text: string; readonly status?: number; readonly headers?: Readonly<Record<string, string>> }
+  | {
+      readonly chunks: readonly Uint8Array[];
+      /** Content-Length header; defaults to the sum of the chunks. */
+      readonly length?: number;
+      /** The connection breaks after this many chunks. */
+      readonly breakAfter?: number;
+      readonly status?: number;
+    }
+  | { readonly networkError: true }
+  | { readonly hang: true };
+
+export type FakeScript = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
+
+export interface FakeService {
+  readonly requests: FakeRequest[];
+  restore(): void;
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+function headersOf(init: RequestInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  new Headers(init?.headers).forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+export function installFakeService(script: FakeScript): FakeService {
+  const original = globalThis.fetch;
+  const requests: FakeRequest[] = [];
+  const fake = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const request: FakeRequest = {
+      url,
+      method: (init?.method ?? 'GET').toUpperCase(),
+      body: typeof init?.body === 'string' ? init.body : '',
+      headers: headersOf(init),
+    };
+    requests.push(request);
+    const signal = init?.signal ?? undefined;
+    if (signal?.aborted) throw abortError();
+    const reply = await script(request);
+    if ('hang' in reply) {
+      return new Promise<Response>((_resolve, reject) => {
+        if (signal?.aborted) reject(abortError());
+        signal?.addEventListener('abort', () => reject(abortError()), { once: true });
+      });
+    }
+    if ('networkError' in reply) throw new TypeError('fetch failed');
+    if ('json' in reply) {
+      return new Response(JSON.stringify(reply.json), {
+        status: reply.status ?? 200,
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+      });
+    }
+    if ('text' in reply) return new Response(reply.text, { status: reply.status ?? 200, headers: reply.headers });
+    const chunks = reply.chunks;
+    const length = reply.length ?? chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+    let index = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (reply.breakAfter !== undefined && index >= reply.breakAfter) {
+          controller.error(new TypeError('connection reset'));
+        } else if (index < chunks.length) {
+          controller.enqueue(chunks[index++]);
+        } else {
+          controller.close();
+        }
+      },
+    });
+    return new Response(stream, { status: reply.status ?? 200, headers: { 'content-length': String(length) } });
+  };
+  globalThis.fetch = fake as typeof fetch;
+  return {
+    requests,
+    restore() {
+      globalThis.fetch = original;
+    },
+  };
+}
