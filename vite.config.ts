@@ -1,14 +1,15 @@
 import { defineConfig } from 'vite';
 
 // The app is built from app/ into dist/app; packaged pictures and LocalConfig.json
-// are copied from app/assets as they are, at the paths the pages name.
-export default defineConfig({
+// are copied from app/assets as they are, at the paths the pages name. The browser
+// journeys use a build of their own (mode "e2e", in dist/e2e) with test hooks.
+export default defineConfig(({ mode }) => ({
   root: 'app',
   base: './',
   publicDir: 'assets',
   build: {
-    outDir: '../dist/app',
+    outDir: mode === 'e2e' ? '../dist/e2e' : '../dist/app',
     emptyOutDir: true,
     target: 'es2022',
   },
-});
+}));

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildPortal, type PortalOptions } from '../portal/src/server';
 
-export const APP_DIR = resolve(import.meta.dirname, '..', 'dist', 'app');
+export const APP_DIR = resolve(import.meta.dirname, '..', 'dist', process.env.TESSAVI_APP_BUILD ?? 'e2e');
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

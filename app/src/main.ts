@@ -6,6 +6,7 @@ import { pages } from './pages';
 
 async function boot(): Promise<void> {
   await initStore();
+  if (import.meta.env.MODE === 'e2e') (await import('./testHooks')).install();
   const container = document.getElementById('app');
   if (!container) throw new Error('missing #app container');
   startRuntime({ container, pages, startPage: 'ad' });

@@ -2,7 +2,7 @@
 // mount; everything a page owns (timers, subscriptions, listeners, frames) goes
 // through it, so that unloading the page releases all of it.
 
-export type Task = () => void | Promise<void>;
+export type Task = () => unknown;
 
 export type WindowEventName = 'resume' | 'pause';
 
@@ -40,6 +40,8 @@ export interface PageContext {
   onPageReady(handler: Task): void;
   onWindowEvent(name: WindowEventName, handler: Task): void;
 
+  /** Open (or bring forward and reload) a named window; the page path resolves against this page's folder. */
+  openWindow(name: string, page: string, animation?: number): void;
   /** Close the window this page lives in. -1 = default animation. */
   closeWindow(animation?: number): void;
   openFrame(name: string, page: string, left: number, top: number): void;

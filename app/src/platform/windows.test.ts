@@ -1,0 +1,519 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "navigation": { "disableChildFrameNavigation": true } } }
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showAlert } from './dialogs';
+import { triggerPull } from './pull';
+import type { PageContext, PageLoader } from './types';
+import {
+  exitApp,
+  openWindow,
+  platformId,
+  pressBack,
+  publish,
+  resetRuntime,
+  runInFrame,
+  runInWindow,
+  runtimeStats,
+  startRuntime,
+  windowNames,
+} from './windows';
+
+type Mount = (ctx: PageContext) => void | Promise<void>;
+
+/** Every page instance mounted, by path, oldest first. */
+let instances: Record<string, PageContext[]>;
+let container: HTMLElement;
+
+function start(mounts: Record<string, Mount>, extra: Record<string, PageLoader> = {}, onExit = vi.fn()): typeof onExit {
+  const pages: Record<string, PageLoader> = { ...extra };
+  const all: Record<string, Mount> = { start: () => undefined, ...mounts };
+  for (const [path, mount] of Object.entries(all)) {
+    pages[path] = async () => ({
+      mount(ctx: PageContext) {
+        (instances[ctx.path] ??= []).push(ctx);
+        return mount(ctx);
+      },
+    });
+  }
+  startRuntime({ container, pages, startPage: 'start', onExit });
+  return onExit;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const last = (path: string): PageContext => {
+  const list = instances[path] ?? [];
+  if (list.length === 0) throw new Error(`page ${path} not mounted`);
+  return list[list.length - 1];
+};
+const win = (name: string) => document.querySelector<HTMLElement>(`[data-window="${name}"]`);
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = (): void => undefined;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  instances = {};
+  container = document.createElement('div');
+  document.body.appendChild(container);
+});
+
+afterEach(() => {
+  resetRuntime();
+  container.remove();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('page task queue', () => {
+  it('a pending task holds its page: a tap, a broadcast and a timer that arrive meanwhile run after it, in order; other pages go on', async () => {
+    const log: string[] = [];
+    start({
+      list(ctx) {
+        const button = document.createElement('button');
+        ctx.root.appendChild(button);
+        ctx.listen(button, 'click', () => void log.push('tap'));
+        ctx.subscribe('ch', (m) => void log.push(`broadcast ${m}`));
+      },
+    });
+    openWindow('w', 'list');
+    await flush();
+    const list = last('list');
+    const other = last('start');
+    const request = deferred();
+
+    list.run(() => {
+      log.push('request');
+      return request.promise.then(() => void log.push('reply'));
+    });
+    expect(win('w')?.querySelector('.rt-cover')).not.toBeNull();
+    list.root.querySelector('button')?.click();
+    publish('ch', 'x');
+    list.setTimeout(() => void log.push('timer'), 10);
+    other.run(() => void log.push('other page'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(log).toEqual(['request', 'other page']);
+
+    request.resolve();
+    await flush();
+    expect(log).toEqual(['request', 'other page', 'reply', 'tap', 'broadcast x', 'timer']);
+    expect(win('w')?.querySelector('.rt-cover')).toBeNull();
+  });
+
+  it('a task that throws or rejects is logged and the queue goes on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log: string[] = [];
+    start({});
+    await flush();
+    const ctx = last('start');
+    ctx.run(() => {
+      throw new Error('sync');
+    });
+    ctx.run(async () => {
+      throw new Error('async');
+    });
+    ctx.run(() => void log.push('after'));
+    await flush();
+    expect(log).toEqual(['after']);
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('tasks queued inside a task run after it; ctx.task wraps calls as tasks', async () => {
+    const log: string[] = [];
+    start({});
+    await flush();
+    const ctx = last('start');
+    const wrapped = ctx.task((n: number) => void log.push(`wrapped ${n}`));
+    ctx.run(() => {
+      ctx.run(() => void log.push('inner'));
+      wrapped(1);
+      log.push('outer');
+    });
+    expect(log).toEqual(['outer', 'inner', 'wrapped 1']);
+  });
+
+  it('onPageReady runs after mount, once in the document; registered later it runs soon after', async () => {
+    const log: string[] = [];
+    start({
+      async p(ctx) {
+        ctx.onPageReady(() => void log.push(`ready connected=${ctx.root.isConnected}`));
+        await Promise.resolve();
+        log.push('mounted');
+      },
+    });
+    openWindow('w', 'p');
+    await flush();
+    last('p').onPageReady(() => void log.push('late'));
+    await flush();
+    expect(log).toEqual(['mounted', 'ready connected=true', 'late']);
+  });
+});
+
+describe('windows', () => {
+  it('opening an open window brings it to the front with a fresh page; the old one is unloaded first', async () => {
+    const released = vi.fn();
+    start({ a: (ctx) => ctx.onUnload(released), b: () => undefined, x: () => undefined });
+    openWindow('w', 'a');
+    openWindow('x', 'x');
+    await flush();
+    const old = last('a');
+    openWindow('w', 'b.html');
+    await flush();
+    expect(old.unloaded).toBe(true);
+    expect(old.signal.aborted).toBe(true);
+    expect(released).toHaveBeenCalledOnce();
+    expect(document.querySelectorAll('[data-window="w"]')).toHaveLength(1);
+    expect(win('w')?.querySelectorAll('[data-page]')).toHaveLength(1);
+    expect(win('w')?.querySelector('[data-page="b"]')).not.toBeNull();
+    expect(windowNames()).toEqual(['root', 'x', 'w']);
+    openWindow('w', 'b');
+    await flush();
+    expect(instances.b).toHaveLength(2);
+    expect(instances.b[0].unloaded).toBe(true);
+  });
+
+  it('closing a window unloads its page and frames at once; the element leaves after the animation; the start window stays', async () => {
+    const released: string[] = [];
+    start({
+      outer(ctx) {
+        ctx.onUnload(() => released.push('outer'));
+        ctx.openFrame('inner', 'inner', 0, 44);
+      },
+      inner: (ctx) => ctx.onUnload(() => released.push('inner')),
+    });
+    openWindow('w', 'outer');
+    await flush();
+    await flush();
+    last('outer').closeWindow(-1);
+    expect(released.sort()).toEqual(['inner', 'outer']);
+    expect(windowNames()).toEqual(['root']);
+    expect(win('w')?.classList.contains('rt-window-closing')).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(win('w')).toBeNull();
+
+    last('start').closeWindow(-1);
+    pressBack();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(windowNames()).toEqual(['root']);
+    expect(last('start').unloaded).toBe(false);
+  });
+
+  it('100 open/close cycles leave the document and the registries where they started', async () => {
+    let timerCalls = 0;
+    let documentClicks = 0;
+    start({
+      busy(ctx) {
+        ctx.setTimeout(() => void timerCalls++, 1000);
+        ctx.setInterval(() => void timerCalls++, 300);
+        ctx.subscribe('ch', () => undefined);
+        ctx.listen(document, 'click', () => void documentClicks++);
+        ctx.registerOperation('closethis', () => ctx.closeWindow(-1));
+        ctx.openFrame('content', 'content', 0, 44);
+        ctx.onKeyPressed(() => undefined);
+      },
+      content(ctx) {
+        ctx.enablePull('1', () => undefined);
+        ctx.subscribe('ch', () => undefined);
+        ctx.setTimeout(() => void timerCalls++, 50_000);
+      },
+    });
+    await flush();
+    const html = document.documentElement.outerHTML;
+    const stats = runtimeStats();
+    const pendingTimers = vi.getTimerCount();
+
+    for (let i = 0; i < 100; i++) {
+      openWindow('w', 'busy');
+      await flush();
+      await flush();
+      runInWindow('w', 'closethis');
+      await flush();
+      await vi.advanceTimersByTimeAsync(200);
+    }
+
+    expect(instances.busy).toHaveLength(100);
+    expect(instances.content).toHaveLength(100);
+    expect(document.documentElement.outerHTML).toBe(html);
+    expect(runtimeStats()).toEqual(stats);
+    expect(vi.getTimerCount()).toBe(pendingTimers);
+    document.dispatchEvent(new Event('click'));
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(documentClicks).toBe(0);
+    expect(timerCalls).toBe(0);
+  });
+
+  it('a broadcast reaches every loaded subscriber in any window, as its task; unloaded pages miss it', async () => {
+    const got: string[] = [];
+    const subscriber = (label: string) => (ctx: PageContext) => ctx.subscribe('globalchannel_login', (m) => void got.push(`${label}:${m}`));
+    start({ a: subscriber('a'), b: subscriber('b'), f: subscriber('f'), holder: (ctx) => ctx.openFrame('f', 'f', 0, 0) });
+    openWindow('wa', 'a');
+    openWindow('wb', 'b');
+    openWindow('wh', 'holder');
+    await flush();
+    await flush();
+    last('b').closeWindow(-1);
+    publish('globalchannel_login', 'login');
+    expect(got).toEqual([]);
+    await flush();
+    expect(got.sort()).toEqual(['a:login', 'f:login']);
+    publish('other');
+    await flush();
+    expect(got).toHaveLength(2);
+  });
+
+  it.each([
+    ['a page path nobody registered', 'nowhere/page.html', 'nowhere/page'],
+    ['a page module that fails to load', 'broken', 'broken'],
+  ])('%s opens the built-in page that says it is not available; its back button closes the window', async (_what, page, path) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    start({}, { broken: () => Promise.reject(new Error('chunk failed')) });
+    openWindow('w', page);
+    await flush();
+    const root = win('w')?.querySelector<HTMLElement>(`[data-page="${path}"]`);
+    expect(root?.textContent).toContain('页面暂未开放');
+    expect(root?.textContent).toContain(path);
+    root?.querySelector('button')?.click();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(win('w')).toBeNull();
+  });
+
+  it('page paths resolve against the opener folder: frames, ctx.openWindow and openWindow inside a task', async () => {
+    start({
+      'fwbs/index'(ctx) {
+        ctx.openFrame('content', 'work.html', 0, 44);
+        openWindow('link', '../youwei_link.html');
+        ctx.openWindow('detail', 'common_detail');
+      },
+    });
+    openWindow('hall', 'fwbs/index.html');
+    await flush();
+    expect(win('hall')?.querySelector('[data-frame="content"] [data-page="fwbs/work"]')).not.toBeNull();
+    expect(win('link')?.querySelector('[data-page="youwei_link"]')).not.toBeNull();
+    expect(win('detail')?.querySelector('[data-page="fwbs/common_detail"]')).not.toBeNull();
+  });
+
+  it('pause goes to the window that loses the top, resume when it is on top again', async () => {
+    const events: string[] = [];
+    start({
+      a(ctx) {
+        ctx.onWindowEvent('pause', () => void events.push('pause'));
+        ctx.onWindowEvent('resume', () => void events.push('resume'));
+      },
+      b: () => undefined,
+    });
+    openWindow('a', 'a');
+    await flush();
+    openWindow('b', 'b');
+    await flush();
+    expect(events).toEqual(['pause']);
+    last('b').closeWindow(0);
+    await flush();
+    expect(events).toEqual(['pause', 'resume']);
+    expect(win('b')).toBeNull();
+  });
+
+  it('exitApp unloads everything and shows the exit screen', async () => {
+    const onExit = start({ a: () => undefined });
+    openWindow('a', 'a');
+    await flush();
+    exitApp();
+    expect(onExit).toHaveBeenCalledOnce();
+    expect(last('a').unloaded && last('start').unloaded).toBe(true);
+    expect(container.textContent).toBe('应用已退出');
+    expect(runtimeStats().pages).toBe(0);
+    expect(platformId()).not.toBe(0);
+  });
+});
+
+describe('operations across pages', () => {
+  it('runInWindow and runInFrame call the named operation of the target page with its arguments', async () => {
+    const calls: string[] = [];
+    start({
+      tab(ctx) {
+        ctx.registerOperation('settextactive', (name = '') => void calls.push(`window ${name}`));
+        ctx.openFrame('tab_content', 'content', 0, 44);
+      },
+      content: (ctx) => ctx.registerOperation('reopenmap', () => void calls.push('frame reopenmap')),
+    });
+    // Called right after opening, before the page has loaded: it runs once the page is mounted.
+    openWindow('tab', 'tab');
+    runInWindow('tab', 'settextactive', 'fujin');
+    await flush();
+    await flush();
+    runInFrame('tab', 'tab_content', 'reopenmap();');
+    await flush();
+    expect(calls).toEqual(['window fujin', 'frame reopenmap']);
+  });
+
+  it.each([
+    ['an unknown window', () => runInWindow('nowhere', 'closethis')],
+    ['an unknown frame', () => runInFrame('tab', 'nowhere', 'x')],
+    ['an unknown operation', () => runInWindow('tab', 'nothing')],
+    ['text that is not an operation name', () => runInWindow('tab', 'document.body.remove()')],
+  ])('%s: nothing happens but a warning', async (_what, call) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    start({ tab: () => undefined });
+    openWindow('tab', 'tab');
+    await flush();
+    const html = document.body.innerHTML;
+    call();
+    await flush();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(document.body.innerHTML).toBe(html);
+  });
+});
+
+describe('frames', () => {
+  it('a frame with the same name replaces its page; resizeFrame moves it; closeFrame removes it', async () => {
+    start({ holder: () => undefined, one: () => undefined, two: () => undefined });
+    openWindow('w', 'holder');
+    await flush();
+    const holder = last('holder');
+    holder.openFrame('f', 'one', 0, 44);
+    await flush();
+    holder.openFrame('f', 'two', 0, 50);
+    await flush();
+    const frames = win('w')?.querySelectorAll<HTMLElement>('[data-frame="f"]');
+    expect(frames).toHaveLength(1);
+    expect(frames?.[0].querySelectorAll('[data-page]')).toHaveLength(1);
+    expect(frames?.[0].querySelector('[data-page="two"]')).not.toBeNull();
+    expect(last('one').unloaded).toBe(true);
+    expect(last('two').frameName).toBe('f');
+    expect(frames?.[0].style.top).toBe('50px');
+    holder.resizeFrame('f', 10, 60);
+    expect(frames?.[0].style.left).toBe('10px');
+    expect(frames?.[0].style.top).toBe('60px');
+    holder.closeFrame('f');
+    expect(win('w')?.querySelector('[data-frame]')).toBeNull();
+    expect(last('two').unloaded).toBe(true);
+  });
+
+  it('a frame set shows one page; selectFrame switches without onChange; a swipe (touch or mouse) switches and reports it', async () => {
+    const changes: number[] = [];
+    const ops: string[] = [];
+    const column = (ctx: PageContext) => ctx.registerOperation('which', () => void ops.push(ctx.path));
+    start({ tabs: () => undefined, c0: column, c1: column, c2: column });
+    openWindow('w', 'tabs');
+    await flush();
+    last('tabs').openFrameSet('cols', ['c0', 'c1', 'c2'], 0, 44, (i) => void changes.push(i));
+    await flush();
+    const set = win('w')?.querySelector<HTMLElement>('[data-frame="cols"]');
+    if (!set) throw new Error('no frame set');
+    expect(set.querySelectorAll('[data-page]')).toHaveLength(3);
+    expect(set.dataset.selected).toBe('0');
+
+    last('tabs').selectFrame('cols', 2);
+    expect(set.dataset.selected).toBe('2');
+    runInFrame('w', 'cols', 'which');
+    runInFrame('w', 'c0', 'which');
+    await flush();
+    expect(ops).toEqual(['c2', 'c0']);
+    last('tabs').selectFrame('cols', 0);
+
+    const touch = (type: string, x: number) =>
+      set.dispatchEvent(new TouchEvent(type, { changedTouches: [{ identifier: 1, clientX: x, clientY: 100 } as unknown as Touch] }));
+    touch('touchstart', 300);
+    touch('touchmove', 200);
+    touch('touchend', 200);
+    expect(set.dataset.selected).toBe('1');
+
+    set.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 100, clientY: 100 }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 180, clientY: 105 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { clientX: 180, clientY: 105 }));
+    expect(set.dataset.selected).toBe('0');
+
+    touch('touchstart', 300);
+    touch('touchmove', 280);
+    touch('touchend', 280);
+    touch('touchstart', 300);
+    touch('touchmove', 400);
+    touch('touchend', 400);
+    expect(set.dataset.selected).toBe('0');
+    expect(changes).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a cross-origin page', 'https://example.org/guide', 'allow-scripts allow-forms allow-popups allow-same-origin', 'https://example.org/guide'],
+    ['a page of our own origin', '/commonservice/page.html', 'allow-scripts allow-forms allow-popups', '/commonservice/page.html'],
+    ['a script address', 'javascript:alert(1)', '', 'about:blank'],
+  ])('a web frame on %s is sandboxed', async (_what, address, sandbox, src) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    start({ link: () => undefined });
+    openWindow('w', 'link');
+    await flush();
+    last('link').openWebFrame('content', address, 0, 44, 512);
+    const iframe = win('w')?.querySelector<HTMLIFrameElement>('[data-frame="content"] iframe');
+    expect(iframe?.getAttribute('sandbox')).toBe(sandbox);
+    expect(iframe?.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(iframe?.src).toBe(src.startsWith('/') ? location.origin + src : src);
+  });
+});
+
+describe('back key', () => {
+  const cases: Array<[string, () => void]> = [
+    ['pressBack', () => pressBack()],
+    ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ];
+
+  it.each(cases)('%s closes the top window, never the start window', async (_what, back) => {
+    start({ a: () => undefined, b: () => undefined });
+    openWindow('a', 'a');
+    openWindow('b', 'b');
+    await flush();
+    back();
+    expect(windowNames()).toEqual(['root', 'a']);
+    back();
+    back();
+    expect(windowNames()).toEqual(['root']);
+  });
+
+  it.each(cases)('%s goes to keyPressed of the top page that asked with reportKey(0, true)', async (_what, back) => {
+    const keys: string[] = [];
+    start({
+      home(ctx) {
+        ctx.reportKey(0, true);
+        ctx.onKeyPressed((k) => void keys.push(`home ${k}`));
+      },
+      over: () => undefined,
+    });
+    openWindow('index', 'home');
+    await flush();
+    back();
+    expect(keys).toEqual(['home 0']);
+    expect(windowNames()).toEqual(['root', 'index']);
+    openWindow('over', 'over');
+    await flush();
+    back();
+    expect(windowNames()).toEqual(['root', 'index']);
+    expect(keys).toEqual(['home 0']);
+  });
+
+  it('does nothing while a dialog is shown', async () => {
+    start({ a: () => undefined });
+    openWindow('a', 'a');
+    await flush();
+    showAlert('提示', 'x');
+    pressBack();
+    expect(windowNames()).toEqual(['root', 'a']);
+  });
+});
+
+describe('pull-to-refresh on a page', () => {
+  it('a release past the threshold runs the handler with edge 1 as a task; no second load until resetPull', async () => {
+    const edges: number[] = [];
+    start({ list: (ctx) => ctx.enablePull('1', (edge) => void edges.push(edge)) });
+    openWindow('w', 'list');
+    await flush();
+    const ctx = last('list');
+    expect(triggerPull(ctx.root)).toBe(true);
+    expect(triggerPull(ctx.root)).toBe(false);
+    expect(edges).toEqual([1]);
+    expect(win('w')?.querySelector('.rt-pull')?.textContent).toBe('正在加载...');
+    ctx.resetPull(1);
+    expect(triggerPull(ctx.root)).toBe(true);
+    expect(edges).toEqual([1, 1]);
+  });
+});
