@@ -42,7 +42,8 @@ html, body { margin: 0; height: 100%; background: var(--color-desktop); }
 }
 .rt-app *, .rt-app *::before, .rt-app *::after { box-sizing: border-box; }
 .rt-windows { position: absolute; inset: 0; z-index: 0; }
-.rt-window { position: absolute; inset: 0; overflow: hidden; background: var(--color-bg); }
+.rt-window { position: absolute; inset: 0; overflow: hidden; background: var(--color-bg); isolation: isolate; }
+/* isolation: whatever a window raises above its frames (tab bar, action menu) stays below later windows. */
 .rt-window-open { animation: rt-window-in 200ms ease-out; }
 .rt-window-closing { animation: rt-window-out 200ms ease-in forwards; pointer-events: none; }
 @keyframes rt-window-in { from { transform: translateX(100%); } to { transform: none; } }

@@ -1,0 +1,187 @@
+// The floating action menu: a round button over the middle of the tab bar that
+// fans its items out on an arc. One menu per page; it goes away with the page.
+import type { PageContext } from './types';
+import './actionMenu.css';
+
+export interface ActionMenuItem {
+  readonly image: string;
+  readonly label?: string;
+}
+
+export interface ActionMenuSpec {
+  readonly data: readonly ActionMenuItem[];
+  readonly openbackground: string;
+  readonly closebackground: string;
+  readonly itemdimens: number;
+  readonly itemradius: number;
+}
+
+export interface ItemPosition {
+  /** Offset of the item's centre from the button's centre, in px; negative y is up. */
+  readonly x: number;
+  readonly y: number;
+}
+
+interface MenuState {
+  readonly host: HTMLElement;
+  readonly toggle: HTMLButtonElement;
+  readonly spec: ActionMenuSpec;
+  expanded: boolean;
+}
+
+const menus = new Map<PageContext, MenuState>();
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
+}
+
+function size(value: unknown, fallback: number): number {
+  const n = Number(text(value, ''));
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** Reads the menu's JSON text; throws an Error that can be shown when it is not usable. */
+export function parseActionMenuSpec(specText: string): ActionMenuSpec {
+  let value: unknown;
+  try {
+    value = JSON.parse(specText);
+  } catch {
+    throw new Error('菜单配置无法读取');
+  }
+  if (typeof value !== 'object' || value === null || !Array.isArray((value as { data?: unknown }).data)) {
+    throw new Error('菜单配置无法读取');
+  }
+  const record = value as Record<string, unknown>;
+  const data = (record.data as unknown[]).map((item): ActionMenuItem => {
+    const entry = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+    const label = text(entry.label, '');
+    return label ? { image: text(entry.image, ''), label } : { image: text(entry.image, '') };
+  });
+  return {
+    data,
+    openbackground: text(record.openbackground, ''),
+    closebackground: text(record.closebackground, ''),
+    itemdimens: size(record.itemdimens, 50),
+    itemradius: size(record.itemradius, 90),
+  };
+}
+
+/** Items evenly spread from startAngle to endAngle (degrees, screen y pointing down). */
+export function itemPositions(count: number, radius: number, startAngle: number, endAngle: number): ItemPosition[] {
+  const out: ItemPosition[] = [];
+  for (let i = 0; i < count; i++) {
+    const angle = count === 1 ? startAngle : startAngle + ((endAngle - startAngle) * i) / (count - 1);
+    const rad = (angle * Math.PI) / 180;
+    out.push({ x: round(radius * Math.cos(rad)), y: round(radius * Math.sin(rad)) });
+  }
+  return out;
+}
+
+function round(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+function setExpanded(state: MenuState, expanded: boolean): void {
+  state.expanded = expanded;
+  state.host.dataset.expanded = expanded ? 'true' : 'false';
+  state.toggle.setAttribute('aria-expanded', expanded ? 'true' : 'false');
+  const picture = state.toggle.querySelector('img');
+  if (picture) picture.src = expanded ? state.spec.closebackground : state.spec.openbackground;
+  for (const item of state.host.querySelectorAll<HTMLButtonElement>('[data-action-item]')) {
+    item.tabIndex = expanded ? 0 : -1;
+    item.setAttribute('aria-hidden', expanded ? 'false' : 'true');
+  }
+}
+
+/**
+ * Shows the menu of a page over the middle of its window's bottom edge (where
+ * the tab bar stands). Throws when the JSON text is not usable. onSelect runs
+ * as a task of the page with the item's index; the menu stays open until the
+ * caller collapses it.
+ */
+export function showActionMenu(
+  ctx: PageContext,
+  specText: string,
+  width: number,
+  height: number,
+  startAngle: number,
+  endAngle: number,
+  onSelect: (index: number) => void | Promise<void>,
+  labels: readonly string[] = [],
+): void {
+  const spec = parseActionMenuSpec(specText);
+  removeMenu(ctx);
+
+  const host = document.createElement('div');
+  host.className = 'action-menu';
+  host.dataset.actionMenu = ctx.windowName;
+  host.style.setProperty('--action-menu-width', `${width}px`);
+  host.style.setProperty('--action-menu-height', `${height}px`);
+  host.style.setProperty('--action-menu-item', `${spec.itemdimens}px`);
+
+  const positions = itemPositions(spec.data.length, spec.itemradius, startAngle, endAngle);
+  const select = ctx.task((index: number) => onSelect(index));
+  spec.data.forEach((item, index) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'action-menu-item';
+    button.dataset.actionItem = String(index);
+    button.setAttribute('aria-label', item.label ?? labels[index] ?? `菜单项${index + 1}`);
+    button.style.setProperty('--item-x', `${positions[index].x}px`);
+    button.style.setProperty('--item-y', `${positions[index].y}px`);
+    const picture = document.createElement('img');
+    picture.src = item.image;
+    picture.alt = '';
+    button.append(picture);
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      select(index);
+    });
+    host.append(button);
+  });
+
+  const toggle = document.createElement('button');
+  toggle.type = 'button';
+  toggle.className = 'action-menu-toggle';
+  toggle.dataset.actionToggle = '';
+  toggle.setAttribute('aria-label', '菜单');
+  const picture = document.createElement('img');
+  picture.alt = '';
+  toggle.append(picture);
+  host.append(toggle);
+
+  const state: MenuState = { host, toggle, spec, expanded: false };
+  toggle.addEventListener('click', (event) => {
+    event.stopPropagation();
+    setExpanded(state, !state.expanded);
+  });
+  setExpanded(state, false);
+
+  // Above the window's frames: the menu belongs to the window, not to the page's own box.
+  const layer = ctx.root.closest<HTMLElement>('[data-window]') ?? ctx.root;
+  layer.append(host);
+  menus.set(ctx, state);
+  ctx.onUnload(() => removeMenu(ctx));
+}
+
+function removeMenu(ctx: PageContext): void {
+  const state = menus.get(ctx);
+  if (!state) return;
+  state.host.remove();
+  menus.delete(ctx);
+}
+
+/** Folds the items back: the page's menu, or every menu when no page is named. */
+export function collapseActionMenu(ctx?: PageContext): void {
+  if (ctx) {
+    const state = menus.get(ctx);
+    if (state?.expanded) setExpanded(state, false);
+    return;
+  }
+  for (const state of menus.values()) if (state.expanded) setExpanded(state, false);
+}
+
+/** Whether the page's menu is unfolded (for the page's own logic and tests). */
+export function isActionMenuExpanded(ctx: PageContext): boolean {
+  return menus.get(ctx)?.expanded ?? false;
+}

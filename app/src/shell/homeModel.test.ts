@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import {
+  columnIdList,
+  dateLine,
+  gridRows,
+  newsDescription,
+  newsItems,
+  recordTimeText,
+  selectHomeEntries,
+  slidesFromReply,
+  type GridCell,
+} from './homeModel';
+
+const entry = (n: number, userid = '') => ({ id: `E${n}`, name: `服务${n}`, urlType: 'in', inUrl: `p${n}.html`, outUrl: '', pic: '', userid });
+const catalogue = (...groups: unknown[][]) => ({ DATA: { result: groups.map((list, i) => ({ code: `g${i}`, name: `组${i}`, list })) } });
+const shape = (rows: GridCell[][]) => rows.map((row) => row.map((c) => (c.kind === 'more' ? '更多' : c.entry.id)).join(' '));
+
+describe('service grid', () => {
+  it.each([
+    [0, ['更多']],
+    [3, ['E1 E2 E3 更多']],
+    [4, ['E1 E2 E3 E4 更多']],
+    [5, ['E1 E2 E3 E4', 'E5 更多']],
+    [7, ['E1 E2 E3 E4', 'E5 E6 E7 更多']],
+  ])('%i entries: rows %j', (count, rows) => {
+    const entries = Array.from({ length: count }, (_v, i) => selectHomeEntries(catalogue([entry(i + 1)]), false)[0]);
+    expect(shape(gridRows(entries))).toEqual(rows);
+  });
+
+  it('takes at most seven entries across the groups in order; signed out every entry', () => {
+    const reply = catalogue([entry(1), entry(2), entry(3)], [], [entry(4), entry(5), entry(6), entry(7), entry(8)]);
+    expect(selectHomeEntries(reply, false).map((e) => e.id)).toEqual(['E1', 'E2', 'E3', 'E4', 'E5', 'E6', 'E7']);
+  });
+
+  it('signed in takes only subscribed entries; none subscribed leaves only 更多', () => {
+    const reply = catalogue([entry(1), entry(2, 'u1')], [entry(3, 'u1'), entry(4)]);
+    expect(selectHomeEntries(reply, true).map((e) => e.id)).toEqual(['E2', 'E3']);
+    const none = selectHomeEntries(catalogue([entry(1), entry(2)]), true);
+    expect(shape(gridRows(none))).toEqual(['更多']);
+  });
+
+  it('reads a catalogue whose DATA and result came as JSON text', () => {
+    const reply = { DATA: JSON.stringify({ result: JSON.stringify([{ name: 'g', list: [entry(1)] }]) }) };
+    expect(selectHomeEntries(reply, false).map((e) => e.id)).toEqual(['E1']);
+    expect(selectHomeEntries(undefined, false)).toEqual([]);
+  });
+});
+
+describe('date line', () => {
+  it.each([
+    [new Date(2026, 11, 22), '2026.12.22 星期二 农历  冬月十四'],
+    [new Date(2025, 0, 29), '2025.1.29 星期三 农历  正月初一'],
+    [new Date(2026, 5, 5), '2026.6.5 星期五 农历  四月二十'],
+  ])('%s -> %s', (date, line) => expect(dateLine(date)).toBe(line));
+});
+
+describe('news', () => {
+  it('joins the column ids of DATA.result with ","', () => {
+    expect(columnIdList({ DATA: { result: [{ columnId: '11439' }, { columnId: 11440 }, { name: 'x' }] } })).toBe('11439,11440');
+    expect(columnIdList({ DATA: { result: [] } })).toBe('');
+  });
+
+  it.each([
+    ['2026.12.22', '202612.22'],
+    ['2026.12.22 10:00', '202612.22 10:00'],
+    ['12-22', '12-22'],
+    ['', ''],
+  ])('record time %j is shown as %j', (time, shown) => expect(recordTimeText(time)).toBe(shown));
+
+  it('makes items with title, column and time, and a picture only for a title picture', () => {
+    const items = newsItems([
+      { tid: 'T1', title: '标题一', columnname: '今日柯桥', recordtime: '2026.12.22', titlepicurl: 'upload/a.jpg' },
+      { tid: 'T2', title: '标题二', columnname: '公告', recordtime: '2026.1.2' },
+    ]);
+    expect(items).toEqual([
+      { tid: 'T1', title: '标题一', column: '今日柯桥', time: '202612.22', picturePath: 'upload/a.jpg' },
+      { tid: 'T2', title: '标题二', column: '公告', time: '20261.2', picturePath: '' },
+    ]);
+    expect(newsDescription(items[0])).toBe('今日柯桥202612.22');
+  });
+});
+
+describe('slides', () => {
+  it('keep tid, picture path, link address and link name in order', () => {
+    expect(slidesFromReply(JSON.stringify([{ tid: 'S1', picurl: 'p.jpg', linkurl: 'http://www.x', linkname: '活动' }]))).toEqual([
+      { tid: 'S1', picurl: 'p.jpg', linkurl: 'http://www.x', linkname: '活动' },
+    ]);
+  });
+});

@@ -1,0 +1,89 @@
+// Window `index`, the home window: weather and title in the header, the tab
+// bar with no tab marked, the content frame, the action menu and the quit
+// question on the back key.
+import { html, render } from 'lit-html';
+import { parseIfText, ReqParam, requestData } from '../core/request';
+import { StoreKeys } from '../core/keys';
+import { storeSet } from '../core/store';
+import { weatherBlock, weatherTemplate, type WeatherBlock } from '../core/helpers';
+import { showConfirm } from '../platform/dialogs';
+import { exitApp, openWindow, platformId } from '../platform/windows';
+import type { PageContext } from '../platform/types';
+import { closemysub, loadActionMenu } from './gate';
+import { headerHeight, headerTemplate } from './header';
+import { installTabBar } from './tabbar';
+import { LOGIN_CHANNEL } from '../account/loginRecords';
+import './theme.css';
+import './index.css';
+
+export const HOME_TITLE = '品质Marovel';
+export const CONTENT_FRAME = 'index_content';
+export const WEATHER_DELAY = 5000;
+
+/** The weather record of a getweather1 payload (its DATA), or undefined. */
+export function weatherRecord(payload: unknown): Record<string, unknown> | undefined {
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  const data = parseIfText((payload as Record<string, unknown>).DATA);
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+}
+
+export function mount(ctx: PageContext): void {
+  let weather: WeatherBlock | undefined;
+  const collapse = (): void => closemysub(ctx);
+
+  const drawHeader = (): void => {
+    const host = ctx.root.querySelector<HTMLElement>('[data-home-header]');
+    if (host) render(headerTemplate(HOME_TITLE, undefined, weatherTemplate(weather), collapse), host);
+  };
+
+  render(
+    html`<div class="screen home-screen">
+      <div class="home-header" data-home-header></div>
+      <div class="app-body"></div>
+      <div class="home-footer" data-home-footer @click=${collapse}></div>
+    </div>`,
+    ctx.root,
+  );
+  drawHeader();
+  const footer = ctx.root.querySelector<HTMLElement>('[data-home-footer]');
+  if (footer) installTabBar(ctx, footer, '');
+
+  ctx.onPageReady(() => {
+    const header = ctx.root.querySelector<HTMLElement>('.app-header');
+    ctx.openFrame(CONTENT_FRAME, 'index_content', 0, headerHeight(header));
+    const place = (): void => ctx.resizeFrame(CONTENT_FRAME, 0, headerHeight(header));
+    ctx.listen(window, 'resize', place);
+    ctx.listen(window, 'orientationchange', place);
+  });
+
+  ctx.setTimeout(async () => {
+    const req = ReqParam.createNew();
+    req.setMessageID('super_index');
+    req.setStype('getweather1');
+    const data = weatherRecord(await requestData(req, false));
+    if (!data) return;
+    weather = weatherBlock(data);
+    storeSet(StoreKeys.weatherdata, JSON.stringify(data));
+    drawHeader();
+  }, WEATHER_DELAY);
+
+  loadActionMenu(ctx);
+  ctx.listen(ctx.root, 'scroll', collapse, { capture: true, passive: true });
+  ctx.listen(ctx.root, 'touchmove', collapse, { passive: true });
+
+  ctx.subscribe(LOGIN_CHANNEL, () => openWindow('index', 'index', 10));
+
+  if (platformId() !== 0) {
+    ctx.reportKey(0, true);
+    ctx.onKeyPressed((keyCode) => {
+      if (keyCode !== 0) return;
+      try {
+        showConfirm('退出提示', '确定要退出程序吗？', ['确定', '取消'], (index) => {
+          if (index === 0) exitApp();
+        });
+      } catch {
+        // Without a dialog the app simply stays.
+      }
+    });
+  }
+}
