@@ -1,0 +1,17 @@
+import type { Queries } from './db/index.ts';
+import type { PictureCopies } from './site.ts';
+import type { PushHub } from './push.ts';
+
+/** What the routes share: the database queries and the resolved settings. */
+export interface PortalContext {
+  q: Queries;
+  siteDir: string;
+  dataDir: string | undefined;
+  publicUrl: string | undefined;
+  demo: boolean;
+  latestAppVersion: string;
+  /** undefined = the package this portal serves; '' = no package offered. */
+  appPackageUrl: string | undefined;
+  pictures: PictureCopies;
+  push: PushHub;
+}

@@ -1,0 +1,42 @@
+import { buildPortal } from './server.ts';
+
+// Starts the portal with settings from the environment.
+function flag(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+function port(value: string | undefined): number {
+  const n = Number(value ?? '8080');
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not ${value}`);
+  return n;
+}
+
+const env = process.env;
+const host = env.HOST || '127.0.0.1';
+const listenPort = port(env.PORT);
+const demo = flag(env.DEMO);
+
+const app = await buildPortal({
+  dataDir: env.DATA_DIR || './data',
+  appDir: env.APP_DIR || undefined,
+  publicUrl: env.PUBLIC_URL || undefined,
+  demo,
+  latestAppVersion: env.LATEST_APP_VERSION || undefined,
+  // Set but empty means "no package offered".
+  appPackageUrl: env.APP_PACKAGE_URL,
+  logger: { level: env.LOG_LEVEL || 'info' },
+  demoAccounts: {
+    primary: { phone: env.DEMO_USER_PHONE, password: env.DEMO_USER_PASSWORD, name: env.DEMO_USER_NAME },
+    secondary: { phone: env.DEMO_USER2_PHONE, password: env.DEMO_USER2_PASSWORD, name: env.DEMO_USER2_NAME },
+  },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+const address = await app.listen({ port: listenPort, host });
+const shown = env.PUBLIC_URL || address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
+console.log(`Tessavi portal: open ${shown.replace(/\/?$/, '/')}${demo ? ` (demo mode: ${shown.replace(/\/?$/, '/')}dev)` : ''}`);

@@ -1,0 +1,82 @@
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { PRIMARY, SECONDARY, signIn, testPortal } from './testing.ts';
+
+function connect(port: number, userid: string, cookie?: string): Promise<{ socket: WebSocket; messages: unknown[] }> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/push?userid=${userid}&title=${encodeURIComponent('Tessavi信息发布')}`, {
+      headers: cookie ? { cookie } : {},
+    });
+    const messages: unknown[] = [];
+    socket.on('message', (data) => messages.push(JSON.parse(String(data))));
+    socket.once('open', () => resolve({ socket, messages }));
+    socket.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+    socket.once('error', reject);
+  });
+}
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+async function listening(demo: boolean) {
+  const app = await testPortal({ demo });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, port: (app.server.address() as AddressInfo).port };
+}
+
+describe('push server', () => {
+  it("sends a demo push to every socket of that user, and to no one else's", async () => {
+    const { app, port } = await listening(true);
+    const primary = (await signIn(app)).cookie!;
+    const secondary = (await signIn(app, SECONDARY.phone, SECONDARY.password)).cookie!;
+    const phone = await connect(port, PRIMARY.id, primary);
+    const tablet = await connect(port, PRIMARY.id, primary);
+    const other = await connect(port, SECONDARY.id, secondary);
+
+    const r = await app.inject({
+      method: 'POST',
+      url: '/dev/push',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+      payload: `userid=${PRIMARY.id}&article_id=300047`,
+    });
+    expect(JSON.parse(r.body)).toEqual({ sent: 2 });
+    await until(() => phone.messages.length > 0 && tablet.messages.length > 0);
+    const expected = { type: 'article', article_id: '300047', title: 'Marovel区召开2026年度重点项目推进会' };
+    expect(phone.messages).toEqual([expected]);
+    expect(tablet.messages).toEqual([expected]);
+    expect(other.messages).toEqual([]);
+
+    // A closed socket is forgotten.
+    tablet.socket.close();
+    await until(() => tablet.socket.readyState === WebSocket.CLOSED);
+    await new Promise((res) => setTimeout(res, 20));
+    const html = await app.inject({ method: 'POST', url: '/dev/push', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `userid=${PRIMARY.id}&article_id=300047` });
+    expect(html.body).toContain('的 1 个连接');
+    phone.socket.close();
+    other.socket.close();
+  });
+
+  it.each([
+    ['without a session', PRIMARY.id, false, 403],
+    ["with another user's session", SECONDARY.id, true, 403],
+    ['without a user id', '', true, 400],
+  ])('refuses a channel %s', async (_name, userid, withCookie, status) => {
+    const { app, port } = await listening(false);
+    const cookie = withCookie ? (await signIn(app)).cookie : undefined;
+    await expect(connect(port, userid, cookie)).rejects.toThrow(`refused ${status}`);
+  });
+
+  it('refuses demo pushes that name no article or no user', async () => {
+    const { app } = await listening(true);
+    for (const [payload, status] of [
+      ['userid=10001&article_id=999999', 404],
+      ['userid=&article_id=300047', 400],
+      ['userid=10001', 400],
+    ] as const) {
+      const r = await app.inject({ method: 'POST', url: '/dev/push', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+      expect(r.statusCode).toBe(status);
+    }
+  });
+});

@@ -1,0 +1,154 @@
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import type { PortalContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { createQueries } from './db/index.ts';
+import { devPlugin } from './dev.ts';
+import { downloadPlugin } from './download.ts';
+import { kolvanePlugin } from './kolvane.ts';
+import { baseUrl } from './origin.ts';
+import { PushHub, pushPlugin } from './push.ts';
+import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
+import { seedIfEmpty } from './seed/index.ts';
+import { ServletError } from './servlet/operation.ts';
+import { servletPlugin } from './servlet/index.ts';
+import { PICTURE_TYPES, PictureCopies } from './site.ts';
+
+export interface PortalOptions {
+  /** Folder of portal.sqlite and the stored files; an in-memory database when absent. */
+  dataDir?: string;
+  /** The built app, served at "/"; default dist/app of the repository. */
+  appDir?: string;
+  /** The portal's public base address (no trailing "/"); default: the origin a request came to. */
+  publicUrl?: string;
+  demo?: boolean;
+  /** What the update check answers; default "3.4". */
+  latestAppVersion?: string;
+  /** The package address the update check names; default the package this portal serves, "" for none. */
+  appPackageUrl?: string;
+  logger?: boolean | object;
+  demoAccounts?: DemoAccountSettings;
+}
+
+/** The version of the app this portal ships in LocalConfig.json. */
+export const APP_VERSION = '3.4';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const SITE_DIR = fileURLToPath(new URL('../site/', import.meta.url));
+
+const SECRET_KEYS = /pass|psw|pwd|code|token|secret|cookie|session/i;
+
+/** A request address with the values of secret-looking keys replaced, for the logs. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && SECRET_KEYS.test(key) ? `${key}=[redacted]` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${query}`;
+}
+
+function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level: 'info',
+    ...(typeof logger === 'object' ? logger : {}),
+    redact: { paths: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'], censor: '[redacted]' },
+    serializers: {
+      req: (req: { method: string; url: string; host?: string; ip?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        host: req.host,
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 1024 * 1024 });
+  const db = openDatabase(options.dataDir);
+  const q = createQueries(db);
+  const accounts = demoAccounts(options.demoAccounts);
+  seedIfEmpty(q, { demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
+
+  const portal: PortalContext = {
+    q,
+    siteDir: SITE_DIR,
+    dataDir: options.dataDir,
+    publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : undefined,
+    demo: options.demo ?? false,
+    latestAppVersion: options.latestAppVersion ?? APP_VERSION,
+    appPackageUrl: options.appPackageUrl,
+    pictures: new PictureCopies(SITE_DIR, options.dataDir),
+    push: new PushHub(),
+  };
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error, request, reply) => {
+    const status =
+      error instanceof ServletError
+        ? error.statusCode
+        : typeof (error as { statusCode?: unknown }).statusCode === 'number' &&
+            (error as { statusCode: number }).statusCode >= 400 &&
+            (error as { statusCode: number }).statusCode < 500
+          ? (error as { statusCode: number }).statusCode
+          : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const message = status >= 500 ? 'internal error' : error instanceof Error ? error.message : 'bad request';
+    return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' }),
+  );
+
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  app.get('/LocalConfig.json', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return { serviceUrl: `${baseUrl(request, portal.publicUrl)}/commonservice`, appVesion: APP_VERSION };
+  });
+
+  await app.register(servletPlugin, { portal });
+  await app.register(kolvanePlugin, { portal });
+  await app.register(downloadPlugin, { portal });
+  await app.register(pushPlugin, { portal });
+  if (portal.demo) await app.register(devPlugin, { portal, accounts });
+
+  // The portal's own pictures, read-only; the generator script and anything else stay private.
+  await app.register(fastifyStatic, {
+    root: SITE_DIR,
+    prefix: '/site/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    allowedPath: (pathName) => {
+      const ext = pathName.slice(pathName.lastIndexOf('.') + 1).toLowerCase();
+      return pathName.lastIndexOf('.') > pathName.lastIndexOf('/') && ext in PICTURE_TYPES;
+    },
+  });
+
+  const appDir = options.appDir ?? join(repoRoot, 'dist', 'app');
+  if (existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', dotfiles: 'deny' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the portal again.\n'),
+    );
+  }
+  return app;
+}

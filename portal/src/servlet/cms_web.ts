@@ -1,0 +1,28 @@
+import { ARTICLE_ID, type ServletModule } from './operation.ts';
+
+// The article reader's request. An unknown article answers without `news`.
+export const cmsWeb: ServletModule = {
+  messageId: 'cms_web',
+  operations: {
+    sp: {
+      params: { tid: { required: true, pattern: ARTICLE_ID } },
+      wholeEnvelope: true,
+      handle({ portal, params }) {
+        const a = portal.q.news.article(params.tid);
+        if (!a) return {};
+        return {
+          news: {
+            TID: a.tid,
+            TITLE: a.title,
+            CONTENT: a.content,
+            COLUMNID: a.columnid,
+            COLUMNNAME: a.columnname,
+            RECORDTIME: a.recordtime,
+            SOURCE: a.source,
+            TITLEPICURL: a.titlepicurl,
+          },
+        };
+      },
+    },
+  },
+};

@@ -1,0 +1,98 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { PortalContext } from '../context.ts';
+import { baseUrl } from '../origin.ts';
+import { sessionUserId, startSession } from '../session.ts';
+import { cmsWeb } from './cms_web.ts';
+import { ServletError, type Operation, type ServletModule } from './operation.ts';
+import { superChange } from './super_change.ts';
+import { superIndex } from './super_index.ts';
+import { superRegister } from './super_register.ts';
+import { superVesion } from './super_vesion.ts';
+import { superYouwei } from './super_youwei.ts';
+import { superZhengt } from './super_zhengt.ts';
+
+export const SERVLET_PATH = '/commonservice/servlet/PublicServiceServlet';
+
+export const servletModules: readonly ServletModule[] = [
+  superIndex,
+  superVesion,
+  cmsWeb,
+  superChange,
+  superZhengt,
+  superYouwei,
+  superRegister,
+];
+
+const NAME = /^[A-Za-z0-9_]{1,64}$/;
+const PAGE_NO = /^[1-9][0-9]{0,5}$/;
+const MAX_VALUE_LENGTH = 8192;
+const MAX_KEYS = 64;
+
+/** Query and form fields as one set of texts; the form wins. Repeated or non-text fields are refused. */
+export function requestFields(query: unknown, body: unknown): Record<string, string> {
+  const fields: Record<string, string> = Object.create(null);
+  for (const source of [query, body]) {
+    if (source === undefined || source === null || source === '') continue;
+    if (typeof source !== 'object' || Array.isArray(source)) throw new ServletError(400, 'malformed request body');
+    for (const [key, value] of Object.entries(source)) {
+      if (typeof value !== 'string') throw new ServletError(400, `malformed parameter ${key.slice(0, 64)}`);
+      if (value.length > MAX_VALUE_LENGTH) throw new ServletError(400, `parameter ${key.slice(0, 64)} is too long`);
+      fields[key] = value;
+    }
+  }
+  if (Object.keys(fields).length > MAX_KEYS) throw new ServletError(400, 'too many parameters');
+  return fields;
+}
+
+function validParams(operation: Operation, fields: Record<string, string>): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const [name, rule] of Object.entries(operation.params ?? {})) {
+    const value = fields[name] ?? '';
+    if (rule.required && value === '') throw new ServletError(400, `missing parameter ${name}`);
+    if (value.length > (rule.maxLength ?? 512)) throw new ServletError(400, `parameter ${name} is too long`);
+    if (value !== '' && rule.pattern && !rule.pattern.test(value)) throw new ServletError(400, `malformed parameter ${name}`);
+    params[name] = value;
+  }
+  return params;
+}
+
+/** The servlet: dispatch on message_id and stype; the reply is `{ <stype>: payload }`. */
+export const servletPlugin: FastifyPluginAsync<{ portal: PortalContext; modules?: readonly ServletModule[] }> = async (
+  app,
+  { portal, modules = servletModules },
+) => {
+  const registry = new Map<string, Map<string, Operation>>();
+  for (const m of modules) registry.set(m.messageId, new Map(Object.entries(m.operations)));
+
+  async function serve(request: FastifyRequest, reply: FastifyReply) {
+    const fields = requestFields(request.query, request.body);
+    const messageId = fields.message_id ?? '';
+    const stype = fields.stype ?? '';
+    if (!NAME.test(messageId) || !NAME.test(stype)) throw new ServletError(400, 'message_id and stype are required');
+    const operation = registry.get(messageId)?.get(stype);
+    if (!operation) throw new ServletError(404, `unknown operation ${messageId}/${stype}`);
+    const pageText = fields.pageNo ?? '1';
+    if (!PAGE_NO.test(pageText)) throw new ServletError(400, 'pageNo must be a positive integer');
+    const params = validParams(operation, fields);
+
+    const sessionUser = sessionUserId(portal, request);
+    if (operation.user && params[operation.user] !== '' && params[operation.user] !== sessionUser) {
+      throw new ServletError(403, 'not signed in as this user');
+    }
+    const result = await operation.handle({
+      params,
+      pageNo: Number(pageText),
+      portal,
+      baseUrl: baseUrl(request, portal.publicUrl),
+      sessionUserId: sessionUser,
+      startSession: (userId) => startSession(portal, request, reply, userId),
+      request,
+      reply,
+    });
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+    return operation.wholeEnvelope ? result : { [stype]: result };
+  }
+
+  app.get(SERVLET_PATH, serve);
+  app.post(SERVLET_PATH, { bodyLimit: 256 * 1024 }, serve);
+};

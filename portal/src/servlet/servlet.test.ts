@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { call, get, testPortal } from '../testing.ts';
+import { SERVLET_PATH } from './index.ts';
+
+describe('servlet dispatch', () => {
+  it('answers GET and form POST alike, keyed by the operation, as UTF-8 JSON', async () => {
+    const app = await testPortal();
+    const viaGet = await call(app, 'super_index', 'adlist');
+    const viaPost = await app.inject({
+      method: 'POST',
+      url: `${SERVLET_PATH}?ajax=true`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      payload: 'message_id=super_index&stype=adlist&pageNo=1',
+    });
+    expect(viaGet.status).toBe(200);
+    expect(viaGet.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Object.keys(viaGet.body as object)).toEqual(['adlist']);
+    expect(JSON.parse(viaPost.body)).toEqual(viaGet.body);
+  });
+
+  it('lets form fields win over query keys of the same name', async () => {
+    const app = await testPortal();
+    const r = await app.inject({
+      method: 'POST',
+      url: `${SERVLET_PATH}?message_id=cms_web&stype=sp&tid=nosuch`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'tid=300001',
+    });
+    expect(JSON.parse(r.body).news.TID).toBe('300001');
+  });
+
+  const long = 'x'.repeat(9000);
+  it.each([
+    ['no message_id', '?stype=adlist', 400],
+    ['no stype', '?message_id=super_index', 400],
+    ['unknown module', '?message_id=super_nothing&stype=adlist', 404],
+    ['unknown operation', '?message_id=super_index&stype=nothing', 404],
+    ['pageNo zero', '?message_id=super_index&stype=adlist&pageNo=0', 400],
+    ['pageNo negative', '?message_id=super_index&stype=adlist&pageNo=-1', 400],
+    ['pageNo not a number', '?message_id=super_index&stype=adlist&pageNo=abc', 400],
+    ['pageNo fraction', '?message_id=super_index&stype=adlist&pageNo=1.5', 400],
+    ['pageNo huge', '?message_id=super_index&stype=adlist&pageNo=99999999999', 400],
+    ['repeated key', '?message_id=super_index&stype=adlist&stype=adlist', 400],
+    ['over-long value', `?message_id=super_index&stype=adlist&x=${long}`, 400],
+    ['over-long declared value', `?message_id=super_zhengt&stype=indexlist2&columnids=${'1,'.repeat(2100)}`, 400],
+    ['malformed column list', '?message_id=super_zhengt&stype=indexlist2&columnids=11438;drop', 400],
+    ['missing tid', '?message_id=cms_web&stype=sp', 400],
+    ['malformed tid', "?message_id=cms_web&stype=sp&tid=1'or'1", 400],
+    ['malformed percent-encoding', '?message_id=cms_web&stype=sp&tid=%E0%A4%A', 400],
+    ['odd message_id', '?message_id=../../etc&stype=adlist', 400],
+  ])('refuses %s with a 4xx JSON error and no stack', async (_name, query, status) => {
+    const app = await testPortal();
+    const r = await get(app, `${SERVLET_PATH}${query}`);
+    expect(r.status).toBe(status);
+    expect(r.headers['content-type']).toContain('application/json');
+    expect(r.body).toEqual({ error: expect.any(String) });
+    expect(r.raw).not.toMatch(/at .*\.ts|stack/i);
+  });
+
+  it.each([
+    ['a JSON body', 'application/json', '{"message_id":"super_index","stype":"adlist","pageNo":{"a":1}}', 400],
+    ['a text body', 'text/plain', 'message_id=super_index', 400],
+    ['an unsupported body type', 'application/xml', '<a/>', 415],
+    ['an over-large form', 'application/x-www-form-urlencoded', `message_id=super_index&stype=adlist&x=${'y'.repeat(300_000)}`, 413],
+  ])('refuses %s posted to the servlet', async (_name, type, payload, status) => {
+    const app = await testPortal();
+    const r = await app.inject({ method: 'POST', url: SERVLET_PATH, headers: { 'content-type': type }, payload });
+    expect(r.statusCode).toBe(status);
+    expect(JSON.parse(r.body)).toEqual({ error: expect.any(String) });
+  });
+
+  it('keeps serving after refused requests', async () => {
+    const app = await testPortal();
+    await get(app, `${SERVLET_PATH}?message_id=x`);
+    await app.inject({ method: 'POST', url: SERVLET_PATH, headers: { 'content-type': 'application/json' }, payload: '{bad' });
+    expect((await call(app, 'super_index', 'adlist')).status).toBe(200);
+  });
+
+  it('answers a fault inside a handler with a bare 500 JSON error, without details', async () => {
+    const app = await testPortal();
+    app.get('/fault', async () => {
+      throw new Error('SQLITE_CORRUPT at /work/main/portal/src/db/news.ts:12');
+    });
+    const r = await get(app, '/fault');
+    expect(r.status).toBe(500);
+    expect(r.body).toEqual({ error: 'internal error' });
+    expect((await call(app, 'super_index', 'adlist')).status).toBe(200);
+  });
+
+  it('answers unknown addresses with a JSON 404', async () => {
+    const app = await testPortal();
+    const r = await get(app, '/no/such/place');
+    expect(r.status).toBe(404);
+    expect(r.body).toEqual({ error: 'not found' });
+  });
+});

@@ -1,0 +1,40 @@
+import { DEMO_DISTRICT, districtDay } from '../seed/home.ts';
+import { NEWS_TAB_COLUMNS } from '../seed/news.ts';
+import type { ServletModule } from './operation.ts';
+
+// Home screen data: slides, weather, and the newest article of each news-tab column.
+export const superIndex: ServletModule = {
+  messageId: 'super_index',
+  operations: {
+    adlist: {
+      handle: ({ portal }) => portal.q.home.slides(),
+    },
+    getweather1: {
+      handle({ portal }) {
+        const days = portal.q.home.forecast(DEMO_DISTRICT, districtDay(new Date()));
+        const data: Record<string, string> = { cityname: DEMO_DISTRICT };
+        days.forEach((d, i) => {
+          const n = i + 1;
+          data[`date${n}`] = d.day;
+          data[`wb${n}`] = String(d.code);
+          data[`weather${n}`] = d.description;
+          data[`tmin${n}`] = String(d.tmin);
+          data[`tmax${n}`] = String(d.tmax);
+          data[`wind${n}`] = d.wind;
+        });
+        return { DATA: data };
+      },
+    },
+    getnewest: {
+      wholeEnvelope: true,
+      handle({ portal }) {
+        const envelope: Record<string, { tid: string; title: string; recordtime: string }> = {};
+        for (const [member, columnId] of Object.entries(NEWS_TAB_COLUMNS)) {
+          const a = portal.q.news.newestOfColumn(columnId);
+          envelope[member] = { tid: a?.tid ?? '', title: a?.title ?? '', recordtime: a?.recordtime ?? '' };
+        }
+        return envelope;
+      },
+    },
+  },
+};

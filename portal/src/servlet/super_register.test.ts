@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { call, md5, PRIMARY, SECONDARY, signIn, testPortal } from '../testing.ts';
+import { SERVLET_PATH } from './index.ts';
+
+const RECORD_FIELDS = [
+  'id', 'userName', 'userPwd', 'userPhoneNo', 'userIdNo', 'userEMail', 'userIcons', 'userCityId', 'userThirdType',
+  'userSocialNo', 'userSocialPsw', 'userFundNo', 'userFundPsw', 'userDriveNo', 'userDrivePsw', 'userLibrarycardNo',
+  'userLibrarycardPsw', 'userWeixinNo', 'userEUserId', 'userEName', 'userOTCOpenId',
+];
+
+type LoginReply = { checklogin: { DATA: { result: { success: boolean; userinfo?: Record<string, string> } } } };
+
+describe('checklogin', () => {
+  it('signs in with the MD5 digest of the password and answers the whole login record', async () => {
+    const app = await testPortal();
+    const { reply, cookie } = await signIn(app);
+    const result = (reply as LoginReply).checklogin.DATA.result;
+    expect(result.success).toBe(true);
+    const record = result.userinfo!;
+    expect(Object.keys(record).sort()).toEqual([...RECORD_FIELDS].sort());
+    expect(Object.values(record).every((v) => typeof v === 'string')).toBe(true);
+    expect(record).toMatchObject({
+      id: PRIMARY.id,
+      userPwd: md5(PRIMARY.password),
+      userPhoneNo: PRIMARY.phone,
+      userCityId: 'C0101',
+      userThirdType: '',
+      userEUserId: '',
+      userOTCOpenId: '',
+    });
+    expect(record.userIdNo).toMatch(/^\d{17}[\dX]$/);
+    expect(record.userIcons).not.toBe('');
+    expect(cookie).toMatch(/^tessavi_session=.{20,}/);
+  });
+
+  it('sets an HttpOnly, SameSite=Lax session cookie', async () => {
+    const app = await testPortal();
+    const r = await app.inject({
+      method: 'POST',
+      url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&ajax=true`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `username=${PRIMARY.phone}&password=${md5(PRIMARY.password).toUpperCase()}`,
+    });
+    const setCookie = String(r.headers['set-cookie']);
+    expect(setCookie).toMatch(/HttpOnly/);
+    expect(setCookie).toMatch(/SameSite=Lax/);
+    expect(JSON.parse(r.body).checklogin.DATA.result.userinfo.userPwd).toBe(md5(PRIMARY.password));
+  });
+
+  it('the second account signs in with its own password and has empty optional fields', async () => {
+    const app = await testPortal();
+    const result = ((await signIn(app, SECONDARY.phone, SECONDARY.password)).reply as LoginReply).checklogin.DATA.result;
+    expect(result.userinfo).toMatchObject({ id: SECONDARY.id, userCityId: '', userIcons: '', userIdNo: '' });
+  });
+
+  it.each([
+    ['a wrong password', PRIMARY.phone, 'wrong'],
+    ['an unknown user', '13999999999', PRIMARY.password],
+    ['empty fields', '', ''],
+    ["the other account's password", PRIMARY.phone, SECONDARY.password],
+  ])('refuses %s with success false and starts no session', async (_name, phone, password) => {
+    const app = await testPortal();
+    const { reply, cookie, status } = await signIn(app, phone, password);
+    expect(status).toBe(200);
+    expect((reply as LoginReply).checklogin.DATA.result.success).toBe(false);
+    expect((reply as LoginReply).checklogin.DATA.result.userinfo).toBeUndefined();
+    expect(cookie).toBeUndefined();
+  });
+
+  it('accepts the digest only, not the typed password itself', async () => {
+    const app = await testPortal();
+    const r = await app.inject({
+      method: 'POST',
+      url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&ajax=true`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `username=${PRIMARY.phone}&password=${PRIMARY.password}`,
+    });
+    expect(JSON.parse(r.body).checklogin.DATA.result.success).toBe(false);
+  });
+});
+
+describe('session rule', () => {
+  const userOperations: ReadonlyArray<readonly [string, string]> = [
+    ['super_zhengt', 'getorderread'],
+    ['super_youwei', 'getorderread'],
+  ];
+
+  it.each(userOperations)('%s %s: refused without a session, with a stranger session or a forged cookie', async (module, stype) => {
+    const app = await testPortal();
+    const other = await signIn(app, SECONDARY.phone, SECONDARY.password);
+    for (const cookie of [undefined, other.cookie, 'tessavi_session=forged-session-id']) {
+      const r = await call(app, module, stype, { userid: PRIMARY.id }, cookie);
+      expect(r.status).toBe(403);
+      expect(r.body).toEqual({ error: expect.any(String) });
+    }
+  });
+
+  it.each(userOperations)('%s %s: answered for the session user, and signed-out for an empty id', async (module, stype) => {
+    const app = await testPortal();
+    const { cookie } = await signIn(app);
+    expect((await call(app, module, stype, { userid: PRIMARY.id }, cookie)).status).toBe(200);
+    expect((await call(app, module, stype, { userid: '' })).status).toBe(200);
+    expect((await call(app, module, stype, { userid: '' }, cookie)).status).toBe(200);
+  });
+
+  it('a new sign-in replaces the session it came with', async () => {
+    const app = await testPortal();
+    const first = await signIn(app);
+    const r = await app.inject({
+      method: 'POST',
+      url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&ajax=true`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: first.cookie! },
+      payload: `username=${SECONDARY.phone}&password=${md5(SECONDARY.password)}`,
+    });
+    const second = String(r.headers['set-cookie']).split(';')[0];
+    expect((await call(app, 'super_zhengt', 'getorderread', { userid: PRIMARY.id }, first.cookie)).status).toBe(403);
+    expect((await call(app, 'super_zhengt', 'getorderread', { userid: SECONDARY.id }, second)).status).toBe(200);
+  });
+});

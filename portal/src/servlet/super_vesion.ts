@@ -1,0 +1,18 @@
+import type { ServletModule } from './operation.ts';
+
+export function packagePath(version: string): string {
+  return `/commonservice/download/tessavi-${version}.apk`;
+}
+
+// The update check: the latest released version and where its package is.
+export const superVesion: ServletModule = {
+  messageId: 'super_vesion',
+  operations: {
+    app_vesion: {
+      handle({ portal, baseUrl }) {
+        const androidUrl = portal.appPackageUrl ?? `${baseUrl}${packagePath(portal.latestAppVersion)}`;
+        return { vesion: portal.latestAppVersion, android_url: androidUrl };
+      },
+    },
+  },
+};

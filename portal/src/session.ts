@@ -1,0 +1,26 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_MAX_AGE_SECONDS } from './db/accounts.ts';
+import type { PortalContext } from './context.ts';
+
+export const SESSION_COOKIE = 'tessavi_session';
+
+export function sessionUserId(portal: PortalContext, request: FastifyRequest): string | undefined {
+  const id = request.cookies[SESSION_COOKIE];
+  if (!id || id.length > 128) return undefined;
+  return portal.q.accounts.sessionUser(id);
+}
+
+/** Replaces the request's session (if any) with a new one for the user. */
+export function startSession(portal: PortalContext, request: FastifyRequest, reply: FastifyReply, userId: string): void {
+  const old = request.cookies[SESSION_COOKIE];
+  if (old && old.length <= 128) portal.q.accounts.endSession(old);
+  const id = portal.q.accounts.startSession(userId);
+  const secure = (portal.publicUrl ?? '').startsWith('https:') || request.protocol === 'https';
+  reply.setCookie(SESSION_COOKIE, id, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure,
+    maxAge: SESSION_MAX_AGE_SECONDS,
+  });
+}

@@ -1,0 +1,112 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
+import { join, sep } from 'node:path';
+import { ServletError } from './servlet/operation.ts';
+
+export const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/**
+ * Maps a picture address a client names to a file of the portal's own site folder.
+ * Accepted: an http(s) address on one of the portal's own origins, or a site-relative
+ * path ("/site/news/n01.png", "usermana/upload/icons/x.png"). Other hosts, paths
+ * that leave the folder and non-pictures are refused; nothing is ever fetched.
+ */
+export function sitePicturePath(address: string, ownBases: readonly string[]): { segments: string[]; ext: string } {
+  let path: string;
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(address) || address.startsWith('//')) {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      throw new ServletError(400, 'malformed picture address');
+    }
+    const base = ownBases
+      .map((b) => new URL(b))
+      .find((b) => b.origin === url.origin && (url.pathname + '/').startsWith(b.pathname.replace(/\/?$/, '/')));
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !base) {
+      throw new ServletError(403, 'only pictures of this site can be converted');
+    }
+    try {
+      path = decodeURIComponent(url.pathname.slice(base.pathname.replace(/\/$/, '').length));
+    } catch {
+      throw new ServletError(400, 'malformed picture address');
+    }
+  } else if (/^www\./i.test(address)) {
+    throw new ServletError(403, 'only pictures of this site can be converted');
+  } else {
+    path = address.split(/[?#]/, 1)[0];
+  }
+  if (path.includes('\0') || path.includes('\\')) throw new ServletError(400, 'malformed picture address');
+
+  const segments: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      if (segments.length === 0) throw new ServletError(400, 'picture address leaves the site');
+      segments.pop();
+    } else {
+      segments.push(part);
+    }
+  }
+  // "/site/..." is where the site's pictures are served; the folder itself has no "site" level.
+  if (segments[0] === 'site') segments.shift();
+  const name = segments[segments.length - 1] ?? '';
+  const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
+  if (!PICTURE_TYPES[ext]) throw new ServletError(400, 'not a picture address');
+  return { segments, ext };
+}
+
+const COPY_NAME = /^[0-9a-f]{32}\.(png|jpg|jpeg|gif|webp)$/;
+
+/** Copies of site pictures, named by their content, kept under DATA_DIR/change (or in memory). */
+export class PictureCopies {
+  private readonly memory = new Map<string, Buffer>();
+  private readonly changeDir: string | undefined;
+
+  constructor(
+    private readonly siteDir: string,
+    dataDir: string | undefined,
+  ) {
+    this.changeDir = dataDir ? join(dataDir, 'change') : undefined;
+  }
+
+  /** The copy's name; throws 404 when the site has no such picture. */
+  async copy(segments: readonly string[], ext: string): Promise<string> {
+    const root = await realpath(this.siteDir);
+    let file: string;
+    try {
+      file = await realpath(join(root, ...segments));
+      if (!file.startsWith(root + sep) || !(await stat(file)).isFile()) throw new Error('outside');
+    } catch {
+      throw new ServletError(404, 'picture not found');
+    }
+    const data = await readFile(file);
+    const name = `${createHash('sha256').update(data).digest('hex').slice(0, 32)}.${ext}`;
+    if (!this.changeDir) {
+      if (!this.memory.has(name)) this.memory.set(name, data);
+      return name;
+    }
+    const target = join(this.changeDir, name);
+    const exists = await stat(target).then(
+      () => true,
+      () => false,
+    );
+    if (!exists) {
+      await mkdir(this.changeDir, { recursive: true });
+      await writeFile(target, data);
+    }
+    return name;
+  }
+
+  async read(name: string): Promise<Buffer | undefined> {
+    if (!COPY_NAME.test(name)) return undefined;
+    if (!this.changeDir) return this.memory.get(name);
+    return readFile(join(this.changeDir, name)).catch(() => undefined);
+  }
+}

@@ -1,0 +1,69 @@
+// Helpers for the portal's tests: a portal on an in-memory database and servlet calls.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildPortal, type PortalOptions } from './server.ts';
+import { SERVLET_PATH } from './servlet/index.ts';
+
+export const PRIMARY = { id: '10001', phone: '13800000001', password: 'marovel2026' };
+export const SECONDARY = { id: '10002', phone: '13800000002', password: 'tessavi2026' };
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+/** A portal closed after the test. Requests come to http://portal.test. */
+export async function testPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
+  const app = await buildPortal({ appDir: '/nonexistent-app-dir', ...options });
+  open.push(app);
+  return app;
+}
+
+export const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+export function servletUrl(messageId: string, stype: string, extra: Record<string, string> = {}): string {
+  const query = new URLSearchParams({ ajax: 'true', message_id: messageId, stype, pageNo: '1', ...extra });
+  return `${SERVLET_PATH}?${query}`;
+}
+
+export interface Call {
+  status: number;
+  body: unknown;
+  raw: string;
+  headers: Record<string, unknown>;
+}
+
+export async function get(app: FastifyInstance, url: string, cookie?: string): Promise<Call> {
+  const r = await app.inject({ url, headers: { host: 'portal.test', ...(cookie ? { cookie } : {}) } });
+  let body: unknown;
+  try {
+    body = JSON.parse(r.body);
+  } catch {
+    body = undefined;
+  }
+  return { status: r.statusCode, body, raw: r.body, headers: r.headers };
+}
+
+export async function call(
+  app: FastifyInstance,
+  messageId: string,
+  stype: string,
+  extra: Record<string, string> = {},
+  cookie?: string,
+): Promise<Call> {
+  return get(app, servletUrl(messageId, stype, extra), cookie);
+}
+
+/** Signs in through the form post and answers the session cookie ("name=value"). */
+export async function signIn(app: FastifyInstance, phone = PRIMARY.phone, password = PRIMARY.password) {
+  const r = await app.inject({
+    method: 'POST',
+    url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&ajax=true`,
+    headers: { host: 'portal.test', 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: new URLSearchParams({ username: phone, password: md5(password) }).toString(),
+  });
+  const setCookie = r.headers['set-cookie'];
+  const first = Array.isArray(setCookie) ? setCookie[0] : setCookie;
+  return { reply: JSON.parse(r.body) as unknown, cookie: first ? first.split(';')[0] : undefined, status: r.statusCode };
+}
