@@ -1,0 +1,220 @@
+// Home-screen journeys on the real portal with its seeded district data.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, dialog, phonePage, startPortal, type RunningPortal } from './harness';
+
+const SERVLET = '/commonservice/servlet/PublicServiceServlet';
+const DEMO_PHONE = process.env.DEMO_USER_PHONE ?? '13800000001';
+const DEMO_PASSWORD = process.env.DEMO_USER_PASSWORD ?? 'marovel2026';
+
+let portal: RunningPortal;
+before(async () => {
+  portal = await startPortal();
+});
+after(async () => {
+  await portal.close();
+  await closeBrowser();
+});
+
+interface Entry {
+  id: string;
+  name: string;
+  userid?: string;
+}
+
+/** A servlet reply fetched from inside the app's page, so that its session cookie applies. */
+async function servlet(page: Page, query: string): Promise<Record<string, unknown>> {
+  return page.evaluate(async (address) => (await fetch(address)).json(), `${SERVLET}?ajax=true&${query}`);
+}
+
+async function catalogue(page: Page, userid: string): Promise<Entry[]> {
+  const reply = await servlet(page, `message_id=super_youwei&stype=getorderread&pageNo=1&userid=${userid}`);
+  const groups = (reply.getorderread as { DATA: { result: { list?: Entry[] }[] } }).DATA.result;
+  return groups.flatMap((group) => group.list ?? []);
+}
+
+async function homeReady(page: Page): Promise<void> {
+  await page.locator('[data-window="index"] [data-page="index_content"] [data-news-item]').first().waitFor();
+  await page.locator('[data-page="index_content"] [data-entry-more]').waitFor();
+}
+
+const newsItems = (page: Page) => page.locator('[data-page="index_content"] [data-news-item]');
+const gridEntries = (page: Page) => page.locator('[data-page="index_content"] [data-entry]');
+
+describe('home screen, signed out', () => {
+  test('shows the date line, the slider, the news of all columns and the first seven entries', async (t) => {
+    const { context, page } = await phonePage();
+    t.after(() => context.close());
+    await page.goto(portal.url);
+    await homeReady(page);
+
+    assert.match((await page.locator('[data-date-line]').textContent()) ?? '', /^\d{4}\.\d{1,2}\.\d{1,2} 星期[一二三四五六日] 农历 {2}\S+$/);
+    assert.ok((await page.locator('[data-slide]').count()) > 0, 'slides');
+    assert.equal(await page.locator('[data-window="index"] header, [data-window="index"] [data-home-header]').first().getByText('品质Marovel').count(), 1);
+
+    const columns = ((await servlet(page, 'message_id=super_zhengt&stype=getallcolumn&pageNo=1')).getallcolumn as {
+      DATA: { result: { columnId: string }[] };
+    }).DATA.result.map((column) => column.columnId);
+    const firstPage = (await servlet(page, `message_id=super_zhengt&stype=indexlist2&pageNo=1&columnids=${encodeURIComponent(columns.join(','))}`))
+      .indexlist2 as { tid: string }[];
+    assert.deepEqual(await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
+
+    const expected = (await catalogue(page, '')).slice(0, 7).map((entry) => entry.id);
+    assert.equal(expected.length, 7);
+    assert.deepEqual(await gridEntries(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-entry'))), expected);
+    // Four to a row, then three and "更多".
+    assert.deepEqual(
+      await page.locator('[data-grid-row]').evaluateAll((rows) => rows.map((row) => row.querySelectorAll('[data-entry], [data-entry-more]').length)),
+      [4, 4],
+    );
+  });
+
+  test('a news item opens the reader, and its back button returns to the home screen', async (t) => {
+    const { context, page } = await phonePage();
+    t.after(() => context.close());
+    await page.goto(portal.url);
+    await homeReady(page);
+
+    const first = newsItems(page).first();
+    const title = ((await first.locator('strong, b, h3, .home-news-title').first().textContent()) ?? '').trim();
+    await first.click();
+    const reader = page.locator('[data-window="article"]');
+    await reader.locator('[data-article-title]').filter({ hasText: title }).waitFor();
+    assert.ok((await reader.locator('[data-article-body] p').count()) > 0, 'the body keeps its paragraphs');
+    assert.equal(await reader.getByText('详细内容').count(), 1);
+    await reader.locator('[data-back]').click();
+    await reader.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => (window as unknown as { tessavi: { storeGet(key: string): string | undefined } }).tessavi.storeGet('article_id')), '');
+    await newsItems(page).first().waitFor();
+  });
+
+  test('article markup with script never runs it; pictures keep the page width', async (t) => {
+    const { context, page } = await phonePage();
+    t.after(() => context.close());
+    await page.route(`**${SERVLET}?message_id=cms_web*`, (route) =>
+      route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({
+          news: {
+            TITLE: '<b>通知</b><img src="x" onerror="window.pwned=1">',
+            CONTENT:
+              '<p>正文</p><script>window.pwned=2</script><img src="css/images/load.png" onerror="window.pwned=3"><a href="javascript:window.pwned=4">链接</a>',
+          },
+        }),
+      }),
+    );
+    await page.goto(portal.url);
+    await homeReady(page);
+    await newsItems(page).first().click();
+    const body = page.locator('[data-window="article"] [data-article-body]');
+    await body.locator('p').filter({ hasText: '正文' }).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned), undefined);
+    assert.equal(await body.locator('script').count(), 0);
+    const widths = await body.locator('img').evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width]);
+    assert.ok(Math.abs(widths[0] - widths[1]) < 1, `picture ${widths[0]} px in ${widths[1]} px`);
+  });
+
+  test('pulling up at the bottom appends page 2', async (t) => {
+    const { context, page } = await phonePage();
+    t.after(() => context.close());
+    await page.goto(portal.url);
+    await homeReady(page);
+    const before = await newsItems(page).count();
+    assert.ok(await page.evaluate(() => (window as unknown as { tessavi: { pull(selector: string): boolean } }).tessavi.pull('[data-page="index_content"]')));
+    await page.waitForFunction((count) => document.querySelectorAll('[data-page="index_content"] [data-news-item]').length > count, before);
+    const tids = await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item')));
+    assert.equal(new Set(tids).size, tids.length, 'page 2 holds other articles');
+  });
+
+  test('the messages item of the action menu asks to sign in, and "取消" changes nothing', async (t) => {
+    const { context, page } = await phonePage();
+    t.after(() => context.close());
+    await page.goto(portal.url);
+    await homeReady(page);
+    const windowsBefore = await page.locator('[data-window]').count();
+    await page.locator('[data-window="index"] [data-action-toggle]').click();
+    await page.getByRole('button', { name: '我的消息' }).click();
+    const gate = dialog(page, '此功能需要登录！要马上登录吗？');
+    await gate.waitFor();
+    await gate.getByRole('button', { name: '取消' }).click();
+    await gate.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-window]').count(), windowsBefore);
+    assert.equal(await page.locator('[data-window="login"]').count(), 0);
+    assert.equal(await page.locator('[data-window="index"] [data-action-toggle]').getAttribute('aria-expanded'), 'false');
+  });
+
+  test('a tab of the tab bar opens the window of its name; the back key on the home window offers to quit', async (t) => {
+    const { context, page } = await phonePage();
+    t.after(() => context.close());
+    await page.goto(portal.url);
+    await homeReady(page);
+    await page.locator('[data-window="index"] [data-tab="fujin"]').click();
+    await page.locator('[data-window="fujin"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-window="fujin"]').waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Escape');
+    const quit = dialog(page, '确定要退出程序吗？');
+    await quit.waitFor();
+    assert.equal(await quit.getByText('退出提示').count(), 1);
+    await quit.getByRole('button', { name: '取消' }).click();
+    await quit.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-window="index"]').count(), 1);
+  });
+});
+
+describe('home screen, signed in', () => {
+  test('shows the user\'s columns and subscribed entries, and a pushed article opens in the reader', async (t) => {
+    const { context, page } = await phonePage();
+    t.after(() => context.close());
+    await page.goto(portal.url);
+    await homeReady(page);
+
+    const digest = createHash('md5').update(DEMO_PASSWORD).digest('hex');
+    const reply = await page.evaluate(
+      async ({ address, phone, password }) => {
+        const body = new URLSearchParams({ username: phone, password });
+        return (await fetch(address, { method: 'POST', body })).json();
+      },
+      { address: `${SERVLET}?message_id=super_register&stype=checklogin&ajax=true`, phone: DEMO_PHONE, password: digest },
+    );
+    const result = reply.checklogin.DATA.result as { success: boolean; userinfo: { id: string } };
+    assert.equal(result.success, true);
+    const userId = result.userinfo.id;
+    await page.evaluate(async (record) => {
+      const hooks = (window as unknown as { tessavi: { storeSet(key: string, value: string): void; storeFlush(): Promise<void> } }).tessavi;
+      hooks.storeSet('kolvane_logininfo', record);
+      await hooks.storeFlush();
+    }, JSON.stringify(result.userinfo));
+    await page.reload();
+    await homeReady(page);
+
+    const subscribed = (await catalogue(page, userId)).filter((entry) => entry.userid).slice(0, 7).map((entry) => entry.id);
+    assert.ok(subscribed.length > 0);
+    assert.deepEqual(await gridEntries(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-entry'))), subscribed);
+
+    const columns = ((await servlet(page, `message_id=super_zhengt&stype=getorderread&pageNo=1&userid=${userId}`)).getorderread as {
+      DATA: { result: { columnId: string }[] };
+    }).DATA.result.map((column) => column.columnId);
+    const firstPage = (await servlet(page, `message_id=super_zhengt&stype=indexlist2&pageNo=1&columnids=${encodeURIComponent(columns.join(','))}`))
+      .indexlist2 as { tid: string; title: string }[];
+    assert.deepEqual(await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
+
+    // A notification from the demo push page reaches the signed-in user.
+    const pushed = firstPage[firstPage.length - 1];
+    await page.waitForTimeout(500);
+    const sent = await fetch(`${portal.url}/dev/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ userid: userId, article_id: pushed.tid }),
+    });
+    assert.equal(sent.status, 200);
+    const banner = page.locator('[data-push-banner]');
+    await banner.waitFor();
+    await banner.click();
+    await page.locator('[data-window="article"] [data-article-title]').filter({ hasText: pushed.title }).waitFor();
+  });
+});
