@@ -60,14 +60,15 @@ export const EXTRA_CATALOGUE: readonly { id: string; service: Service }[] = [
 
 /** Stems of the service's entry pictures that ship as packaged copies. */
 export const SERVICE_PICTURES: readonly { key: string; service: Service }[] = [
-  { key: 'PwZsGHFAGmjKVFfVPyoxu1', service: s('户籍办理', 'familyHouse', 'blue') },
-  { key: '2PwA8Fv3dNtG2ADnUb9w7H', service: s('婚姻登记', 'rings', 'red') },
-  { key: 'Uwgc6bybojukqukbwJ18zG', service: s('税务服务', 'receipt', 'indigo') },
-  { key: 'HswBsBwRvnAZSbkN4dQ3Fo', service: s('法律援助', 'scales', 'purple') },
-  { key: 'NBhhueqaW2onS65wESx1YV', service: s('就业服务', 'briefcase', 'sky') },
-  { key: '783bCN4ifAMsjyHpGr6roT', service: s('养老服务', 'careHands', 'orange') },
-  { key: 'T7NUoHW4zPh4G7xcMppF54', service: s('住房保障', 'houseCheck', 'teal') },
-  { key: 'M71mF2LGMHVRPQAZVjs5gg', service: s('水费缴纳', 'drop', 'cyan') },
+  // The first eight are the pictures of the demo portal's catalogue entries; their labels follow those entries.
+  { key: 'PwZsGHFAGmjKVFfVPyoxu1', service: s('公交查询', 'bus', 'blue') },
+  { key: '2PwA8Fv3dNtG2ADnUb9w7H', service: s('实时路况', 'trafficLight', 'red') },
+  { key: 'Uwgc6bybojukqukbwJ18zG', service: s('预约挂号', 'stethoscope', 'indigo') },
+  { key: 'HswBsBwRvnAZSbkN4dQ3Fo', service: s('养老床位', 'bed', 'purple') },
+  { key: 'NBhhueqaW2onS65wESx1YV', service: s('幼儿园', 'blocks', 'sky') },
+  { key: '783bCN4ifAMsjyHpGr6roT', service: s('水电账单', 'drop', 'orange') },
+  { key: 'T7NUoHW4zPh4G7xcMppF54', service: s('公积金', 'coins', 'teal') },
+  { key: 'M71mF2LGMHVRPQAZVjs5gg', service: s('网上预约', 'calendarCheck', 'cyan') },
   { key: 'TTXY2HStGEEzjSMyv85U78', service: s('电费缴纳', 'bolt', 'amber') },
   { key: '6xh5WNudxFw5X6QAirJK8x', service: s('燃气服务', 'flame', 'red') },
   { key: '3ED5JwLZe4r2vWjyQxvp6a', service: s('环境保护', 'leaf', 'green') },

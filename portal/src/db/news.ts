@@ -33,10 +33,6 @@ interface ArticleRow {
   published_at: string;
 }
 
-/** '2026-12-20 09:30' -> '2026.12.20 09:30', the time text the app shows. */
-export function recordTime(publishedAt: string): string {
-  return publishedAt.replace(/^(\d{4})-(\d{2})-(\d{2})/, '$1.$2.$3');
-}
 
 function listItem(row: ArticleRow): ArticleListItem {
   return {
@@ -44,7 +40,8 @@ function listItem(row: ArticleRow): ArticleListItem {
     title: row.title,
     columnid: row.column_id,
     columnname: row.column_name,
-    recordtime: recordTime(row.published_at),
+    // '2026-12-20 09:30': the app drops the first "." of this text before showing it, so it carries none.
+    recordtime: row.published_at,
     titlepicurl: row.titlepicurl,
     infosummary: row.summary,
   };

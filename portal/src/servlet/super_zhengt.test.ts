@@ -45,7 +45,7 @@ describe('news operations', () => {
     expect(all.every((a) => ['11438', '11440', '11148'].includes(a.columnid))).toBe(true);
     const times = all.map((a) => a.recordtime);
     expect([...times].sort().reverse()).toEqual(times);
-    expect(times.every((t) => /^2026\.12\.\d{2} \d{2}:\d{2}$/.test(t))).toBe(true);
+    expect(times.every((t) => /^2026-12-\d{2} \d{2}:\d{2}$/.test(t))).toBe(true);
     expect(all.some((a) => a.titlepicurl === '')).toBe(true);
     expect(all.some((a) => /^\/site\/news\/n\d{2}\.png$/.test(a.titlepicurl))).toBe(true);
     expect(all.find((a) => a.columnid === '11440')?.columnname).toBe('公告');
