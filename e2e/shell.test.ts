@@ -35,6 +35,11 @@ async function catalogue(page: Page, userid: string): Promise<Entry[]> {
   return groups.flatMap((group) => group.list ?? []);
 }
 
+/** A Store value, read through the journeys' hooks. */
+function storeValue(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate((name) => (window as unknown as { tessavi: { storeGet(key: string): string | undefined } }).tessavi.storeGet(name), key);
+}
+
 async function homeReady(page: Page): Promise<void> {
   await page.locator('[data-window="index"] [data-page="index_content"] [data-news-item]').first().waitFor();
   await page.locator('[data-page="index_content"] [data-entry-more]').waitFor();
@@ -86,7 +91,7 @@ describe('home screen, signed out', () => {
     assert.equal(await reader.getByText('详细内容').count(), 1);
     await reader.locator('[data-back]').click();
     await reader.waitFor({ state: 'detached' });
-    assert.equal(await page.evaluate(() => (window as unknown as { tessavi: { storeGet(key: string): string | undefined } }).tessavi.storeGet('article_id')), '');
+    assert.equal(await storeValue(page, 'article_id'), '');
     await newsItems(page).first().waitFor();
   });
 
@@ -115,6 +120,38 @@ describe('home screen, signed out', () => {
     assert.equal(await body.locator('script').count(), 0);
     const widths = await body.locator('img').evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width]);
     assert.ok(Math.abs(widths[0] - widths[1]) < 1, `picture ${widths[0]} px in ${widths[1]} px`);
+  });
+
+  test('entries open by the entry-opening rule: web addresses in the web-link window, in-app pages by name', async (t) => {
+    const { context, page } = await phonePage();
+    t.after(() => context.close());
+    await page.goto(portal.url);
+    await homeReady(page);
+    const entries = await catalogue(page, '');
+    const shown = entries.slice(0, 7) as (Entry & { urlType?: string; inUrl?: string; outUrl?: string })[];
+    const web = shown.find((entry) => entry.urlType !== 'in' && entry.outUrl);
+    const inApp = shown.find((entry) => entry.urlType === 'in' && entry.inUrl);
+    assert.ok(web && inApp, 'the first seven entries hold both kinds');
+
+    await page.locator(`[data-entry="${web.id}"]`).click();
+    const link = page.locator('[data-window="youwei_link"]');
+    await link.waitFor();
+    assert.equal(await link.getByText(web.name, { exact: true }).count(), 1, 'the entry name is the title');
+    const frame = link.locator('[data-frame="youwei_link_content"] iframe');
+    assert.equal(await frame.getAttribute('src'), web.outUrl);
+    assert.notEqual(await frame.getAttribute('sandbox'), null);
+    await link.locator('[data-back]').click();
+    await link.waitFor({ state: 'detached' });
+    assert.deepEqual([await storeValue(page, 'youwei_link_url'), await storeValue(page, 'youwei_link_title')], ['', '']);
+
+    await page.locator(`[data-entry="${inApp.id}"]`).click();
+    const windowName = inApp.inUrl!.replace('.html', '');
+    await page.locator(`[data-window="${windowName}"]`).waitFor();
+    await page.goBack();
+    await page.locator(`[data-window="${windowName}"]`).waitFor({ state: 'detached' });
+
+    await page.locator('[data-entry-more]').click();
+    await page.locator('[data-window="youwei_more"]').waitFor();
   });
 
   test('pulling up at the bottom appends page 2', async (t) => {

@@ -474,6 +474,12 @@ const host: PageHost = {
 
 // ---- public interface ----
 
+/** Fetch a page's module in the background, so that opening it later does not wait for the network. */
+export function preloadPage(page: string): void {
+  const loader = state?.loaders.get(resolvePagePath(page));
+  if (loader) loader().catch(() => undefined);
+}
+
 export function startRuntime(options: RuntimeOptions): void {
   resetRuntime();
   const doc = options.container.ownerDocument;

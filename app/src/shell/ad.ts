@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { loadLocalConfig } from '../core/config';
 import { loadNewest } from '../core/request';
 import { checkUpdate } from '../core/update';
-import { openWindow } from '../platform/windows';
+import { openWindow, preloadPage } from '../platform/windows';
 import type { PageContext } from '../platform/types';
 import './ad.css';
 
@@ -18,6 +18,9 @@ export function mount(ctx: PageContext): void {
   ctx.onPageReady(async () => {
     // Without a readable configuration nothing else happens: the splash stays.
     if (!(await loadLocalConfig())) return;
+    // The home window's pages are fetched while the splash shows.
+    preloadPage('index');
+    preloadPage('index_content');
     ctx.setTimeout(() => {
       void checkUpdate(() => {
         openWindow('index', 'index', 10);
