@@ -41,7 +41,8 @@ async function coldStart(): Promise<void> {
         const page = await context.newPage();
         const begin = performance.now();
         await page.goto(url);
-        await page.locator(selector).waitFor();
+        // Polled every frame: Playwright's own waiting backs off to 500 ms and would measure itself.
+        await page.waitForFunction((wanted) => document.querySelector(wanted) !== null, selector, { polling: 'raf' });
         into.push(performance.now() - begin);
         await context.close();
       }

@@ -58,18 +58,21 @@ export function newsQueries(db: Db) {
      JOIN news_column c ON c.column_id = s.column_id
      WHERE s.user_id = ? ORDER BY c.sort_order, c.column_id`,
   );
+  // Lists leave the bodies out: they are the bulk of a row and no list shows them.
+  const listSelect = `SELECT a.tid, a.column_id, c.column_name, a.title, a.summary, '' AS content, '' AS source,
+      a.titlepicurl, a.published_at FROM article a JOIN news_column c ON c.column_id = a.column_id`;
   const articleSelect = `SELECT a.tid, a.column_id, c.column_name, a.title, a.summary, a.content, a.source,
       a.titlepicurl, a.published_at FROM article a JOIN news_column c ON c.column_id = a.column_id`;
   // json_each keeps the statement fixed whatever the number of columns asked for.
   const byColumns = db.prepare<[string, number, number], ArticleRow>(
-    `${articleSelect} WHERE a.column_id IN (SELECT value FROM json_each(?))
+    `${listSelect} WHERE a.column_id IN (SELECT value FROM json_each(?))
      ORDER BY a.published_at DESC, a.tid DESC LIMIT ? OFFSET ?`,
   );
   const newestOfColumn = db.prepare<[string], ArticleRow>(
-    `${articleSelect} WHERE a.column_id = ? ORDER BY a.published_at DESC, a.tid DESC LIMIT 1`,
+    `${listSelect} WHERE a.column_id = ? ORDER BY a.published_at DESC, a.tid DESC LIMIT 1`,
   );
   const byTid = db.prepare<[string], ArticleRow>(`${articleSelect} WHERE a.tid = ?`);
-  const recent = db.prepare<[number], ArticleRow>(`${articleSelect} ORDER BY a.published_at DESC, a.tid DESC LIMIT ?`);
+  const recent = db.prepare<[number], ArticleRow>(`${listSelect} ORDER BY a.published_at DESC, a.tid DESC LIMIT ?`);
 
   const toColumn = (r: { column_id: string; column_name: string; parent_id: string }): NewsColumn => ({
     columnId: r.column_id,
