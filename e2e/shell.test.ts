@@ -57,7 +57,13 @@ describe('home screen, signed out', () => {
 
     assert.match((await page.locator('[data-date-line]').textContent()) ?? '', /^\d{4}\.\d{1,2}\.\d{1,2} 星期[一二三四五六日] 农历 {2}\S+$/);
     assert.ok((await page.locator('[data-slide]').count()) > 0, 'slides');
-    assert.equal(await page.locator('[data-window="index"] header, [data-window="index"] [data-home-header]').first().getByText('品质Marovel').count(), 1);
+    assert.equal(await page.locator('[data-window="index"] [data-home-header]').getByText('品质Marovel').count(), 1);
+    // The weather arrives 5 s after the home window loaded, and is kept for the other windows.
+    const weather = page.locator('[data-window="index"] [data-weather] img');
+    await weather.waitFor({ timeout: 10_000 });
+    assert.match((await weather.getAttribute('src')) ?? '', /^css\/images\/weather\/\d+_w\.png$/);
+    assert.match((await page.locator('[data-window="index"] [data-weather]').textContent()) ?? '', /^-?\d+~-?\d+℃$/);
+    assert.ok(JSON.parse((await storeValue(page, 'weatherdata')) ?? '{}').wb1 !== undefined);
 
     const columns = ((await servlet(page, 'message_id=super_zhengt&stype=getallcolumn&pageNo=1')).getallcolumn as {
       DATA: { result: { columnId: string }[] };

@@ -72,6 +72,24 @@ describe('start-up', () => {
     assert.equal(await page.locator('[data-page="ad"] img').count(), 1);
   });
 
+  test('without a readable LocalConfig.json the splash stays and nothing is requested', async (t) => {
+    const portal = await startPortal();
+    t.after(() => portal.close());
+    const { context, page } = await phonePage();
+    t.after(() => context.close());
+    await page.route('**/LocalConfig.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"serviceUrl": ' }));
+    const servletCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/servlet/')) servletCalls.push(request.url());
+    });
+    await page.goto(portal.url);
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.png')));
+    await page.waitForTimeout(1500);
+    assert.deepEqual(servletCalls, []);
+    assert.equal(await page.locator('[data-window="index"]').count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+  });
+
   test('with the service out of reach, both requests time out, "检查更新失败" shows, then the home window', async (t) => {
     // A service that accepts connections and never answers.
     const sockets = new Set<Socket>();

@@ -48,6 +48,18 @@ describe('weather block', () => {
     expect(el.querySelector('.weather-text')?.textContent).toBe('<i>5</i>~12℃');
     expect(el.querySelector('i')).toBeNull();
   });
+
+  it.each([
+    ['7', 'css/images/weather/7_w.png', '小雨'],
+    ['31', 'css/images/weather/31_w.png', '强沙尘暴'],
+    ['32', undefined, undefined],
+    ['../x', undefined, undefined],
+  ])('weather code %j shows picture %j described as %j', (code, src, alt) => {
+    storeSet(StoreKeys.weatherdata, JSON.stringify({ wb1: code, tmin1: '1', tmax1: '2' }));
+    const img = shown().querySelector('img');
+    expect(img?.getAttribute('src')).toBe(src);
+    expect(img?.getAttribute('alt')).toBe(alt);
+  });
 });
 
 describe('user icon fetch', () => {

@@ -14,8 +14,17 @@ export interface WeatherData {
 
 export interface WeatherBlock {
   readonly picture: string;
+  /** What the picture shows, for screen readers. */
+  readonly description: string;
   readonly text: string;
 }
+
+/** The weather codes of the packaged pictures, 0 to 31. */
+const WEATHER_NAMES: readonly string[] = [
+  '晴', '多云', '阴', '阵雨', '雷阵雨', '雷阵雨伴有冰雹', '雨夹雪', '小雨', '中雨', '大雨', '暴雨', '大暴雨',
+  '特大暴雨', '阵雪', '小雪', '中雪', '大雪', '暴雪', '雾', '冻雨', '沙尘暴', '小到中雨', '中到大雨', '大到暴雨',
+  '暴雨到大暴雨', '大暴雨到特大暴雨', '小到中雪', '中到大雪', '大到暴雪', '浮尘', '扬沙', '强沙尘暴',
+];
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -27,15 +36,16 @@ export function weatherBlock(data: unknown): WeatherBlock | undefined {
   const record = data as Record<string, unknown>;
   const code = asText(record.wb1);
   // Only the packaged codes name a picture; anything else would name a path.
-  const picture = /^\d{1,2}$/.test(code) ? `css/images/weather/${code}_w.png` : '';
+  const known = /^\d{1,2}$/.test(code) && Number(code) < WEATHER_NAMES.length;
+  const picture = known ? `css/images/weather/${code}_w.png` : '';
   const text = `${asText(record.tmin1)}~${asText(record.tmax1)}℃`;
-  return { picture, text };
+  return { picture, description: known ? WEATHER_NAMES[Number(code)] : '', text };
 }
 
 export function weatherTemplate(block: WeatherBlock | undefined): TemplateResult {
   if (!block) return html``;
   return html`<span class="weather-block" data-weather
-    >${block.picture ? html`<img class="weather-picture" src=${block.picture} alt="" />` : nothing}<span
+    >${block.picture ? html`<img class="weather-picture" src=${block.picture} alt=${block.description} />` : nothing}<span
       class="weather-text"
       >${block.text}</span
     ></span
