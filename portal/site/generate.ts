@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { OWN_ICON_ENTRIES, PACKAGED_ICON_STEMS } from '../src/seed/services.ts';
 
 type RGB = readonly [number, number, number];
 
@@ -272,20 +273,7 @@ for (let i = 1; i <= 16; i++) {
   scene(c, (i * 41 + 10) % 360, i * 104729, i + 1);
   write(`news/n${String(i).padStart(2, '0')}.png`, c);
 }
-const ICONS = [
-  'JApPGL4FKSxq7yZZPWniAW',
-  'Xk3PqR7sTn2WvY8zLm4HcD',
-  'Bq9WeR4tYu6IoP2aSd5FgH',
-  'Mn7BvC3xZl5KjH8gFd2SaQ',
-  'PwZsGHFAGmjKVFfVPyoxu1',
-  '2PwA8Fv3dNtG2ADnUb9w7H',
-  'Uwgc6bybojukqukbwJ18zG',
-  'HswBsBwRvnAZSbkN4dQ3Fo',
-  'NBhhueqaW2onS65wESx1YV',
-  '783bCN4ifAMsjyHpGr6roT',
-  'T7NUoHW4zPh4G7xcMppF54',
-  'gwZ9HS46bNJF5gvPAiMLH',
-];
+const ICONS = [...OWN_ICON_ENTRIES, ...PACKAGED_ICON_STEMS];
 ICONS.forEach((id, i) => {
   const c = new Canvas(128, 128);
   icon(c, (i * 53 + 200) % 360, i);

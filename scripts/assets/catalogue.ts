@@ -60,7 +60,8 @@ export const EXTRA_CATALOGUE: readonly { id: string; service: Service }[] = [
 
 /** Stems of the service's entry pictures that ship as packaged copies. */
 export const SERVICE_PICTURES: readonly { key: string; service: Service }[] = [
-  // The first eight are the pictures of the demo portal's catalogue entries; their labels follow those entries.
+  // The first seven, and gwZ9HS46bNJF5gvPAiMLH, are the pictures of the demo portal's catalogue entries;
+  // their labels follow those entries.
   { key: 'PwZsGHFAGmjKVFfVPyoxu1', service: s('公交查询', 'bus', 'blue') },
   { key: '2PwA8Fv3dNtG2ADnUb9w7H', service: s('实时路况', 'trafficLight', 'red') },
   { key: 'Uwgc6bybojukqukbwJ18zG', service: s('预约挂号', 'stethoscope', 'indigo') },
@@ -68,7 +69,7 @@ export const SERVICE_PICTURES: readonly { key: string; service: Service }[] = [
   { key: 'NBhhueqaW2onS65wESx1YV', service: s('幼儿园', 'blocks', 'sky') },
   { key: '783bCN4ifAMsjyHpGr6roT', service: s('水电账单', 'drop', 'orange') },
   { key: 'T7NUoHW4zPh4G7xcMppF54', service: s('公积金', 'coins', 'teal') },
-  { key: 'M71mF2LGMHVRPQAZVjs5gg', service: s('网上预约', 'calendarCheck', 'cyan') },
+  { key: 'M71mF2LGMHVRPQAZVjs5gg', service: s('水费缴纳', 'drop', 'cyan') },
   { key: 'TTXY2HStGEEzjSMyv85U78', service: s('电费缴纳', 'bolt', 'amber') },
   { key: '6xh5WNudxFw5X6QAirJK8x', service: s('燃气服务', 'flame', 'red') },
   { key: '3ED5JwLZe4r2vWjyQxvp6a', service: s('环境保护', 'leaf', 'green') },
@@ -77,7 +78,7 @@ export const SERVICE_PICTURES: readonly { key: string; service: Service }[] = [
   { key: 'AVPJ1ApN2pN3jxXmHfHxbB', service: s('文化活动', 'note', 'indigo') },
   { key: 'LopLUuHUsjV3D5JY2A9hGD', service: s('体育场馆', 'trophy', 'amber') },
   { key: 'DijC744NVFQgTU34UeZ7z7', service: s('旅游资讯', 'mountain', 'green') },
-  { key: 'gwZ9HS46bNJF5gvPAiMLH', service: s('气象服务', 'cloudSun', 'sky') },
+  { key: 'gwZ9HS46bNJF5gvPAiMLH', service: s('网上预约', 'calendarCheck', 'sky') },
   { key: 'U2Jv3WTpDAZtcdDyUVXM7H', service: s('便民热线', 'phone', 'teal') },
   { key: 'SycbQ9MND8mzcssEGVf9Sg', service: s('志愿服务', 'heartPlus', 'red') },
   { key: 'UwtnaFuFzuxJ63x466Ecfs', service: s('民政救助', 'lifebuoy', 'orange') },
