@@ -77,6 +77,12 @@ export async function phonePage(): Promise<{ context: BrowserContext; page: Page
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  if (process.env.E2E_CONSOLE) {
+    page.on('console', (message) => console.error(`console ${message.type()}:`, message.text()));
+    page.on('response', (response) => {
+      if (response.status() >= 400) console.error(`response ${response.status()}:`, response.url());
+    });
+  }
   return { context, page };
 }
 

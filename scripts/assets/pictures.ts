@@ -132,6 +132,16 @@ function splash(): string {
   return svgDoc(W, H, body, defs);
 }
 
+/** The app's icon: the splash emblem on the theme blue. */
+function appIcon(size: number): string {
+  const defs = verticalGradient('icon-bg', '#174a8a', COLORS.blue);
+  const inset = size * 0.2;
+  const body =
+    `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="url(#icon-bg)"/>` +
+    glyph('govHall', { x: inset, y: inset, size: size - 2 * inset, color: '#ffffff', stroke: 2.6 });
+  return svgDoc(size, size, body, defs);
+}
+
 const CATALOGUE_SUB = '点击进入办理';
 
 export function allPictures(): Picture[] {
@@ -176,5 +186,7 @@ export function allPictures(): Picture[] {
   add('actionmenu/me_hover.png', 100, 100, menuButton('cross', COLORS.blueDark, 5), 'menu close');
 
   add('css/images/default_avatar.png', 160, 160, defaultAvatar(), 'default avatar');
+  add('css/images/app_icon_192.png', 192, 192, appIcon(192), 'app icon');
+  add('css/images/app_icon_512.png', 512, 512, appIcon(512), 'app icon, large');
   return pictures;
 }
