@@ -232,8 +232,13 @@ describe('home screen, signed in', () => {
       hooks.storeSet('kolvane_logininfo', record);
       await hooks.storeFlush();
     }, JSON.stringify(result.userinfo));
+    // At rest the record is sealed: neither the user id nor the password digest stands in the browser's storage.
+    const atRest = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
+    assert.ok(atRest.includes('kolvane_logininfo'));
+    assert.ok(!atRest.includes(digest) && !atRest.includes(`"id":"${userId}"`), 'the login record is encrypted at rest');
     await page.reload();
     await homeReady(page);
+    assert.equal(await storeValue(page, 'kolvane_logininfo'), JSON.stringify(result.userinfo));
 
     const subscribed = (await catalogue(page, userId)).filter((entry) => entry.userid).slice(0, 7).map((entry) => entry.id);
     assert.ok(subscribed.length > 0);
