@@ -166,7 +166,15 @@ describe('home screen, signed out', () => {
     await page.goto(portal.url);
     await homeReady(page);
     const before = await newsItems(page).count();
-    assert.ok(await page.evaluate(() => (window as unknown as { tessavi: { pull(selector: string): boolean } }).tessavi.pull('[data-page="index_content"]')));
+    // At the bottom of the list, drag up with the mouse past the threshold and let go.
+    const list = page.locator('[data-page="index_content"]');
+    await list.evaluate((root) => root.scrollTo(0, root.scrollHeight));
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height - 100);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + box.height - 100 - step * 20);
+    await page.mouse.up();
     await page.waitForFunction((count) => document.querySelectorAll('[data-page="index_content"] [data-news-item]').length > count, before);
     const tids = await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item')));
     assert.equal(new Set(tids).size, tids.length, 'page 2 holds other articles');
