@@ -261,13 +261,19 @@ describe('home screen, signed in', () => {
 
     // A notification from the demo push page reaches the signed-in user.
     const pushed = firstPage[firstPage.length - 1];
-    await page.waitForTimeout(500);
-    const sent = await fetch(`${portal.url}/dev/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ userid: userId, article_id: pushed.tid }),
-    });
-    assert.equal(sent.status, 200);
+    // The channel opens as the home screen loads; send once it has a listener.
+    let sent = 0;
+    for (let attempt = 0; attempt < 50 && sent === 0; attempt++) {
+      const answer = await fetch(`${portal.url}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        body: new URLSearchParams({ userid: userId, article_id: pushed.tid }),
+      });
+      assert.equal(answer.status, 200);
+      sent = ((await answer.json()) as { sent: number }).sent;
+      if (sent === 0) await new Promise((done) => setTimeout(done, 100));
+    }
+    assert.equal(sent, 1, 'one channel of this user got the notification');
     const banner = page.locator('[data-push-banner]');
     await banner.waitFor();
     await banner.click();
