@@ -40,9 +40,19 @@ function storeValue(page: Page, key: string): Promise<string | undefined> {
   return page.evaluate((name) => (window as unknown as { tessavi: { storeGet(key: string): string | undefined } }).tessavi.storeGet(name), key);
 }
 
+/**
+ * The home screen has loaded and converted its pictures. While a request holds the page, a cover takes
+ * its taps (as on the phone), so journeys tap only after this.
+ */
 async function homeReady(page: Page): Promise<void> {
   await page.locator('[data-window="index"] [data-page="index_content"] [data-news-item]').first().waitFor();
   await page.locator('[data-page="index_content"] [data-entry-more]').waitFor();
+  await page.waitForFunction(() => {
+    const root = document.querySelector('[data-page="index_content"]');
+    if (!root || document.querySelector('[data-cover="index_content"]')) return false;
+    const pictures = [...root.querySelectorAll('[data-entry], [data-news-picture]')];
+    return pictures.every((cell) => cell.querySelector('img[src]') !== null);
+  });
 }
 
 const newsItems = (page: Page) => page.locator('[data-page="index_content"] [data-news-item]');
@@ -166,16 +176,22 @@ describe('home screen, signed out', () => {
     await page.goto(portal.url);
     await homeReady(page);
     const before = await newsItems(page).count();
-    // At the bottom of the list, drag up with the mouse past the threshold and let go.
+    // At the bottom of the list, drag up with the mouse past the threshold and let go. Pictures that
+    // arrive late can lengthen the list under the pointer; then the person pulls once more.
     const list = page.locator('[data-page="index_content"]');
-    await list.evaluate((root) => root.scrollTo(0, root.scrollHeight));
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height - 100);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + box.height - 100 - step * 20);
-    await page.mouse.up();
-    await page.waitForFunction((count) => document.querySelectorAll('[data-page="index_content"] [data-news-item]').length > count, before);
+    const more = () => page.waitForFunction((count) => document.querySelectorAll('[data-page="index_content"] [data-news-item]').length > count, before, { timeout: 5_000 });
+    let grown = false;
+    for (let attempt = 0; attempt < 4 && !grown; attempt++) {
+      await list.evaluate((root) => root.scrollTo(0, root.scrollHeight));
+      await page.mouse.move(x, box.y + box.height - 100);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + box.height - 100 - step * 20);
+      await page.mouse.up();
+      grown = await more().then(() => true, () => false);
+    }
+    assert.ok(grown, 'page 2 was appended');
     const tids = await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item')));
     assert.equal(new Set(tids).size, tids.length, 'page 2 holds other articles');
   });
