@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
 
-interface Entry {
-  id: string;
-  name: string;
-  urlType: string;
-  inUrl: string;
-  outUrl: string;
-  pic: string;
-  userid: string;
-}
+import type { ServiceEntry as Entry } from '../db/services.ts';
 type Catalogue = { getorderread: { DATA: { result: { code: string; name: string; list: Entry[] }[] } } };
 
 describe('service catalogue', () => {

@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MEMBER_COLUMNS, UMBRELLA_COLUMN } from '../seed/news.ts';
 import { call, get, signIn, testPortal } from '../testing.ts';
 
-interface Item {
-  tid: string;
-  title: string;
-  columnid: string;
-  columnname: string;
-  recordtime: string;
-  titlepicurl: string;
-}
+import type { ArticleListItem as Item } from '../db/news.ts';
 
 describe('news operations', () => {
   it('getallcolumn lists every column with id and name, the umbrella and its 19 members included', async () => {
