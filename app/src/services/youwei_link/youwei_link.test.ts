@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../core/keys';
-import { storeGet, storeSet, useMemoryStore } from '../core/store';
-import { createTestPage } from '../shell/testPage';
+import { StoreKeys } from '../../core/keys';
+import { storeGet, storeSet, useMemoryStore } from '../../core/store';
+import { createTestPage } from '../../shell/testPage';
 import { mount } from './youwei_link';
 
 beforeEach(() => {

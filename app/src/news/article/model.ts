@@ -1,7 +1,7 @@
 // What the article reader shows, from the push client's answer, the stored id
 // and the article reply.
 import DOMPurify from 'dompurify';
-import { parseIfText, replyMember } from '../core/request';
+import { parseIfText, replyMember } from '../../core/request';
 
 /** The push client's id wins over the stored one; "" and "null" mean none. */
 export function pushedArticleId(pushValue: string | null | undefined): string | undefined {

@@ -1,9 +1,9 @@
 // Window `article`: the header with the back button and the reader frame.
 import { html, render } from 'lit-html';
-import { StoreKeys } from '../core/keys';
-import { storeSet } from '../core/store';
-import type { PageContext } from '../platform/types';
-import { headerHeight, headerTemplate } from '../shell/header';
+import { StoreKeys } from '../../core/keys';
+import { storeSet } from '../../core/store';
+import type { PageContext } from '../../platform/types';
+import { headerHeight, headerTemplate } from '../../ui/header';
 
 export const ARTICLE_FRAME = 'article_content';
 

@@ -1,10 +1,10 @@
 // Window `youwei_link`: an outside page under the app's header, with the title
 // and address the opener stored.
 import { html, render } from 'lit-html';
-import { StoreKeys } from '../core/keys';
-import { storeGet, storeSet } from '../core/store';
-import type { PageContext } from '../platform/types';
-import { headerHeight, headerTemplate } from '../shell/header';
+import { StoreKeys } from '../../core/keys';
+import { storeGet, storeSet } from '../../core/store';
+import type { PageContext } from '../../platform/types';
+import { headerHeight, headerTemplate } from '../../ui/header';
 
 export const LINK_FRAME = 'youwei_link_content';
 /** Flag of the web frame, as the openers of outside pages pass it. */

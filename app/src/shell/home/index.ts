@@ -2,18 +2,18 @@
 // bar with no tab marked, the content frame, the action menu and the quit
 // question on the back key.
 import { html, render } from 'lit-html';
-import { parseIfText, ReqParam, requestData } from '../core/request';
-import { StoreKeys } from '../core/keys';
-import { storeSet } from '../core/store';
-import { weatherBlock, weatherTemplate, type WeatherBlock } from '../core/helpers';
-import { showConfirm } from '../platform/dialogs';
-import { exitApp, openWindow, platformId } from '../platform/windows';
-import type { PageContext } from '../platform/types';
-import { closemysub, loadActionMenu } from './gate';
-import { headerHeight, headerTemplate } from './header';
-import { installTabBar } from './tabbar';
-import { LOGIN_CHANNEL } from '../account/loginRecords';
-import './theme.css';
+import { parseIfText, ReqParam, requestData } from '../../core/request';
+import { StoreKeys } from '../../core/keys';
+import { storeSet } from '../../core/store';
+import { weatherBlock, weatherTemplate, type WeatherBlock } from '../../core/helpers';
+import { showConfirm } from '../../platform/dialogs';
+import { exitApp, openWindow, platformId } from '../../platform/windows';
+import type { PageContext } from '../../platform/types';
+import { closemysub, loadActionMenu } from '../gate';
+import { headerHeight, headerTemplate } from '../../ui/header';
+import { installTabBar } from '../tabbar';
+import { LOGIN_CHANNEL } from '../../account/loginRecords';
+import '../theme.css';
 import './index.css';
 
 export const HOME_TITLE = '品质Marovel';

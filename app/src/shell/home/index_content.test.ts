@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../core/keys';
-import { storeSet, useMemoryStore } from '../core/store';
-import { installFakeService, type FakeReply, type FakeService } from '../core/fakeService';
-import { createTestPage } from './testPage';
+import { StoreKeys } from '../../core/keys';
+import { storeSet, useMemoryStore } from '../../core/store';
+import { installFakeService, type FakeReply, type FakeService } from '../../core/fakeService';
+import { createTestPage } from '../testPage';
 
 const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({ open: vi.fn<(...args: string[]) => Promise<void>>() }));
-vi.mock('../platform/push', () => ({ openPushChannel: (...args: string[]) => push.open(...args) }));
-vi.mock('../platform/windows', () => ({
+vi.mock('../../platform/push', () => ({ openPushChannel: (...args: string[]) => push.open(...args) }));
+vi.mock('../../platform/windows', () => ({
   openWindow: (...args: unknown[]) => calls.push(`open ${args.join(' ')}`),
   runInWindow: (...args: unknown[]) => calls.push(`run ${args.join(' ')}`),
 }));
-vi.mock('../platform/dialogs', () => ({
+vi.mock('../../platform/dialogs', () => ({
   showToast: (text: string) => calls.push(`toast ${text}`),
   closeToast: () => calls.push('closeToast'),
   showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
 }));
 
 import { mount } from './index_content';
-import { triggerPull } from '../platform/pull';
+import { triggerPull } from '../../platform/pull';
 
 const entry = (n: number, extra: Record<string, string> = {}) => ({
   id: `E${n}`,

@@ -9,7 +9,7 @@ import {
   selectHomeEntries,
   slidesFromReply,
   type GridCell,
-} from './homeModel';
+} from './model';
 
 const entry = (n: number, userid = '') => ({ id: `E${n}`, name: `服务${n}`, urlType: 'in', inUrl: `p${n}.html`, outUrl: '', pic: '', userid });
 const catalogue = (...groups: unknown[][]) => ({ DATA: { result: groups.map((list, i) => ({ code: `g${i}`, name: `组${i}`, list })) } });

@@ -1,6 +1,6 @@
 // The header every screen shares: back button at the left, title centred.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import './theme.css';
+import '../shell/theme.css';
 
 /** The header's height in CSS (--header-height); used while layout is not measurable. */
 export const HEADER_HEIGHT = 48;

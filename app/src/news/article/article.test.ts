@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../core/keys';
-import { storeGet, storeSet, useMemoryStore } from '../core/store';
-import { installFakeService, type FakeReply, type FakeService } from '../core/fakeService';
-import { createTestPage } from '../shell/testPage';
+import { StoreKeys } from '../../core/keys';
+import { storeGet, storeSet, useMemoryStore } from '../../core/store';
+import { installFakeService, type FakeReply, type FakeService } from '../../core/fakeService';
+import { createTestPage } from '../../shell/testPage';
 
 const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({ value: '' }));
-vi.mock('../platform/push', () => ({ getPushValue: async () => push.value }));
-vi.mock('../platform/windows', () => ({ openWindow: vi.fn() }));
-vi.mock('../platform/dialogs', () => ({
+vi.mock('../../platform/push', () => ({ getPushValue: async () => push.value }));
+vi.mock('../../platform/windows', () => ({ openWindow: vi.fn() }));
+vi.mock('../../platform/dialogs', () => ({
   showToast: (text: string, ms: number, pos: number, kind: number) => calls.push(`toast ${text} ${ms} ${pos} ${kind}`),
   closeToast: () => calls.push('closeToast'),
   showAlert: (title: string, text: string, button: string) => calls.push(`alert ${title} ${text} ${button}`),
@@ -17,7 +17,7 @@ vi.mock('../platform/dialogs', () => ({
 
 import { mount as mountContent } from './article_content';
 import { mount as mountWindow } from './article';
-import { articleFromReply, pushedArticleId } from './articleModel';
+import { articleFromReply, pushedArticleId } from './model';
 
 let service: FakeService | undefined;
 beforeEach(() => {

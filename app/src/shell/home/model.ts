@@ -1,7 +1,7 @@
 // The home screen's model: pure functions from service replies to what the
 // screen shows (date line, slides, news items, the service grid).
 import { Solar } from 'lunar-javascript';
-import { parseIfText } from '../core/request';
+import { parseIfText } from '../../core/request';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

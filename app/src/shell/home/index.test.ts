@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../core/keys';
-import { storeGet, storeSet, useMemoryStore } from '../core/store';
-import { installFakeService, type FakeService } from '../core/fakeService';
-import { createTestPage } from './testPage';
+import { StoreKeys } from '../../core/keys';
+import { storeGet, storeSet, useMemoryStore } from '../../core/store';
+import { installFakeService, type FakeService } from '../../core/fakeService';
+import { createTestPage } from '../testPage';
 
 const calls = vi.hoisted(() => [] as string[]);
 const confirmHandlers = vi.hoisted(() => [] as Array<(index: number) => void>);
-vi.mock('../platform/windows', () => ({
+vi.mock('../../platform/windows', () => ({
   openWindow: (...args: unknown[]) => calls.push(`open ${args.join(' ')}`),
   runInWindow: vi.fn(),
   platformId: () => 2,
   exitApp: () => calls.push('exit'),
 }));
-vi.mock('../platform/dialogs', () => ({
+vi.mock('../../platform/dialogs', () => ({
   showConfirm: (title: string, text: string, buttons: readonly string[], handler: (index: number) => void) => {
     calls.push(`confirm ${title} ${text} ${buttons.join('/')}`);
     confirmHandlers.push(handler);

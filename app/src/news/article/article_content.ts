@@ -2,14 +2,14 @@
 // notification's article comes first; else the id the list stored.
 import { html, render } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { StoreKeys } from '../core/keys';
-import { fetchArticle, LOADING_TOAST, REQUEST_TIMEOUT_MS } from '../core/request';
-import { storeGet, storeSet } from '../core/store';
-import { closeToast, showAlert, showToast } from '../platform/dialogs';
-import { getPushValue } from '../platform/push';
-import type { PageContext } from '../platform/types';
-import { articleFromReply, pushedArticleId, sanitizeArticleMarkup } from './articleModel';
-import '../shell/theme.css';
+import { StoreKeys } from '../../core/keys';
+import { fetchArticle, LOADING_TOAST, REQUEST_TIMEOUT_MS } from '../../core/request';
+import { storeGet, storeSet } from '../../core/store';
+import { closeToast, showAlert, showToast } from '../../platform/dialogs';
+import { getPushValue } from '../../platform/push';
+import type { PageContext } from '../../platform/types';
+import { articleFromReply, pushedArticleId, sanitizeArticleMarkup } from './model';
+import '../../shell/theme.css';
 import './article.css';
 
 export const ARTICLE_FAILURE_TEXT = '因网络问题，请求失败';

@@ -1,8 +1,8 @@
 // Page `index_content`, the home screen's content: slider, service grid, date
 // line and the newest articles of the user's columns.
 import { html, nothing, render } from 'lit-html';
-import { currentUserId, errorMessage, PUSH_CHANNEL_TITLE } from '../account/loginRecords';
-import { entryPicture } from '../core/helpers';
+import { currentUserId, errorMessage, PUSH_CHANNEL_TITLE } from '../../account/loginRecords';
+import { entryPicture } from '../../core/helpers';
 import {
   changePicUrl,
   changeYouweiPicUrl,
@@ -13,13 +13,13 @@ import {
   ReqParam,
   REQUEST_TIMEOUT_MS,
   requestData,
-} from '../core/request';
-import { closeToast, showAlert, showToast } from '../platform/dialogs';
-import { openPushChannel } from '../platform/push';
-import { openWindow, runInWindow } from '../platform/windows';
-import type { PageContext } from '../platform/types';
-import { openwindows } from '../services/openwindows';
-import { settings } from '../settings';
+} from '../../core/request';
+import { closeToast, showAlert, showToast } from '../../platform/dialogs';
+import { openPushChannel } from '../../platform/push';
+import { openWindow, runInWindow } from '../../platform/windows';
+import type { PageContext } from '../../platform/types';
+import { openwindows } from '../../services/openwindows';
+import { settings } from '../../settings';
 import {
   columnIdList,
   dateLine,
@@ -33,8 +33,8 @@ import {
   type CatalogueEntry,
   type NewsItem,
   type Slide,
-} from './homeModel';
-import './theme.css';
+} from './model';
+import '../theme.css';
 import './index_content.css';
 
 export const LOAD_DELAY = 250;
