@@ -4,7 +4,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { openWindow, runInWindow } from '../platform/windows';
 import type { PageContext } from '../platform/types';
-import './theme.css';
+import './tabbar.css';
 
 export interface Tab {
   readonly label: string;

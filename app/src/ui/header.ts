@@ -1,16 +1,22 @@
 // The header every screen shares: back button at the left, title centred.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import '../shell/theme.css';
+import './header.css';
 
 /** The header's height in CSS (--header-height); used while layout is not measurable. */
 export const HEADER_HEIGHT = 48;
 
-export function headerTemplate(
-  title: string,
-  onBack?: () => void,
-  left?: TemplateResult,
-  onTap?: () => void,
-): TemplateResult {
+export interface HeaderOptions {
+  readonly title: string;
+  /** Shows the back button ("返回") at the left; called on its tap. */
+  readonly onBack?: () => void;
+  /** What stands at the left when there is no back button (the tab windows' weather block). */
+  readonly left?: TemplateResult;
+  /** A tap anywhere on the header (the tab windows fold the action menu with it). */
+  readonly onTap?: () => void;
+}
+
+export function headerTemplate(options: HeaderOptions): TemplateResult {
+  const { title, onBack, left, onTap } = options;
   return html`<header class="app-header" @click=${onTap ?? nothing}>
     <div class="app-header-left">
       ${onBack

@@ -12,7 +12,7 @@ export function mount(ctx: PageContext): void {
     storeSet(StoreKeys.article_id, '');
     ctx.closeWindow(-1);
   });
-  render(html`<div class="screen">${headerTemplate('详细内容', back)}</div>`, ctx.root);
+  render(html`<div class="screen">${headerTemplate({ title: '详细内容', onBack: back })}</div>`, ctx.root);
 
   ctx.onPageReady(() => {
     const header = ctx.root.querySelector<HTMLElement>('.app-header');

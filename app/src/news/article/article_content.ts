@@ -9,7 +9,7 @@ import { closeToast, showAlert, showToast } from '../../platform/dialogs';
 import { getPushValue } from '../../platform/push';
 import type { PageContext } from '../../platform/types';
 import { articleFromReply, pushedArticleId, sanitizeArticleMarkup } from './model';
-import '../../shell/theme.css';
+import '../../ui/theme.css';
 import './article.css';
 
 export const ARTICLE_FAILURE_TEXT = '因网络问题，请求失败';

@@ -17,7 +17,7 @@ export function mount(ctx: PageContext): void {
     storeSet(StoreKeys.youwei_link_title, '');
     storeSet(StoreKeys.youwei_link_url, '');
   });
-  render(html`<div class="screen">${headerTemplate(title, back)}</div>`, ctx.root);
+  render(html`<div class="screen">${headerTemplate({ title, onBack: back })}</div>`, ctx.root);
 
   ctx.onPageReady(() => {
     const header = ctx.root.querySelector<HTMLElement>('.app-header');

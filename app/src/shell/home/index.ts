@@ -13,7 +13,7 @@ import { closemysub, loadActionMenu } from '../gate';
 import { headerHeight, headerTemplate } from '../../ui/header';
 import { installTabBar } from '../tabbar';
 import { LOGIN_CHANNEL } from '../../account/loginRecords';
-import '../theme.css';
+import '../../ui/theme.css';
 import './index.css';
 
 export const HOME_TITLE = '品质Marovel';
@@ -33,7 +33,7 @@ export function mount(ctx: PageContext): void {
 
   const drawHeader = (): void => {
     const host = ctx.root.querySelector<HTMLElement>('[data-home-header]');
-    if (host) render(headerTemplate(HOME_TITLE, undefined, weatherTemplate(weather), collapse), host);
+    if (host) render(headerTemplate({ title: HOME_TITLE, left: weatherTemplate(weather), onTap: collapse }), host);
   };
 
   render(

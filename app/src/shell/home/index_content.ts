@@ -34,7 +34,7 @@ import {
   type NewsItem,
   type Slide,
 } from './model';
-import '../theme.css';
+import '../../ui/theme.css';
 import './index_content.css';
 
 export const LOAD_DELAY = 250;

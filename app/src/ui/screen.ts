@@ -1,0 +1,107 @@
+// A window page with the shared header and one content below it: a frame, a web
+// frame or a frame set, opened at left 0 and the header's height once the page is
+// ready and placed there again on every resize and orientation change. The back
+// button closes the window (-1) and then empties the window's parameter keys.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { StoreKey } from '../core/keys';
+import { storeSet } from '../core/store';
+import type { PageContext } from '../platform/types';
+import { dataset, type DataAttributes } from './dataset';
+import { headerHeight, headerTemplate } from './header';
+import './theme.css';
+
+export type ScreenContent =
+  | { readonly frame: string; readonly page: string }
+  | { readonly webFrame: string; readonly address: string; readonly flags?: number }
+  | {
+      readonly frameSet: string;
+      readonly pages: readonly string[];
+      readonly onChange?: (index: number) => void | Promise<void>;
+    };
+
+export interface ScreenOptions {
+  readonly title: string;
+  readonly content: ScreenContent;
+  /** A back button at the left of the header; true unless told. */
+  readonly back?: boolean;
+  /** The window's parameter keys, emptied when the back button has closed it. */
+  readonly clearOnBack?: readonly StoreKey[];
+  /** What stands at the left of a header without a back button (the weather block). */
+  readonly left?: TemplateResult;
+  readonly onHeaderTap?: () => void;
+  /** Rows that belong to the header (a tab strip); the content starts below them. */
+  readonly belowHeader?: TemplateResult;
+  /** A footer under the content (the tab bar); its element is Screen.footer. */
+  readonly footer?: { readonly data?: DataAttributes; readonly onTap?: () => void };
+  readonly className?: string;
+  /** Data attributes of the header block. */
+  readonly headerData?: DataAttributes;
+}
+
+export interface Screen {
+  /** The footer's element, to draw into; null without a footer. */
+  readonly footer: HTMLElement | null;
+  /** The content's top: the height of the header block. */
+  top(): number;
+  /** Draw the header again with changed parts (the weather arrived). */
+  update(changes: Partial<Pick<ScreenOptions, 'title' | 'left' | 'belowHeader'>>): void;
+}
+
+function openContent(ctx: PageContext, content: ScreenContent, top: number): string {
+  if ('frame' in content) {
+    ctx.openFrame(content.frame, content.page, 0, top);
+    return content.frame;
+  }
+  if ('webFrame' in content) {
+    ctx.openWebFrame(content.webFrame, content.address, 0, top, content.flags);
+    return content.webFrame;
+  }
+  ctx.openFrameSet(content.frameSet, content.pages, 0, top, content.onChange);
+  return content.frameSet;
+}
+
+export function mountScreen(ctx: PageContext, options: ScreenOptions): Screen {
+  let current = options;
+  const back = ctx.task(() => {
+    ctx.closeWindow(-1);
+    for (const key of options.clearOnBack ?? []) storeSet(key, '');
+  });
+
+  const draw = (): void => {
+    const { footer } = current;
+    render(
+      html`<div class="screen ${current.className ?? ''}">
+        <div class="screen-header" data-screen-header ${dataset(current.headerData)}>
+          ${headerTemplate({
+            title: current.title,
+            onBack: current.back === false ? undefined : back,
+            left: current.left,
+            onTap: current.onHeaderTap,
+          })}
+          ${current.belowHeader ?? nothing}
+        </div>
+        <div class="app-body"></div>
+        ${footer ? html`<div class="screen-footer" ${dataset(footer.data)} @click=${footer.onTap ?? nothing}></div>` : nothing}
+      </div>`,
+      ctx.root,
+    );
+  };
+  draw();
+
+  const top = (): number => headerHeight(ctx.root.querySelector<HTMLElement>('[data-screen-header]'));
+  ctx.onPageReady(() => {
+    const name = openContent(ctx, options.content, top());
+    const place = (): void => ctx.resizeFrame(name, 0, top());
+    ctx.listen(window, 'resize', place);
+    ctx.listen(window, 'orientationchange', place);
+  });
+
+  return {
+    footer: ctx.root.querySelector<HTMLElement>('.screen-footer'),
+    top,
+    update(changes) {
+      current = { ...current, ...changes };
+      draw();
+    },
+  };
+}
