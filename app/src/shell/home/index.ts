@@ -1,20 +1,17 @@
 // Window `index`, the home window: weather and title in the header, the tab
 // bar with no tab marked, the content frame, the action menu and the quit
 // question on the back key.
-import { html, render } from 'lit-html';
 import { parseIfText, ReqParam, requestData } from '../../core/request';
 import { StoreKeys } from '../../core/keys';
 import { storeSet } from '../../core/store';
-import { weatherBlock, weatherTemplate, type WeatherBlock } from '../../core/helpers';
+import { weatherBlock, weatherTemplate } from '../../core/helpers';
 import { showConfirm } from '../../platform/dialogs';
 import { exitApp, openWindow, platformId } from '../../platform/windows';
 import type { PageContext } from '../../platform/types';
 import { closemysub, loadActionMenu } from '../gate';
-import { headerHeight, headerTemplate } from '../../ui/header';
 import { installTabBar } from '../tabbar';
 import { LOGIN_CHANNEL } from '../../account/loginRecords';
-import '../../ui/theme.css';
-import './index.css';
+import { mountScreen } from '../../ui/screen';
 
 export const HOME_TITLE = '品质Marovel';
 export const CONTENT_FRAME = 'index_content';
@@ -28,33 +25,17 @@ export function weatherRecord(payload: unknown): Record<string, unknown> | undef
 }
 
 export function mount(ctx: PageContext): void {
-  let weather: WeatherBlock | undefined;
   const collapse = (): void => closemysub(ctx);
-
-  const drawHeader = (): void => {
-    const host = ctx.root.querySelector<HTMLElement>('[data-home-header]');
-    if (host) render(headerTemplate({ title: HOME_TITLE, left: weatherTemplate(weather), onTap: collapse }), host);
-  };
-
-  render(
-    html`<div class="screen home-screen">
-      <div class="home-header" data-home-header></div>
-      <div class="app-body"></div>
-      <div class="home-footer" data-home-footer @click=${collapse}></div>
-    </div>`,
-    ctx.root,
-  );
-  drawHeader();
-  const footer = ctx.root.querySelector<HTMLElement>('[data-home-footer]');
-  if (footer) installTabBar(ctx, footer, '');
-
-  ctx.onPageReady(() => {
-    const header = ctx.root.querySelector<HTMLElement>('.app-header');
-    ctx.openFrame(CONTENT_FRAME, 'index_content', 0, headerHeight(header));
-    const place = (): void => ctx.resizeFrame(CONTENT_FRAME, 0, headerHeight(header));
-    ctx.listen(window, 'resize', place);
-    ctx.listen(window, 'orientationchange', place);
+  const screen = mountScreen(ctx, {
+    title: HOME_TITLE,
+    back: false,
+    left: weatherTemplate(undefined),
+    onHeaderTap: collapse,
+    headerData: { 'home-header': '' },
+    footer: { data: { 'home-footer': '' }, onTap: collapse },
+    content: { frame: CONTENT_FRAME, page: 'index_content' },
   });
+  if (screen.footer) installTabBar(ctx, screen.footer, '');
 
   ctx.setTimeout(async () => {
     const req = ReqParam.createNew();
@@ -62,9 +43,8 @@ export function mount(ctx: PageContext): void {
     req.setStype('getweather1');
     const data = weatherRecord(await requestData(req, false));
     if (!data) return;
-    weather = weatherBlock(data);
     storeSet(StoreKeys.weatherdata, JSON.stringify(data));
-    drawHeader();
+    screen.update({ left: weatherTemplate(weatherBlock(data)) });
   }, WEATHER_DELAY);
 
   loadActionMenu(ctx);

@@ -111,7 +111,7 @@ describe('home content', () => {
       [...row.querySelectorAll('button')].map((b) => (b as HTMLElement).dataset.entry ?? '更多').join(' '),
     );
     expect(rows).toEqual(['E1 E2 E3 E4', 'E5 E6 E7 更多']);
-    expect(root.querySelector('[data-news-item="N1"] .home-news-time')?.textContent).toBe('202612.22');
+    expect(root.querySelector('[data-news-item="N1"] .list-row-aside')?.textContent).toBe('202612.22');
 
     // Pictures follow: entries after 200 ms (E1 packaged, no request), titles after 500 ms.
     await vi.advanceTimersByTimeAsync(500);
