@@ -1,7 +1,8 @@
 // The page registry: page path -> lazily imported page module.
+import type { PageAt } from './navigation';
 import type { PageLoader } from './platform/types';
 
-export const pages: Record<string, PageLoader> = {
+const registry = {
   ad: () => import('./shell/ad'),
   index: () => import('./shell/home/index'),
   index_content: () => import('./shell/home/index_content'),
@@ -9,3 +10,19 @@ export const pages: Record<string, PageLoader> = {
   article_content: () => import('./news/article/article_content'),
   youwei_link: () => import('./services/youwei_link/youwei_link'),
 };
+
+/**
+ * Pages that the built screens already open and whose own screens come later:
+ * until a line above registers one, opening it shows "页面暂未开放".
+ */
+const upcoming = ['zhengtong', 'youwei', 'fujin', 'shengyin', 'youwei_more', 'login', 'my_shequ', 'my_message', 'my_center'] as const;
+
+/** Every page that code may name: a mistyped page is a compile error (see navigation.ts). */
+export type PagePath = keyof typeof registry | (typeof upcoming)[number];
+
+/** A module registered under `P` mounts on the context of P, so that the names it opens are checked from P's folder. */
+type Registry = {
+  readonly [P in keyof typeof registry]: () => Promise<{ readonly mount: (ctx: PageAt<P>) => void | Promise<void> }>;
+};
+
+export const pages: Registry & Readonly<Record<string, PageLoader>> = registry;

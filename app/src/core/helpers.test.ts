@@ -6,7 +6,6 @@ import { StoreKeys } from './keys';
 import { storeSet, useMemoryStore } from './store';
 
 vi.mock('../platform/dialogs', () => ({ showAlert: vi.fn(), showToast: vi.fn(), closeToast: vi.fn() }));
-vi.mock('../platform/windows', () => ({ openWindow: vi.fn() }));
 
 import {
   DEFAULT_ENTRY_PICTURE,

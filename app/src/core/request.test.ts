@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/dialogs', () => ({ showToast: vi.fn(), closeToast: vi.fn(), showAlert: vi.fn() }));
-vi.mock('../platform/windows', () => ({ openWindow: vi.fn() }));
 vi.mock('../settings', () => ({
   settings: { defaultServiceUrl: 'http://portal.test/commonservice', siteRoot: 'http://portal.test' },
 }));
 
 import { closeToast, showAlert, showToast } from '../platform/dialogs';
-import { openWindow } from '../platform/windows';
 import { installFakeService, type FakeReply, type FakeService } from './fakeService';
 import { StoreKeys } from './keys';
 import {
@@ -18,8 +16,6 @@ import {
   fetchArticle,
   getJson,
   loadNewest,
-  openArticle,
-  openArticle1,
   postForm,
   ReqParam,
   RequestError,
@@ -311,16 +307,5 @@ describe('pictures', () => {
     reply = r;
     await expect(changePicUrl('x.png')).resolves.toBeUndefined();
     expect(showAlert).toHaveBeenCalledTimes(alerts);
-  });
-});
-
-describe('openArticle', () => {
-  it.each([
-    [openArticle, 'article'],
-    [openArticle1, '../article'],
-  ] as const)('stores the id and opens the article window (%#)', (open, page) => {
-    open('tid-5');
-    expect(storeGet(StoreKeys.article_id)).toBe('tid-5');
-    expect(openWindow).toHaveBeenCalledWith('article', page, 10);
   });
 });

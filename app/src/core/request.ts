@@ -3,7 +3,7 @@
 // opening. Every call times out after 15000 ms. Values put into an address are
 // percent-encoded, so that typed text can never add or change a query key.
 import { closeToast, showAlert, showToast } from '../platform/dialogs';
-import { openWindow } from '../platform/windows';
+import { rootPage, type WindowOpener } from '../navigation';
 import { settings } from '../settings';
 import { StoreKeys } from './keys';
 import { storeGet, storeSet } from './store';
@@ -242,13 +242,13 @@ export function changeYouweiPicUrl(address: string): Promise<string | undefined>
   return convertPicture('youweipic', address);
 }
 
-export function openArticle(id: string): void {
+/** Stores the article id and opens the reader for the page `ctx`; the reader is named from the root, right from any folder. */
+export function openArticle(ctx: WindowOpener, id: string): void {
   storeSet(StoreKeys.article_id, id);
-  openWindow('article', 'article', 10);
+  ctx.openWindow('article', rootPage('article'), 10);
 }
 
-/** For pages in the fwbs folder: the same article page, named from there. */
-export function openArticle1(id: string): void {
-  storeSet(StoreKeys.article_id, id);
-  openWindow('article', '../article', 10);
+/** The name the pages of the fwbs folder use: the same reader. */
+export function openArticle1(ctx: WindowOpener, id: string): void {
+  openArticle(ctx, id);
 }

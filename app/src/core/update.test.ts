@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/dialogs', () => ({ showToast: vi.fn(), closeToast: vi.fn(), showAlert: vi.fn() }));
-vi.mock('../platform/windows', () => ({ openWindow: vi.fn() }));
 vi.mock('../platform/transfer', () => ({
   onDownloadProgress: vi.fn(),
   downloaderCreate: vi.fn(),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage } from '../shell/testPage';
+import { createTestPage } from './testing';
 import { collapseActionMenu, isActionMenuExpanded, itemPositions, parseActionMenuSpec, showActionMenu } from './actionMenu';
 
 const SPEC = JSON.stringify({

@@ -1,12 +1,16 @@
 // A page instance: its root element, its task queue and everything it owns. All work
 // of a page runs through its queue, one task at a time; a task that returns a promise
 // holds the page (an invisible cover takes its input) until the promise settles.
+import { resolvePagePath } from './paths';
 import { createPull, type PullController } from './pull';
 import type { PageContext, Task, WindowEventName } from './types';
 
 type Operation = (...args: string[]) => void | Promise<void>;
 
-/** The window service, as a page sees it. */
+/**
+ * The window service, as a page sees it. Page paths arrive resolved: relative to
+ * the page root, without extension.
+ */
 export interface PageHost {
   openWindow(page: Page, name: string, path: string, animation?: number): void;
   closeWindow(page: Page, animation?: number): void;
@@ -16,7 +20,11 @@ export interface PageHost {
   selectFrame(page: Page, name: string, index: number): void;
   openWebFrame(page: Page, name: string, address: string, left: number, top: number, flags?: number): void;
   closeFrame(page: Page, name: string): void;
+  runInWindow(page: Page, windowName: string, operation: string, args: string[]): void;
+  runInFrame(page: Page, windowName: string, frameName: string, operation: string, args: string[]): void;
   subscribe(page: Page, channel: string, handler: (message: string) => void | Promise<void>): () => void;
+  publish(page: Page, channel: string, message: string): void;
+  exitApp(page: Page): void;
   released(page: Page): void;
 }
 
@@ -27,13 +35,6 @@ export interface PageOptions {
   /** The window or frame element the page root is placed in. */
   hostEl: HTMLElement;
   host: PageHost;
-}
-
-let current: Page | null = null;
-
-/** The page whose task is running right now (its synchronous part), if any. */
-export function currentPage(): Page | null {
-  return current;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -130,15 +131,11 @@ export class Page implements PageContext {
       const task = this.queue.shift();
       if (!task) break;
       let result: unknown;
-      const previous = current;
-      current = this;
       try {
         result = task();
       } catch (error) {
         this.report(error);
         continue;
-      } finally {
-        current = previous;
       }
       if (isThenable(result)) {
         this.showCover();
@@ -279,9 +276,12 @@ export class Page implements PageContext {
   }
 
   // ---- window service ----
+  // Page paths resolve against this page's folder here, whenever the call comes:
+  // in a tap, after an await, in a dialog's handler.
 
+  /** Also from an unloaded page: a page that closed its window may still open the next one. */
   openWindow(name: string, page: string, animation?: number): void {
-    this.host.openWindow(this, name, page, animation);
+    this.host.openWindow(this, name, resolvePagePath(page, this.path), animation);
   }
 
   closeWindow(animation?: number): void {
@@ -289,7 +289,7 @@ export class Page implements PageContext {
   }
 
   openFrame(name: string, page: string, left: number, top: number): void {
-    if (!this.isUnloaded) this.host.openFrame(this, name, page, left, top);
+    if (!this.isUnloaded) this.host.openFrame(this, name, resolvePagePath(page, this.path), left, top);
   }
 
   resizeFrame(name: string, left: number, top: number): void {
@@ -297,7 +297,7 @@ export class Page implements PageContext {
   }
 
   openFrameSet(name: string, pages: readonly string[], left: number, top: number, onChange?: (index: number) => void | Promise<void>): void {
-    if (!this.isUnloaded) this.host.openFrameSet(this, name, pages, left, top, onChange);
+    if (!this.isUnloaded) this.host.openFrameSet(this, name, pages.map((p) => resolvePagePath(p, this.path)), left, top, onChange);
   }
 
   selectFrame(name: string, index: number): void {
@@ -310,6 +310,22 @@ export class Page implements PageContext {
 
   closeFrame(name: string): void {
     if (!this.isUnloaded) this.host.closeFrame(this, name);
+  }
+
+  runInWindow(windowName: string, operation: string, ...args: string[]): void {
+    this.host.runInWindow(this, windowName, operation, args);
+  }
+
+  runInFrame(windowName: string, frameName: string, operation: string, ...args: string[]): void {
+    this.host.runInFrame(this, windowName, frameName, operation, args);
+  }
+
+  publish(channel: string, message = ''): void {
+    this.host.publish(this, channel, message);
+  }
+
+  exitApp(): void {
+    this.host.exitApp(this);
   }
 
   // ---- unload ----

@@ -2,7 +2,7 @@
 // back key of the browser, exit and reset. The whole app lives in one document;
 // every page is a Page with its own queue.
 import { closeToast, resetDialogs, setDialogHost } from './dialogs';
-import { subscribe } from './broadcasts';
+import { publish, subscribe } from './broadcasts';
 import { closeFrame, openFrame, resizeFrame } from './frames';
 import { openFrameSet, selectFrame } from './frameSets';
 import type { PageHost } from './page';
@@ -10,6 +10,7 @@ import { resolvePagePath } from './paths';
 import { liveState, requireState, runtimeState, setRuntimeState, topWindow, windowOf, type RuntimeState } from './runtimeState';
 import { ensureRuntimeStyles, removeRuntimeStyles } from './styles';
 import type { PageLoader } from './types';
+import { runInFrame, runInWindow } from './operations';
 import { openWebFrame } from './webFrames';
 import { closeWindowRecord, finishClosing, fireWindowEvent, openWindowAt, pressBack, unloadContent } from './windowStack';
 
@@ -30,7 +31,7 @@ const HISTORY_MARK = { tessaviBack: true };
 const host: PageHost = {
   openWindow(page, name, path, animation) {
     const s = requireState('openWindow');
-    if (s) openWindowAt(s, name, resolvePagePath(path, page.path), animation);
+    if (s) openWindowAt(s, name, path, animation);
   },
   closeWindow(page, animation) {
     const s = liveState();
@@ -39,7 +40,7 @@ const host: PageHost = {
   },
   openFrame(page, name, path, left, top) {
     const s = requireState('openFrame');
-    if (s) openFrame(s, page, name, resolvePagePath(path, page.path), left, top);
+    if (s) openFrame(s, page, name, path, left, top);
   },
   resizeFrame(page, name, left, top) {
     const s = runtimeState();
@@ -47,7 +48,7 @@ const host: PageHost = {
   },
   openFrameSet(page, name, paths, left, top, onChange) {
     const s = requireState('openFrameSet');
-    if (s) openFrameSet(s, page, name, paths.map((p) => resolvePagePath(p, page.path)), left, top, onChange);
+    if (s) openFrameSet(s, page, name, paths, left, top, onChange);
   },
   selectFrame(page, name, index) {
     const s = runtimeState();
@@ -61,7 +62,19 @@ const host: PageHost = {
     const s = runtimeState();
     if (s) closeFrame(s, page, name);
   },
+  runInWindow(_page, windowName, operation, args) {
+    runInWindow(windowName, operation, ...args);
+  },
+  runInFrame(_page, windowName, frameName, operation, args) {
+    runInFrame(windowName, frameName, operation, ...args);
+  },
   subscribe,
+  publish(_page, channel, message) {
+    publish(channel, message);
+  },
+  exitApp() {
+    exitApp();
+  },
   released(page) {
     runtimeState()?.live.delete(page);
   },

@@ -40,7 +40,11 @@ export interface PageContext {
   onPageReady(handler: Task): void;
   onWindowEvent(name: WindowEventName, handler: Task): void;
 
-  /** Open (or bring forward and reload) a named window; the page path resolves against this page's folder. */
+  /**
+   * Open (or bring forward and reload) a named window. The page path resolves
+   * against this page's folder ("work" from "fwbs/index" is "fwbs/work", "../youwei_link"
+   * is "youwei_link", "/article" is "article" from anywhere), also after an await.
+   */
   openWindow(name: string, page: string, animation?: number): void;
   /** Close the window this page lives in. -1 = default animation. */
   closeWindow(animation?: number): void;
@@ -50,6 +54,14 @@ export interface PageContext {
   selectFrame(name: string, index: number): void;
   openWebFrame(name: string, address: string, left: number, top: number, flags?: number): void;
   closeFrame(name: string): void;
+
+  /** Run a named operation of the page of another window, or of a frame of it, as a task of that page. */
+  runInWindow(windowName: string, operation: string, ...args: string[]): void;
+  runInFrame(windowName: string, frameName: string, operation: string, ...args: string[]): void;
+  /** Every loaded page subscribed to the channel, in any window, gets the message. */
+  publish(channel: string, message?: string): void;
+  /** End the app: everything is unloaded. */
+  exitApp(): void;
 
   /** edges: "1" = bottom edge only. The handler gets the edge pulled. */
   enablePull(edges: string, handler: (edge: number) => void | Promise<void>): void;

@@ -5,7 +5,6 @@
 import { hasOpenDialog } from './dialogs';
 import { releaseFrame } from './frames';
 import { createPage } from './loading';
-import { currentPage } from './page';
 import { resolvePagePath } from './paths';
 import {
   findWindow,
@@ -100,11 +99,15 @@ export function closeWindowRecord(s: RuntimeState, win: WindowRecord, animation?
   if (wasTop) fireWindowEvent(topWindow(s), 'resume');
 }
 
-/** Open a window, or bring the named one forward and load the page in it again. */
+/**
+ * The global form, for code outside any page (a notification banner): open a
+ * window, or bring the named one forward and load the page in it again. The page
+ * path resolves from the page root; pages open windows through their context.
+ */
 export function openWindow(name: string, page: string, animation?: number): void {
   const s = requireState('openWindow');
   if (!s) return;
-  openWindowAt(s, name, resolvePagePath(page, currentPage()?.path ?? ''), animation);
+  openWindowAt(s, name, resolvePagePath(page), animation);
 }
 
 /** The back key: to the top page that asked for it, else it closes the top window. */

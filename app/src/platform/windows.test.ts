@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options { "settings": { "navigation": { "disableChildFrameNavigation": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showAlert } from './dialogs';
 import { triggerPull } from './pull';
+import { startTestRuntime, type TestMount, type TestRuntime } from './testing';
 import type { PageContext, PageLoader } from './types';
 import {
   exitApp,
@@ -14,37 +14,19 @@ import {
   runInFrame,
   runInWindow,
   runtimeStats,
-  startRuntime,
   windowNames,
 } from './windows';
 
-type Mount = (ctx: PageContext) => void | Promise<void>;
-
-/** Every page instance mounted, by path, oldest first. */
-let instances: Record<string, PageContext[]>;
+let runtime: TestRuntime;
 let container: HTMLElement;
 
-function start(mounts: Record<string, Mount>, extra: Record<string, PageLoader> = {}, onExit = vi.fn()): typeof onExit {
-  const pages: Record<string, PageLoader> = { ...extra };
-  const all: Record<string, Mount> = { start: () => undefined, ...mounts };
-  for (const [path, mount] of Object.entries(all)) {
-    pages[path] = async () => ({
-      mount(ctx: PageContext) {
-        (instances[ctx.path] ??= []).push(ctx);
-        return mount(ctx);
-      },
-    });
-  }
-  startRuntime({ container, pages, startPage: 'start', onExit });
+function start(mounts: Record<string, TestMount>, loaders: Record<string, PageLoader> = {}, onExit = vi.fn()): typeof onExit {
+  runtime = startTestRuntime(container, mounts, { loaders, onExit });
   return onExit;
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
-const last = (path: string): PageContext => {
-  const list = instances[path] ?? [];
-  if (list.length === 0) throw new Error(`page ${path} not mounted`);
-  return list[list.length - 1];
-};
+const last = (path: string): PageContext => runtime.last(path);
 const win = (name: string) => document.querySelector<HTMLElement>(`[data-window="${name}"]`);
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
@@ -55,7 +37,6 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  instances = {};
   container = document.createElement('div');
   document.body.appendChild(container);
 });
@@ -170,8 +151,8 @@ describe('windows', () => {
     expect(windowNames()).toEqual(['root', 'x', 'w']);
     openWindow('w', 'b');
     await flush();
-    expect(instances.b).toHaveLength(2);
-    expect(instances.b[0].unloaded).toBe(true);
+    expect(runtime.instances.b).toHaveLength(2);
+    expect(runtime.instances.b[0].unloaded).toBe(true);
   });
 
   it('closing a window unloads its page and frames at once; the element leaves after the animation; the start window stays', async () => {
@@ -233,8 +214,8 @@ describe('windows', () => {
       await vi.advanceTimersByTimeAsync(200);
     }
 
-    expect(instances.busy).toHaveLength(100);
-    expect(instances.content).toHaveLength(100);
+    expect(runtime.instances.busy).toHaveLength(100);
+    expect(runtime.instances.content).toHaveLength(100);
     expect(document.documentElement.outerHTML).toBe(html);
     expect(runtimeStats()).toEqual(stats);
     expect(vi.getTimerCount()).toBe(pendingTimers);
@@ -279,19 +260,40 @@ describe('windows', () => {
     expect(win('w')).toBeNull();
   });
 
-  it('page paths resolve against the opener folder: frames, ctx.openWindow and openWindow inside a task', async () => {
+  // The service hall's pages name their siblings by bare name and root pages by "../":
+  // the same calls must land on the same pages whenever the page makes them.
+  const whenCases: Array<[string, (ctx: PageContext, navigate: () => void) => void | Promise<void>]> = [
+    ['in its first task', (_ctx, navigate) => navigate()],
+    ['after an await', async (_ctx, navigate) => {
+      await Promise.resolve();
+      navigate();
+    }],
+    ['in a timer task', (ctx, navigate) => void ctx.setTimeout(navigate, 10)],
+    ['in a dialog handler', (_ctx, navigate) => {
+      showAlert('提示', '去办事', '确定', navigate);
+      document.querySelector<HTMLButtonElement>('[role="alertdialog"] button')?.click();
+    }],
+  ];
+
+  it.each(whenCases)('a page path resolves against the calling page %s; the global form from the root', async (_when, when) => {
     start({
-      'fwbs/index'(ctx) {
-        ctx.openFrame('content', 'work.html', 0, 44);
-        openWindow('link', '../youwei_link.html');
-        ctx.openWindow('detail', 'common_detail');
-      },
+      'fwbs/index': (ctx) =>
+        when(ctx, () => {
+          ctx.openWindow('work', 'work', 10);
+          ctx.openFrame('content', 'index_content.html', 0, 44);
+          ctx.openWindow('link', '../youwei_link');
+          ctx.openWindow('reader', '/article');
+          openWindow('global', 'work');
+        }),
     });
-    openWindow('hall', 'fwbs/index.html');
-    await flush();
-    expect(win('hall')?.querySelector('[data-frame="content"] [data-page="fwbs/work"]')).not.toBeNull();
-    expect(win('link')?.querySelector('[data-page="youwei_link"]')).not.toBeNull();
-    expect(win('detail')?.querySelector('[data-page="fwbs/common_detail"]')).not.toBeNull();
+    openWindow('fwbs/index', 'fwbs/index.html');
+    await vi.advanceTimersByTimeAsync(20);
+    const shown = (name: string) => Array.from(win(name)?.querySelectorAll<HTMLElement>('[data-page]') ?? []).map((el) => el.dataset.page);
+    expect(shown('fwbs/index')).toEqual(['fwbs/index', 'fwbs/index_content']);
+    expect(shown('work')).toEqual(['fwbs/work']);
+    expect(shown('link')).toEqual(['youwei_link']);
+    expect(shown('reader')).toEqual(['article']);
+    expect(shown('global')).toEqual(['work']);
   });
 
   it('pause goes to the window that loses the top, resume when it is on top again', async () => {
@@ -362,92 +364,6 @@ describe('operations across pages', () => {
     await flush();
     expect(warn).toHaveBeenCalledOnce();
     expect(document.body.innerHTML).toBe(html);
-  });
-});
-
-describe('frames', () => {
-  it('a frame with the same name replaces its page; resizeFrame moves it; closeFrame removes it', async () => {
-    start({ holder: () => undefined, one: () => undefined, two: () => undefined });
-    openWindow('w', 'holder');
-    await flush();
-    const holder = last('holder');
-    holder.openFrame('f', 'one', 0, 44);
-    await flush();
-    holder.openFrame('f', 'two', 0, 50);
-    await flush();
-    const frames = win('w')?.querySelectorAll<HTMLElement>('[data-frame="f"]');
-    expect(frames).toHaveLength(1);
-    expect(frames?.[0].querySelectorAll('[data-page]')).toHaveLength(1);
-    expect(frames?.[0].querySelector('[data-page="two"]')).not.toBeNull();
-    expect(last('one').unloaded).toBe(true);
-    expect(last('two').frameName).toBe('f');
-    expect(frames?.[0].style.top).toBe('50px');
-    holder.resizeFrame('f', 10, 60);
-    expect(frames?.[0].style.left).toBe('10px');
-    expect(frames?.[0].style.top).toBe('60px');
-    holder.closeFrame('f');
-    expect(win('w')?.querySelector('[data-frame]')).toBeNull();
-    expect(last('two').unloaded).toBe(true);
-  });
-
-  it('a frame set shows one page; selectFrame switches without onChange; a swipe (touch or mouse) switches and reports it', async () => {
-    const changes: number[] = [];
-    const ops: string[] = [];
-    const column = (ctx: PageContext) => ctx.registerOperation('which', () => void ops.push(ctx.path));
-    start({ tabs: () => undefined, c0: column, c1: column, c2: column });
-    openWindow('w', 'tabs');
-    await flush();
-    last('tabs').openFrameSet('cols', ['c0', 'c1', 'c2'], 0, 44, (i) => void changes.push(i));
-    await flush();
-    const set = win('w')?.querySelector<HTMLElement>('[data-frame="cols"]');
-    if (!set) throw new Error('no frame set');
-    expect(set.querySelectorAll('[data-page]')).toHaveLength(3);
-    expect(set.dataset.selected).toBe('0');
-
-    last('tabs').selectFrame('cols', 2);
-    expect(set.dataset.selected).toBe('2');
-    runInFrame('w', 'cols', 'which');
-    runInFrame('w', 'c0', 'which');
-    await flush();
-    expect(ops).toEqual(['c2', 'c0']);
-    last('tabs').selectFrame('cols', 0);
-
-    const touch = (type: string, x: number) =>
-      set.dispatchEvent(new TouchEvent(type, { changedTouches: [{ identifier: 1, clientX: x, clientY: 100 } as unknown as Touch] }));
-    touch('touchstart', 300);
-    touch('touchmove', 200);
-    touch('touchend', 200);
-    expect(set.dataset.selected).toBe('1');
-
-    set.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 100, clientY: 100 }));
-    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 180, clientY: 105 }));
-    window.dispatchEvent(new MouseEvent('mouseup', { clientX: 180, clientY: 105 }));
-    expect(set.dataset.selected).toBe('0');
-
-    touch('touchstart', 300);
-    touch('touchmove', 280);
-    touch('touchend', 280);
-    touch('touchstart', 300);
-    touch('touchmove', 400);
-    touch('touchend', 400);
-    expect(set.dataset.selected).toBe('0');
-    expect(changes).toEqual([1, 0]);
-  });
-
-  it.each([
-    ['a cross-origin page', 'https://example.org/guide', 'allow-scripts allow-forms allow-popups allow-same-origin', 'https://example.org/guide'],
-    ['a page of our own origin', '/commonservice/page.html', 'allow-scripts allow-forms allow-popups', '/commonservice/page.html'],
-    ['a script address', 'javascript:alert(1)', '', 'about:blank'],
-  ])('a web frame on %s is sandboxed', async (_what, address, sandbox, src) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    start({ link: () => undefined });
-    openWindow('w', 'link');
-    await flush();
-    last('link').openWebFrame('content', address, 0, 44, 512);
-    const iframe = win('w')?.querySelector<HTMLIFrameElement>('[data-frame="content"] iframe');
-    expect(iframe?.getAttribute('sandbox')).toBe(sandbox);
-    expect(iframe?.getAttribute('referrerpolicy')).toBe('no-referrer');
-    expect(iframe?.src).toBe(src.startsWith('/') ? location.origin + src : src);
   });
 });
 

@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StoreKeys } from '../core/keys';
 import { storeGet, useMemoryStore } from '../core/store';
-
-const opened = vi.hoisted(() => [] as unknown[][]);
-vi.mock('../platform/windows', () => ({ openWindow: (...args: unknown[]) => opened.push(args) }));
-
+import { createTestPage } from '../platform/testing';
 import { entryTarget, openwindows } from './openwindows';
 
 beforeEach(() => {
   useMemoryStore();
-  opened.length = 0;
+  document.body.replaceChildren();
 });
 
 describe('entry-opening rule', () => {
@@ -23,27 +21,31 @@ describe('entry-opening rule', () => {
     ['', 'none'],
   ])('%s is %s', (address, kind) => expect(entryTarget(address, 't').kind).toBe(kind));
 
-  it('opens a web address in the web-link window under the title', () => {
-    openwindows('http://www.gov.example/bs', '社保查询');
+  it.each([['index_content'], ['fwbs/index_content']])('opens a web address in the web-link window under the title, from %s', (path) => {
+    const { page, log } = createTestPage(path);
+    openwindows(page, 'http://www.gov.example/bs', '社保查询');
     expect(storeGet(StoreKeys.youwei_link_url)).toBe('http://www.gov.example/bs');
     expect(storeGet(StoreKeys.youwei_link_title)).toBe('社保查询');
-    expect(opened).toEqual([['youwei_link', 'youwei_link', 10]]);
+    expect(log).toEqual(['openWindow youwei_link youwei_link 10']);
   });
 
   it.each([
-    ['fwbs/index.html', 'fwbs/index'],
-    ['a.html.html', 'a.html'],
-    ['youwei_bszn.html?x=1', 'youwei_bszn?x=1'],
-    ['https://example.org/p.html', 'https://example.org/p'],
-  ])('opens in-app address %s in window %s, without a title', (address, window) => {
-    openwindows(address, '标题');
-    expect(opened).toEqual([[window, address, 10]]);
+    ['index_content', 'fwbs/index.html', 'fwbs/index', 'fwbs/index'],
+    ['index_content', 'a.html.html', 'a.html', 'a.html'],
+    ['index_content', 'youwei_bszn.html?x=1', 'youwei_bszn?x=1', 'youwei_bszn'],
+    ['index_content', 'https://example.org/p.html', 'https://example.org/p', 'https:/example.org/p'],
+    ['fwbs/index_content', 'work.html', 'work', 'fwbs/work'],
+  ])('from %s opens in-app address %s in window %s on page %s, without a title', (path, address, window, page) => {
+    const test = createTestPage(path);
+    openwindows(test.page, address, '标题');
+    expect(test.log).toEqual([`openWindow ${window} ${page} 10`]);
     expect(storeGet(StoreKeys.youwei_link_title)).toBeUndefined();
   });
 
   it.each([[''], [undefined], [null]])('does nothing for the address %j', (address) => {
-    openwindows(address, '标题');
-    expect(opened).toEqual([]);
+    const { page, log } = createTestPage('index_content');
+    openwindows(page, address, '标题');
+    expect(log).toEqual([]);
     expect(storeGet(StoreKeys.youwei_link_url)).toBeUndefined();
   });
 });

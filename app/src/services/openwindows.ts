@@ -2,7 +2,7 @@
 // entry's title; any other address names a page of the app.
 import { StoreKeys } from '../core/keys';
 import { storeSet } from '../core/store';
-import { openWindow } from '../platform/windows';
+import { rootPage, type WindowOpener } from '../navigation';
 
 export type EntryTarget =
   | { readonly kind: 'none' }
@@ -21,17 +21,19 @@ export function entryTarget(address: string | null | undefined, title: string | 
 }
 
 /**
- * Opens a catalogue entry or a slide. linkPage names the web-link page as
- * seen from the caller's folder ("../youwei_link" from fwbs).
+ * Opens a catalogue entry or a slide for the page `ctx`. An in-app address is
+ * the service's text: it resolves against the calling page's folder, and a page
+ * the app does not have shows "页面暂未开放". The web-link window is named from
+ * the root, so pages of every folder share this rule.
  */
-export function openwindows(address: string | null | undefined, title: string | null | undefined, linkPage = 'youwei_link'): void {
+export function openwindows(ctx: WindowOpener, address: string | null | undefined, title: string | null | undefined): void {
   const target = entryTarget(address, title);
   if (target.kind === 'none') return;
   if (target.kind === 'web') {
     storeSet(StoreKeys.youwei_link_url, target.url);
     storeSet(StoreKeys.youwei_link_title, target.title);
-    openWindow('youwei_link', linkPage, 10);
+    ctx.openWindow('youwei_link', rootPage('youwei_link'), 10);
     return;
   }
-  openWindow(target.window, target.page, 10);
+  ctx.openWindow(target.window, target.page, 10);
 }

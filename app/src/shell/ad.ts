@@ -4,26 +4,26 @@ import { html, render } from 'lit-html';
 import { loadLocalConfig } from '../core/config';
 import { loadNewest } from '../core/request';
 import { checkUpdate } from '../core/update';
-import { openWindow, preloadPage } from '../platform/windows';
-import type { PageContext } from '../platform/types';
+import { rootPage, type PageAt } from '../navigation';
+import { preloadPage } from '../platform/windows';
 import './ad.css';
 
 export const SPLASH = 'css/images/load.png';
 /** Delay before the update check; it cannot fire while loadNewest holds the page. */
 export const UPDATE_CHECK_DELAY = 500;
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: PageAt<'ad'>): void {
   render(html`<img class="ad-splash" src=${SPLASH} alt="品质Marovel" />`, ctx.root);
 
   ctx.onPageReady(async () => {
     // Without a readable configuration nothing else happens: the splash stays.
     if (!(await loadLocalConfig())) return;
     // The home window's pages are fetched while the splash shows.
-    preloadPage('index');
-    preloadPage('index_content');
+    preloadPage(rootPage('index'));
+    preloadPage(rootPage('index_content'));
     ctx.setTimeout(() => {
       void checkUpdate(() => {
-        openWindow('index', 'index', 10);
+        ctx.openWindow('index', 'index', 10);
         ctx.root.replaceChildren();
       });
     }, UPDATE_CHECK_DELAY);

@@ -5,13 +5,6 @@ import { StoreKeys } from '../core/keys';
 
 const calls = vi.hoisted(() => [] as string[]);
 const handlers = vi.hoisted(() => [] as Array<(index: number) => void>);
-const windows = vi.hoisted(() => ({ failOpen: false }));
-vi.mock('../platform/windows', () => ({
-  openWindow: (...args: unknown[]) => {
-    if (windows.failOpen) throw new Error('窗口无法打开');
-    calls.push(`open ${args.join(' ')}`);
-  },
-}));
 vi.mock('../platform/dialogs', () => ({
   showConfirm: (title: string, text: string, buttons: readonly string[], handler: (index: number) => void) => {
     calls.push(`confirm ${title} ${text} ${buttons.join('/')}`);
@@ -21,14 +14,13 @@ vi.mock('../platform/dialogs', () => ({
 }));
 
 import { checkLoginState, GATE_TEXT, loadActionMenu } from './gate';
-import { createTestPage } from './testPage';
+import { createTestPage } from '../platform/testing';
 import { isActionMenuExpanded } from '../platform/actionMenu';
 
 beforeEach(() => {
   useMemoryStore();
   calls.length = 0;
   handlers.length = 0;
-  windows.failOpen = false;
   document.body.replaceChildren();
 });
 
@@ -37,25 +29,28 @@ const signIn = () => storeSet(StoreKeys.kolvane_logininfo, JSON.stringify({ id: 
 describe('sign-in gate', () => {
   it('passes a signed-in user without a dialog', () => {
     signIn();
-    expect(checkLoginState(true)).toBe(true);
+    const { page } = createTestPage('zhengtong', 'zhengtong', null, calls);
+    expect(checkLoginState(page, true)).toBe(true);
     expect(calls).toEqual([]);
   });
 
   it('signed out: answers false at once and offers the sign-in; 确定 opens login, 取消 nothing', () => {
     storeSet(StoreKeys.kolvane_logininfo, '');
-    expect(checkLoginState(true)).toBe(false);
+    const { page } = createTestPage('zhengtong', 'zhengtong', null, calls);
+    expect(checkLoginState(page, true)).toBe(false);
     expect(calls).toEqual(['confirm 提示 此功能需要登录！要马上登录吗？ 确定/取消']);
     expect(GATE_TEXT).toBe('此功能需要登录！要马上登录吗？');
     handlers[0](1);
     expect(calls).toHaveLength(1);
     handlers[0](0);
-    expect(calls[1]).toBe('open login login 10');
+    expect(calls[1]).toBe('openWindow login login 10');
   });
 });
 
 describe('action menu selection', () => {
   function menu() {
-    const { page } = createTestPage('index', 'index');
+    const test = createTestPage('index', 'index', null, calls);
+    const { page } = test;
     loadActionMenu(page);
     const toggle = document.querySelector<HTMLButtonElement>('[data-action-toggle]');
     const choose = async (index: number) => {
@@ -65,14 +60,14 @@ describe('action menu selection', () => {
       await Promise.resolve();
       expect(isActionMenuExpanded(page)).toBe(false);
     };
-    return { page, choose };
+    return { page, host: test.host, choose };
   }
 
   it.each([
-    [0, 'open index index 10'],
-    [1, 'open my_shequ my_shequ 10'],
-    [2, 'open my_message my_message 10'],
-    [3, 'open my_center my_center 10'],
+    [0, 'openWindow index index 10'],
+    [1, 'openWindow my_shequ my_shequ 10'],
+    [2, 'openWindow my_message my_message 10'],
+    [3, 'openWindow my_center my_center 10'],
   ])('signed in, item %i: %s, then the menu folds', async (index, expected) => {
     signIn();
     await menu().choose(index);
@@ -88,12 +83,15 @@ describe('action menu selection', () => {
     const { choose } = menu();
     await choose(0);
     await choose(3);
-    expect(calls).toEqual(['open index index 10', 'open my_center my_center 10']);
+    expect(calls).toEqual(['openWindow index index 10', 'openWindow my_center my_center 10']);
   });
 
   it('shows an error of the action in an alert with its message', async () => {
-    windows.failOpen = true;
-    await menu().choose(3);
+    const { host, choose } = menu();
+    host.openWindow.mockImplementation(() => {
+      throw new Error('窗口无法打开');
+    });
+    await choose(3);
     expect(calls).toEqual(['alert 提示 窗口无法打开 确定']);
   });
 

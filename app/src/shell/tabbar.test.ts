@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/windows', () => ({
-  openWindow: (...args: unknown[]) => calls.push(`open ${args.join(' ')}`),
-  runInWindow: (...args: unknown[]) => calls.push(`run ${args.join(' ')}`),
-}));
-
+import { createTestPage } from '../platform/testing';
 import { installTabBar, tabTapTarget, TABS } from './tabbar';
-import { createTestPage } from './testPage';
+
+const calls: string[] = [];
 
 beforeEach(() => {
   calls.length = 0;
@@ -16,7 +12,7 @@ beforeEach(() => {
 });
 
 function mountBar(own: string) {
-  const { page } = createTestPage(own || 'index', own || 'index');
+  const { page } = createTestPage(own || 'index', own || 'index', null, calls);
   const host = document.createElement('div');
   page.root.append(host);
   const bar = installTabBar(page, host, own);
@@ -67,7 +63,7 @@ describe('tab bar', () => {
     const { tab, bar } = mountBar('zhengtong');
     bar.settextactive('youwei');
     tab('fujin')?.click();
-    expect(calls).toEqual(['open fujin fujin 10', 'run fujin settextactive fujin']);
+    expect(calls).toEqual(['openWindow fujin fujin 10', 'runInWindow fujin settextactive fujin']);
     expect(bar.marked).toBe('zhengtong');
 
     calls.length = 0;
@@ -79,7 +75,7 @@ describe('tab bar', () => {
   it('in the home window no tab stays marked after a tap', () => {
     const { tab, bar } = mountBar('');
     tab('shengyin')?.click();
-    expect(calls).toEqual(['open shengyin shengyin 10', 'run shengyin settextactive shengyin']);
+    expect(calls).toEqual(['openWindow shengyin shengyin 10', 'runInWindow shengyin settextactive shengyin']);
     expect(bar.marked).toBe('');
     expect(document.querySelectorAll('.tab-active')).toHaveLength(0);
   });

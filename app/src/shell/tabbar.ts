@@ -2,14 +2,15 @@
 // marks its own tab; the home window marks none (the blank middle position,
 // where the action menu's button stands).
 import { html, render, type TemplateResult } from 'lit-html';
-import { openWindow, runInWindow } from '../platform/windows';
+import { rootPage } from '../navigation';
+import type { PagePath } from '../pages';
 import type { PageContext } from '../platform/types';
 import './tabbar.css';
 
 export interface Tab {
   readonly label: string;
   /** Picture name, also the name of the window and page the tab opens; "" for the blank position. */
-  readonly picture: string;
+  readonly picture: PagePath | '';
 }
 
 export const TABS: readonly Tab[] = [
@@ -27,7 +28,7 @@ export function tabPicture(picture: string, marked: boolean): string {
 }
 
 /** What a tap on a tab does: open the tab's window, or nothing (own tab, blank position). */
-export function tabTapTarget(ownPicture: string, position: number): string | undefined {
+export function tabTapTarget(ownPicture: string, position: number): PagePath | undefined {
   const tab = TABS[position];
   if (!tab || tab.picture === '' || tab.picture === ownPicture) return undefined;
   return tab.picture;
@@ -82,8 +83,8 @@ export function installTabBar(ctx: PageContext, host: HTMLElement, ownPicture: s
     bar.settextactive(ownPicture || undefined);
     const target = tabTapTarget(ownPicture, position);
     if (!target) return;
-    openWindow(target, target, 10);
-    runInWindow(target, 'settextactive', target);
+    ctx.openWindow(target, rootPage(target), 10);
+    ctx.runInWindow(target, 'settextactive', target);
   });
   ctx.registerOperation('settextactive', (picture?: string) => bar.settextactive(picture));
   draw();

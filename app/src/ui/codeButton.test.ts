@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage } from '../shell/testPage';
+import { createTestPage } from '../platform/testing';
 import { codeButtonTemplate, createCodeButton } from './codeButton';
 
 beforeEach(() => {

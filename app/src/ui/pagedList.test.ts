@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { triggerPull } from '../platform/pull';
-import { createTestPage } from '../shell/testPage';
+import { createTestPage } from '../platform/testing';
 import { createPagedList, pagedListTemplate } from './pagedList';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../core/keys';
 import { storeGet, storeSet, useMemoryStore } from '../core/store';
-import { createTestPage } from '../shell/testPage';
+import { createTestPage } from '../platform/testing';
 import { mountScreen, type ScreenContent } from './screen';
 
 beforeEach(() => {

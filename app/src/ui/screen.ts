@@ -10,18 +10,19 @@ import { dataset, type DataAttributes } from './dataset';
 import { headerHeight, headerTemplate } from './header';
 import './theme.css';
 
-export type ScreenContent =
-  | { readonly frame: string; readonly page: string }
+/** Name: how the page names the content pages, checked by its context (see ScreenContext). */
+export type ScreenContent<Name extends string = string> =
+  | { readonly frame: string; readonly page: Name }
   | { readonly webFrame: string; readonly address: string; readonly flags?: number }
   | {
       readonly frameSet: string;
-      readonly pages: readonly string[];
+      readonly pages: readonly Name[];
       readonly onChange?: (index: number) => void | Promise<void>;
     };
 
-export interface ScreenOptions {
+export interface ScreenOptions<Name extends string = string> {
   readonly title: string;
-  readonly content: ScreenContent;
+  readonly content: ScreenContent<Name>;
   /** A back button at the left of the header; true unless told. */
   readonly back?: boolean;
   /** The window's parameter keys, emptied when the back button has closed it. */
@@ -47,7 +48,22 @@ export interface Screen {
   update(changes: Partial<Pick<ScreenOptions, 'title' | 'left' | 'belowHeader'>>): void;
 }
 
-function openContent(ctx: PageContext, content: ScreenContent, top: number): string {
+/**
+ * The page a screen mounts on. A PageAt<path> fits it only with the names it may
+ * open from its folder, so a mistyped content page does not compile.
+ */
+export interface ScreenContext<Name extends string> extends Omit<PageContext, 'openFrame' | 'openFrameSet'> {
+  readonly openFrame: (name: string, page: Name, left: number, top: number) => void;
+  readonly openFrameSet: (
+    name: string,
+    pages: readonly Name[],
+    left: number,
+    top: number,
+    onChange?: (index: number) => void | Promise<void>,
+  ) => void;
+}
+
+function openContent<Name extends string>(ctx: ScreenContext<Name>, content: ScreenContent<Name>, top: number): string {
   if ('frame' in content) {
     ctx.openFrame(content.frame, content.page, 0, top);
     return content.frame;
@@ -60,7 +76,7 @@ function openContent(ctx: PageContext, content: ScreenContent, top: number): str
   return content.frameSet;
 }
 
-export function mountScreen(ctx: PageContext, options: ScreenOptions): Screen {
+export function mountScreen<Name extends string>(ctx: ScreenContext<Name>, options: ScreenOptions<Name>): Screen {
   let current = options;
   const back = ctx.task(() => {
     ctx.closeWindow(-1);

@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../core/keys';
 import { storeGet, storeSet, useMemoryStore } from '../../core/store';
 import { installFakeService, type FakeReply, type FakeService } from '../../core/fakeService';
-import { createTestPage } from '../../shell/testPage';
+import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({ value: '' }));
 vi.mock('../../platform/push', () => ({ getPushValue: async () => push.value }));
-vi.mock('../../platform/windows', () => ({ openWindow: vi.fn() }));
 vi.mock('../../platform/dialogs', () => ({
   showToast: (text: string, ms: number, pos: number, kind: number) => calls.push(`toast ${text} ${ms} ${pos} ${kind}`),
   closeToast: () => calls.push('closeToast'),

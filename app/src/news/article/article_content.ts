@@ -6,14 +6,14 @@ import { fetchArticle } from '../../core/request';
 import { storeGet, storeSet } from '../../core/store';
 import { showAlert } from '../../platform/dialogs';
 import { getPushValue } from '../../platform/push';
-import type { PageContext } from '../../platform/types';
+import type { PageAt } from '../../navigation';
 import { withBusyToast } from '../../ui/busyToast';
 import { articleFromReply, pushedArticleId, sanitizeArticleMarkup } from './model';
 import { readerView, type ReaderState } from './view';
 
 export const ARTICLE_FAILURE_TEXT = '因网络问题，请求失败';
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: PageAt<'article_content'>): void {
   const state: ReaderState = { title: '', body: '' };
   const draw = (): void => {
     render(readerView(state), ctx.root);

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../core/keys';
 import { storeGet, storeSet, useMemoryStore } from '../../core/store';
-import { createTestPage } from '../../shell/testPage';
+import { createTestPage } from '../../platform/testing';
 import { mount } from './youwei_link';
 
 beforeEach(() => {

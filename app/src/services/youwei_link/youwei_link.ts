@@ -2,14 +2,14 @@
 // and address the opener stored.
 import { StoreKeys } from '../../core/keys';
 import { storeGet } from '../../core/store';
-import type { PageContext } from '../../platform/types';
+import type { PageAt } from '../../navigation';
 import { mountScreen } from '../../ui/screen';
 
 export const LINK_FRAME = 'youwei_link_content';
 /** Flag of the web frame, as the openers of outside pages pass it. */
 export const WEB_FRAME_FLAG = 512;
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: PageAt<'youwei_link'>): void {
   mountScreen(ctx, {
     title: storeGet(StoreKeys.youwei_link_title) ?? '',
     content: { webFrame: LINK_FRAME, address: storeGet(StoreKeys.youwei_link_url) ?? '', flags: WEB_FRAME_FLAG },

@@ -3,16 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../core/keys';
 import { storeGet, storeSet, useMemoryStore } from '../../core/store';
 import { installFakeService, type FakeService } from '../../core/fakeService';
-import { createTestPage } from '../testPage';
+import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
 const confirmHandlers = vi.hoisted(() => [] as Array<(index: number) => void>);
-vi.mock('../../platform/windows', () => ({
-  openWindow: (...args: unknown[]) => calls.push(`open ${args.join(' ')}`),
-  runInWindow: vi.fn(),
-  platformId: () => 2,
-  exitApp: () => calls.push('exit'),
-}));
 vi.mock('../../platform/dialogs', () => ({
   showConfirm: (title: string, text: string, buttons: readonly string[], handler: (index: number) => void) => {
     calls.push(`confirm ${title} ${text} ${buttons.join('/')}`);
@@ -41,7 +35,7 @@ afterEach(() => {
 });
 
 function openIndex() {
-  const test = createTestPage('index', 'index');
+  const test = createTestPage('index', 'index', null, calls);
   mount(test.page);
   test.page.markReady();
   return test;
@@ -49,12 +43,12 @@ function openIndex() {
 
 describe('home window', () => {
   it('shows the title, no marked tab, and the content frame below the header', async () => {
-    const { page, host } = openIndex();
+    const { page } = openIndex();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.root.querySelector('h1')?.textContent).toBe('品质Marovel');
     expect(page.root.querySelectorAll('[data-tab]')).toHaveLength(5);
     expect(page.root.querySelectorAll('.tab-active')).toHaveLength(0);
-    expect(host.openFrame).toHaveBeenCalledWith(page, 'index_content', 'index_content', 0, 48);
+    expect(calls).toEqual(['openFrame index_content index_content 0 48']);
   });
 
   it('fetches the weather 5000 ms after loading, shows it and stores it for the tab windows', async () => {
@@ -71,20 +65,24 @@ describe('home window', () => {
 
   it('reloads itself on any sign-in broadcast', async () => {
     const test = openIndex();
+    await vi.advanceTimersByTimeAsync(0);
+    calls.length = 0;
     test.publish('globalchannel_login', 'logout');
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['open index index 10']);
+    expect(calls).toEqual(['openWindow index index 10']);
   });
 
   it('asks before quitting on the back key; 确定 ends the app, 取消 stays', async () => {
     const { page } = openIndex();
     expect(page.reportsKey(0)).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    calls.length = 0;
     page.pressKey(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['confirm 退出提示 确定要退出程序吗？ 确定/取消']);
     confirmHandlers[0](1);
     expect(calls).toHaveLength(1);
     confirmHandlers[0](0);
-    expect(calls[1]).toBe('exit');
+    expect(calls[1]).toBe('exitApp');
   });
 });

@@ -6,8 +6,8 @@ import { StoreKeys } from '../../core/keys';
 import { storeSet } from '../../core/store';
 import { weatherBlock, weatherTemplate } from '../../core/helpers';
 import { showConfirm } from '../../platform/dialogs';
-import { exitApp, openWindow, platformId } from '../../platform/windows';
-import type { PageContext } from '../../platform/types';
+import { platformId } from '../../platform/windows';
+import type { PageAt } from '../../navigation';
 import { closemysub, loadActionMenu } from '../gate';
 import { installTabBar } from '../tabbar';
 import { LOGIN_CHANNEL } from '../../account/loginRecords';
@@ -24,7 +24,7 @@ export function weatherRecord(payload: unknown): Record<string, unknown> | undef
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
 }
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: PageAt<'index'>): void {
   const collapse = (): void => closemysub(ctx);
   const screen = mountScreen(ctx, {
     title: HOME_TITLE,
@@ -51,7 +51,7 @@ export function mount(ctx: PageContext): void {
   ctx.listen(ctx.root, 'scroll', collapse, { capture: true, passive: true });
   ctx.listen(ctx.root, 'touchmove', collapse, { passive: true });
 
-  ctx.subscribe(LOGIN_CHANNEL, () => openWindow('index', 'index', 10));
+  ctx.subscribe(LOGIN_CHANNEL, () => ctx.openWindow('index', 'index', 10));
 
   if (platformId() !== 0) {
     ctx.reportKey(0, true);
@@ -59,7 +59,7 @@ export function mount(ctx: PageContext): void {
       if (keyCode !== 0) return;
       try {
         showConfirm('退出提示', '确定要退出程序吗？', ['确定', '取消'], (index) => {
-          if (index === 0) exitApp();
+          if (index === 0) ctx.exitApp();
         });
       } catch {
         // Without a dialog the app simply stays.

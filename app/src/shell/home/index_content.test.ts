@@ -3,15 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../core/keys';
 import { storeSet, useMemoryStore } from '../../core/store';
 import { installFakeService, type FakeReply, type FakeService } from '../../core/fakeService';
-import { createTestPage } from '../testPage';
+import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({ open: vi.fn<(...args: string[]) => Promise<void>>() }));
 vi.mock('../../platform/push', () => ({ openPushChannel: (...args: string[]) => push.open(...args) }));
-vi.mock('../../platform/windows', () => ({
-  openWindow: (...args: unknown[]) => calls.push(`open ${args.join(' ')}`),
-  runInWindow: (...args: unknown[]) => calls.push(`run ${args.join(' ')}`),
-}));
 vi.mock('../../platform/dialogs', () => ({
   showToast: (text: string) => calls.push(`toast ${text}`),
   closeToast: () => calls.push('closeToast'),
@@ -85,7 +81,7 @@ afterEach(() => {
 });
 
 function openHome() {
-  const test = createTestPage('index_content', 'index', 'index_content');
+  const test = createTestPage('index_content', 'index', 'index_content', calls);
   mount(test.page);
   return test;
 }
@@ -179,12 +175,12 @@ describe('home content', () => {
     page.root.querySelector<HTMLElement>('[data-entry-more]')?.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([
-      'run index closemysub',
-      'open article article 10',
-      'run index closemysub',
-      'open youwei_link youwei_link 10',
-      'run index closemysub',
-      'open youwei_more youwei_more 10',
+      'runInWindow index closemysub',
+      'openWindow article article 10',
+      'runInWindow index closemysub',
+      'openWindow youwei_link youwei_link 10',
+      'runInWindow index closemysub',
+      'openWindow youwei_more youwei_more 10',
     ]);
   });
 });

@@ -14,8 +14,7 @@ import {
 } from '../../core/request';
 import { showAlert } from '../../platform/dialogs';
 import { openPushChannel } from '../../platform/push';
-import { openWindow, runInWindow } from '../../platform/windows';
-import type { PageContext } from '../../platform/types';
+import type { PageAt } from '../../navigation';
 import { openwindows } from '../../services/openwindows';
 import { settings } from '../../settings';
 import { showBusyToast } from '../../ui/busyToast';
@@ -58,7 +57,7 @@ function request(module: string, stype: string, extra = '', pageNo = 1): Promise
   return requestData(req, false);
 }
 
-export function mount(ctx: PageContext): void {
+export function mount(ctx: PageAt<'index_content'>): void {
   const state: HomeState = {
     userId: currentUserId(),
     dateLine: '',
@@ -69,10 +68,10 @@ export function mount(ctx: PageContext): void {
     columnList: '',
   };
 
-  const openSlide = ctx.task((slide: ShownSlide) => openwindows(slide.linkurl, slide.linkname));
-  const openEntry = ctx.task((entry: CatalogueEntry) => openwindows(entryAddress(entry), entry.name));
-  const openMore = ctx.task(() => openWindow('youwei_more', 'youwei_more', 10));
-  const openItem = ctx.task((item: NewsItem) => openArticle(item.tid));
+  const openSlide = ctx.task((slide: ShownSlide) => openwindows(ctx, slide.linkurl, slide.linkname));
+  const openEntry = ctx.task((entry: CatalogueEntry) => openwindows(ctx, entryAddress(entry), entry.name));
+  const openMore = ctx.task(() => ctx.openWindow('youwei_more', 'youwei_more', 10));
+  const openItem = ctx.task((item: NewsItem) => openArticle(ctx, item.tid));
 
   const news = createPagedList<NewsItem>(ctx, {
     load: async (pageNo) => {
@@ -194,7 +193,7 @@ export function mount(ctx: PageContext): void {
     }
   }, LOAD_DELAY);
 
-  const collapseMenu = (): void => runInWindow('index', 'closemysub');
+  const collapseMenu = (): void => ctx.runInWindow('index', 'closemysub');
   ctx.listen(ctx.root, 'click', collapseMenu, { capture: true });
   ctx.listen(ctx.root, 'scroll', collapseMenu, { capture: true, passive: true });
   ctx.listen(ctx.root, 'touchmove', collapseMenu, { passive: true });
