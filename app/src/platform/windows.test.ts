@@ -242,6 +242,9 @@ describe('windows', () => {
     publish('other');
     await flush();
     expect(got).toHaveLength(2);
+    last('holder').publish('globalchannel_login', 'logout');
+    await flush();
+    expect(got.slice(2).sort()).toEqual(['a:logout', 'f:logout']);
   });
 
   it.each([
@@ -316,10 +319,11 @@ describe('windows', () => {
     expect(win('b')).toBeNull();
   });
 
-  it('exitApp unloads everything and shows the exit screen', async () => {
+  it('exitApp, from a page or not, unloads everything and shows the exit screen', async () => {
     const onExit = start({ a: () => undefined });
     openWindow('a', 'a');
     await flush();
+    last('a').exitApp();
     exitApp();
     expect(onExit).toHaveBeenCalledOnce();
     expect(last('a').unloaded && last('start').unloaded).toBe(true);
@@ -346,7 +350,11 @@ describe('operations across pages', () => {
     await flush();
     runInFrame('tab', 'tab_content', 'reopenmap();');
     await flush();
-    expect(calls).toEqual(['window fujin', 'frame reopenmap']);
+    // The same through a page's context.
+    last('start').runInWindow('tab', 'settextactive', 'youwei');
+    last('start').runInFrame('tab', 'tab_content', 'reopenmap');
+    await flush();
+    expect(calls).toEqual(['window fujin', 'frame reopenmap', 'window youwei', 'frame reopenmap']);
   });
 
   it.each([
