@@ -5,7 +5,7 @@
 // startTestRuntime: the real runtime on page modules given inline.
 import { vi, type Mock } from 'vitest';
 import { Page, type PageHost } from './page';
-import { resetRuntime, startRuntime } from './runtime';
+import { startRuntime } from './runtime';
 import type { PageContext, PageLoader } from './types';
 
 type Handler = (message: string) => void | Promise<void>;
@@ -114,7 +114,6 @@ export function startTestRuntime(
       },
     });
   }
-  resetRuntime();
   startRuntime({ container, pages, startPage: 'start', onExit: options.onExit });
   return {
     instances,
