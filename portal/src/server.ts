@@ -16,7 +16,7 @@ import { baseUrl } from './origin.ts';
 import { PushHub, pushPlugin } from './push.ts';
 import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import { ServletError } from './servlet/operation.ts';
+import { ServletError, type ServletModule } from './servlet/operation.ts';
 import { servletPlugin } from './servlet/index.ts';
 import { PICTURE_TYPES, PictureCopies } from './site.ts';
 
@@ -34,6 +34,13 @@ export interface PortalOptions {
   appPackageUrl?: string;
   logger?: boolean | object;
   demoAccounts?: DemoAccountSettings;
+  /**
+   * Check every servlet reply against its declaration; a reply that breaks it
+   * is logged and answered as an internal error. Default: on in demo mode.
+   */
+  checkReplies?: boolean;
+  /** The servlet's modules; default every module. */
+  servletModules?: readonly ServletModule[];
 }
 
 /** The version of the app this portal ships in LocalConfig.json. */
@@ -123,7 +130,11 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     return { serviceUrl: `${baseUrl(request, portal.publicUrl)}/commonservice`, appVesion: APP_VERSION };
   });
 
-  await app.register(servletPlugin, { portal });
+  await app.register(servletPlugin, {
+    portal,
+    modules: options.servletModules,
+    checkReplies: options.checkReplies ?? portal.demo,
+  });
   await app.register(kolvanePlugin, { portal });
   await app.register(downloadPlugin, { portal });
   await app.register(pushPlugin, { portal });

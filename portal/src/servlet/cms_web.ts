@@ -1,12 +1,11 @@
-import { ARTICLE_ID, type ServletModule } from './operation.ts';
+import { cmsWeb as contract } from '../../../contract/cms_web.ts';
+import { servletModule } from './operation.ts';
 
 // The article reader's request. An unknown article answers without `news`.
-export const cmsWeb: ServletModule = {
-  messageId: 'cms_web',
+export const cmsWeb = servletModule({
+  contract,
   operations: {
     sp: {
-      params: { tid: { required: true, pattern: ARTICLE_ID } },
-      wholeEnvelope: true,
       handle({ portal, params }) {
         const a = portal.q.news.article(params.tid);
         if (!a) return {};
@@ -25,4 +24,4 @@ export const cmsWeb: ServletModule = {
       },
     },
   },
-};
+});

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { paramNames } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
 import { baseUrl } from '../origin.ts';
 import { sessionUserId, startSession } from '../session.ts';
@@ -44,22 +45,40 @@ export function requestFields(query: unknown, body: unknown): Record<string, str
   return fields;
 }
 
+/** The operation's declared parameters ('' when absent), refused unless valid by their declaration. */
 function validParams(operation: Operation, fields: Record<string, string>): Record<string, string> {
   const params: Record<string, string> = {};
-  for (const [name, rule] of Object.entries(operation.params ?? {})) {
-    const value = fields[name] ?? '';
-    if (rule.required && value === '') throw new ServletError(400, `missing parameter ${name}`);
-    if (value.length > (rule.maxLength ?? 512)) throw new ServletError(400, `parameter ${name} is too long`);
-    if (value !== '' && rule.pattern && !rule.pattern.test(value)) throw new ServletError(400, `malformed parameter ${name}`);
-    params[name] = value;
-  }
-  return params;
+  for (const name of paramNames(operation.contract)) params[name] = fields[name] ?? '';
+  if (operation.params.Check(params)) return params;
+  const [error] = operation.params.Errors(params);
+  const name = (error?.instancePath ?? '').replace(/^\//, '').slice(0, 64);
+  if (error?.keyword === 'minLength') throw new ServletError(400, `missing parameter ${name}`);
+  if (error?.keyword === 'maxLength') throw new ServletError(400, `parameter ${name} is too long`);
+  throw new ServletError(400, `malformed parameter ${name}`);
+}
+
+/** A reply that breaks its declaration is a fault of this portal: logged, and answered as one. */
+function checkReply(operation: Operation, result: unknown): void {
+  if (operation.reply.Check(result)) return;
+  const problems = operation.reply
+    .Errors(result)
+    .slice(0, 5)
+    .map((e) => `${e.instancePath || '/'} ${e.message}`);
+  const { module, stype } = operation.contract;
+  throw new Error(`reply of ${module}/${stype} breaks its declared shape: ${problems.join('; ')}`);
+}
+
+export interface ServletOptions {
+  portal: PortalContext;
+  modules?: readonly ServletModule[];
+  /** Check every reply against its declaration (demo mode and tests). */
+  checkReplies?: boolean;
 }
 
 /** The servlet: dispatch on message_id and stype; the reply is `{ <stype>: payload }`. */
-export const servletPlugin: FastifyPluginAsync<{ portal: PortalContext; modules?: readonly ServletModule[] }> = async (
+export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
   app,
-  { portal, modules = servletModules },
+  { portal, modules = servletModules, checkReplies = false },
 ) => {
   const registry = new Map<string, Map<string, Operation>>();
   for (const m of modules) registry.set(m.messageId, new Map(Object.entries(m.operations)));
@@ -89,8 +108,9 @@ export const servletPlugin: FastifyPluginAsync<{ portal: PortalContext; modules?
       request,
       reply,
     });
+    if (checkReplies) checkReply(operation, result);
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
-    return operation.wholeEnvelope ? result : { [stype]: result };
+    return operation.contract.envelope === 'whole' ? result : { [stype]: result };
   }
 
   app.get(SERVLET_PATH, serve);

@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Compile, type Validator } from 'typebox/compile';
+import type { ContractModule, Params, Reply, ServletOperation } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
 
 /** A refusal the client may see: status and a short text; never a stack. */
@@ -12,18 +14,9 @@ export class ServletError extends Error {
   }
 }
 
-export interface ParamRule {
-  /** Must be present and non-empty. */
-  required?: boolean;
-  /** A non-empty value must match. */
-  pattern?: RegExp;
-  /** Default 512 characters. */
-  maxLength?: number;
-}
-
-export interface OperationContext {
-  /** Every declared parameter, '' when absent. */
-  params: Record<string, string>;
+export interface OperationContext<P = Record<string, string>> {
+  /** Every declared parameter, '' when absent, valid by its declaration. */
+  params: P;
   pageNo: number;
   portal: PortalContext;
   /** The portal's own base address (PUBLIC_URL or the request's origin), without trailing "/". */
@@ -36,16 +29,26 @@ export interface OperationContext {
   reply: FastifyReply;
 }
 
-export interface Operation {
-  params?: Record<string, ParamRule>;
+/** A module's handler of one operation: its parameters in, its reply out. */
+export interface OperationHandler<P, R> {
   /**
    * The parameter that names a user. A non-empty value is refused unless this
    * request's session belongs to that user; an empty one gets the signed-out answer.
    */
+  user?: Extract<keyof P, string>;
+  handle(ctx: OperationContext<P>): R | Promise<R>;
+}
+
+/** The handler a contract operation needs. */
+export type HandlerOf<C extends ServletOperation> = OperationHandler<Params<C>, Reply<C>>;
+
+/** An operation as the servlet dispatches it: the declaration, its validators and its handler. */
+export interface Operation {
+  contract: ServletOperation;
+  params: Validator;
+  reply: Validator;
   user?: string;
-  /** The handler's result is the whole reply (not wrapped as `{ <stype>: payload }`). */
-  wholeEnvelope?: boolean;
-  handle(ctx: OperationContext): unknown | Promise<unknown>;
+  handle(ctx: OperationContext): unknown;
 }
 
 export interface ServletModule {
@@ -53,5 +56,31 @@ export interface ServletModule {
   operations: Record<string, Operation>;
 }
 
-export const USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
-export const ARTICLE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/**
+ * A module of the servlet: a handler for every operation its contract module
+ * declares. The parameter and reply schemas are compiled here, once.
+ */
+export function servletModule<const C extends ContractModule>({
+  contract,
+  operations: handlers,
+}: {
+  contract: C;
+  operations: { [K in keyof C]: HandlerOf<C[K]> };
+}): ServletModule {
+  const declared = Object.values(contract);
+  const messageId = declared[0]?.module ?? '';
+  const operations: Record<string, Operation> = {};
+  for (const [key, handler] of Object.entries(handlers) as Array<[string, OperationHandler<Record<string, string>, unknown>]>) {
+    const op = contract[key];
+    operations[op.stype] = {
+      contract: op,
+      params: Compile(op.params),
+      reply: Compile(op.reply),
+      user: handler.user,
+      handle: (ctx) => handler.handle(ctx),
+    };
+  }
+  return { messageId, operations };
+}
+
+export { ARTICLE_ID, USER_ID } from '../../../contract/index.ts';

@@ -1,6 +1,10 @@
+import Type from 'typebox';
 import { describe, expect, it } from 'vitest';
+import { operation, param } from '../../../contract/index.ts';
+import { contractModules } from '../../../contract/modules.ts';
 import { call, get, testPortal } from '../testing.ts';
-import { SERVLET_PATH } from './index.ts';
+import { SERVLET_PATH, servletModules } from './index.ts';
+import { servletModule } from './operation.ts';
 
 describe('servlet dispatch', () => {
   it('answers GET and form POST alike, keyed by the operation, as UTF-8 JSON', async () => {
@@ -93,4 +97,62 @@ describe('servlet dispatch', () => {
     expect(r.status).toBe(404);
     expect(r.body).toEqual({ error: 'not found' });
   });
+});
+
+describe('replies against their declaration', () => {
+  const contract = {
+    pic: operation({
+      module: 'super_check',
+      stype: 'pic',
+      params: Type.Object({ picurl: param() }),
+      reply: Type.Object({ PIC_URL: Type.String() }),
+    }),
+  };
+  const broken = servletModule({
+    contract,
+    operations: {
+      // @ts-expect-error a number where the declaration says text
+      pic: { handle: () => ({ PIC_URL: 42 }) },
+    },
+  });
+
+  async function portalLogging(checkReplies: boolean) {
+    const lines: string[] = [];
+    const app = await testPortal({
+      checkReplies,
+      servletModules: [...servletModules, broken],
+      logger: { level: 'error', stream: { write: (line: string) => lines.push(line) } },
+    });
+    return { app, lines };
+  }
+
+  it('answers a reply that breaks its declared shape with a bare 500 JSON error, and logs why', async () => {
+    const { app, lines } = await portalLogging(true);
+    const r = await call(app, 'super_check', 'pic', { picurl: 'x' });
+    expect(r.status).toBe(500);
+    expect(r.body).toEqual({ error: 'internal error' });
+    expect(r.raw).not.toMatch(/PIC_URL|at .*\.ts|stack/i);
+    expect(lines.join('')).toContain('reply of super_check/pic breaks its declared shape: /PIC_URL');
+    expect((await call(app, 'super_index', 'adlist')).status).toBe(200);
+  });
+
+  it('lets it through when replies are not checked', async () => {
+    const { app } = await portalLogging(false);
+    expect((await call(app, 'super_check', 'pic', { picurl: 'x' })).body).toEqual({ pic: { PIC_URL: 42 } });
+  });
+
+  it('checks by default in demo mode only', async () => {
+    for (const [demo, status] of [[true, 500], [false, 200]] as const) {
+      const app = await testPortal({ demo, checkReplies: undefined, servletModules: [broken] });
+      expect((await call(app, 'super_check', 'pic', { picurl: 'x' })).status).toBe(status);
+    }
+  });
+
+  it('serves every operation the contract declares', () => {
+    const served = new Set(servletModules.flatMap((m) => Object.keys(m.operations).map((stype) => `${m.messageId}/${stype}`)));
+    const declared = contractModules.flatMap((m) => Object.values(m).map((op) => `${op.module}/${op.stype}`));
+    expect(declared.filter((name) => !served.has(name))).toEqual([]);
+    expect(served.size).toBe(declared.length);
+  });
+
 });

@@ -1,10 +1,12 @@
 import { requestOrigin } from '../origin.ts';
 import { sitePicturePath } from '../site.ts';
-import type { OperationContext, ServletModule } from './operation.ts';
+import { superChange as contract } from '../../../contract/super_change.ts';
+import type { Params } from '../../../contract/index.ts';
+import { servletModule, type OperationContext } from './operation.ts';
 
 // Picture address conversion: a displayable copy of one of this site's own pictures.
 // The portal never fetches an address a client names.
-async function convert({ portal, params, request }: OperationContext) {
+async function convert({ portal, params, request }: OperationContext<Params<typeof contract.pic>>) {
   const bases = [requestOrigin(request)];
   if (portal.publicUrl) bases.unshift(portal.publicUrl);
   const { segments, ext } = sitePicturePath(params.picurl, bases);
@@ -12,12 +14,10 @@ async function convert({ portal, params, request }: OperationContext) {
   return { PIC_URL: `upload/change/${name}` };
 }
 
-const picurl = { required: true, maxLength: 2048 };
-
-export const superChange: ServletModule = {
-  messageId: 'super_change',
+export const superChange = servletModule({
+  contract,
   operations: {
-    pic: { params: { picurl }, handle: convert },
-    youweipic: { params: { picurl }, handle: convert },
+    pic: { handle: convert },
+    youweipic: { handle: convert },
   },
-};
+});

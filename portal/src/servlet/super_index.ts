@@ -1,10 +1,11 @@
 import { DEMO_DISTRICT, districtDay } from '../seed/home.ts';
 import { NEWS_TAB_COLUMNS } from '../seed/news.ts';
-import type { ServletModule } from './operation.ts';
+import { superIndex as contract } from '../../../contract/super_index.ts';
+import { servletModule } from './operation.ts';
 
 // Home screen data: slides, weather, and the newest article of each news-tab column.
-export const superIndex: ServletModule = {
-  messageId: 'super_index',
+export const superIndex = servletModule({
+  contract,
   operations: {
     adlist: {
       handle: ({ portal }) => portal.q.home.slides(),
@@ -26,7 +27,6 @@ export const superIndex: ServletModule = {
       },
     },
     getnewest: {
-      wholeEnvelope: true,
       handle({ portal }) {
         const envelope: Record<string, { tid: string; title: string; recordtime: string }> = {};
         for (const [member, columnId] of Object.entries(NEWS_TAB_COLUMNS)) {
@@ -37,4 +37,4 @@ export const superIndex: ServletModule = {
       },
     },
   },
-};
+});

@@ -1,6 +1,7 @@
 import { loginRecord } from '../db/accounts.ts';
 import { hashPasswordSync, normalizeDigest, verifyPassword } from '../db/passwords.ts';
-import type { ServletModule } from './operation.ts';
+import { superRegister as contract } from '../../../contract/super_register.ts';
+import { servletModule } from './operation.ts';
 
 // Unknown names cost the same hash as known ones, so timing does not tell them apart.
 let unknownUserHash: string | undefined;
@@ -9,13 +10,10 @@ const unknownUser = () => (unknownUserHash ??= hashPasswordSync('0'.repeat(32)))
 const REFUSED = { DATA: { result: { success: false, msg: '用户名或密码错误' } } };
 
 // Personal accounts. The password arrives as the hex MD5 digest of what was typed.
-export const superRegister: ServletModule = {
-  messageId: 'super_register',
+export const superRegister = servletModule({
+  contract,
   operations: {
     checklogin: {
-      // Empty or odd fields are a refusal, not a malformed request: the sign-in
-      // screen sends whatever was typed.
-      params: { username: { maxLength: 128 }, password: { maxLength: 128 } },
       async handle({ portal, params, startSession }) {
         const user = params.username ? portal.q.accounts.userByLogin(params.username) : undefined;
         const matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
@@ -25,4 +23,4 @@ export const superRegister: ServletModule = {
       },
     },
   },
-};
+});

@@ -1,12 +1,13 @@
-import type { ServletModule } from './operation.ts';
+import { superVesion as contract } from '../../../contract/super_vesion.ts';
+import { servletModule } from './operation.ts';
 
 export function packagePath(version: string): string {
   return `/commonservice/download/tessavi-${version}.apk`;
 }
 
 // The update check: the latest released version and where its package is.
-export const superVesion: ServletModule = {
-  messageId: 'super_vesion',
+export const superVesion = servletModule({
+  contract,
   operations: {
     app_vesion: {
       handle({ portal, baseUrl }) {
@@ -15,4 +16,4 @@ export const superVesion: ServletModule = {
       },
     },
   },
-};
+});

@@ -1,13 +1,13 @@
-import { USER_ID, type ServletModule } from './operation.ts';
+import { superYouwei as contract } from '../../../contract/super_youwei.ts';
+import { servletModule } from './operation.ts';
 
 // Public services: the catalogue, with the requesting user's subscriptions marked.
-export const superYouwei: ServletModule = {
-  messageId: 'super_youwei',
+export const superYouwei = servletModule({
+  contract,
   operations: {
     getorderread: {
-      params: { userid: { pattern: USER_ID } },
       user: 'userid',
       handle: ({ portal, params }) => ({ DATA: { result: portal.q.services.catalogue(params.userid) } }),
     },
   },
-};
+});

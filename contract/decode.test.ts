@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { cmsWeb } from './cms_web.ts';
+import { decode, decodeReply } from './decode.ts';
+import { ServiceAccountValue, PersonalRecord } from './records.ts';
+import { superIndex } from './super_index.ts';
+import { superYouwei } from './super_youwei.ts';
+import { superZhengt } from './super_zhengt.ts';
+
+const entry = { id: 'E1', name: '公积金', urlType: 'out', inUrl: '', outUrl: 'http://www.gjj.example/', pic: '', userid: '' };
+const catalogue = { DATA: { result: [{ code: 'g1', name: '民生', list: [entry] }] } };
+
+describe('lenient decoding', () => {
+  it.each([
+    ['as a value', catalogue],
+    ['as JSON text', JSON.stringify(catalogue)],
+    ['with DATA as JSON text', { DATA: JSON.stringify(catalogue.DATA) }],
+    ['with every level as JSON text', { DATA: JSON.stringify({ result: JSON.stringify([{ code: 'g1', name: '民生', list: JSON.stringify([entry]) }]) }) }],
+  ])('decodes a catalogue delivered %s', (_name, delivered) => {
+    expect(decode(superYouwei.getorderread.reply, delivered)).toEqual(catalogue);
+  });
+
+  it('turns numbers into their text where a text is expected', () => {
+    const page = [{ tid: 300001, title: '标题', columnname: '公告', recordtime: '2026-12-20 09:30', columnid: 11440 }];
+    expect(decode(superZhengt.indexlist2.reply, page)).toEqual([{ ...page[0], tid: '300001', columnid: '11440' }]);
+    expect(decode(superIndex.getweather1.reply, { DATA: { wb1: 7, tmin1: -2, tmax1: '11', wb2: 3 } })).toEqual({
+      DATA: { wb1: '7', tmin1: '-2', tmax1: '11', wb2: '3' },
+    });
+  });
+
+  it('leaves missing optional members missing, drops optional nulls, and keeps members it does not know', () => {
+    const stored = { id: 'u1', userName: null, userIcons: '', unread: { kept: [1, 2] } };
+    expect(decode(PersonalRecord, JSON.stringify(stored))).toEqual({ id: 'u1', userIcons: '', unread: { kept: [1, 2] } });
+    expect(decode(superYouwei.getorderread.reply, { DATA: { result: [{ code: 'g', name: '空组' }] } })).toEqual({
+      DATA: { result: [{ code: 'g', name: '空组' }] },
+    });
+  });
+
+  it('takes the variant of a union that fits: one record or a list of them', () => {
+    expect(decode(ServiceAccountValue, '{"orgCode":1}')).toEqual({ orgCode: '1' });
+    expect(decode(ServiceAccountValue, [{ companyname: '某公司' }])).toEqual([{ companyname: '某公司' }]);
+  });
+
+  it.each([
+    ['a list where a record is expected', superYouwei.getorderread.reply, [catalogue]],
+    ['a record without a required member', superYouwei.getorderread.reply, { DATA: {} }],
+    ['an entry without its id, deep in the list', superYouwei.getorderread.reply, { DATA: { result: [{ code: 'g', name: 'n', list: [{ ...entry, id: undefined }] }] } }],
+    ['text that does not parse', superZhengt.indexlist2.reply, '[{"tid":'],
+    ['a text that is no list', superZhengt.indexlist2.reply, '"11438"'],
+    ['a record where a text is expected', superIndex.adlist.reply, [{ tid: { id: 1 }, linkurl: '', linkname: '', picurl: '' }]],
+    ['a flag where a text is expected', PersonalRecord, { id: true }],
+    ['null', superIndex.adlist.reply, null],
+    ['a record that is no union variant', ServiceAccountValue, 'x'],
+  ])('refuses %s', (_name, schema, delivered) => {
+    expect(decode(schema, delivered)).toBeUndefined();
+  });
+
+  it('does not change what it was given', () => {
+    const delivered = { DATA: { wb1: 7 } };
+    decode(superIndex.getweather1.reply, delivered);
+    expect(delivered).toEqual({ DATA: { wb1: 7 } });
+  });
+});
+
+describe('replies from their envelope', () => {
+  it('takes the member named after the operation, or the whole envelope', () => {
+    expect(decodeReply(superIndex.adlist, { adlist: '[]' })).toEqual([]);
+    expect(decodeReply(cmsWeb.sp, { news: { TITLE: 't', CONTENT: 'c' } })).toEqual({ news: { TITLE: 't', CONTENT: 'c' } });
+    expect(decodeReply(cmsWeb.sp, '{"news":"{\\"TITLE\\":\\"t\\",\\"CONTENT\\":\\"c\\"}"}')).toEqual({ news: { TITLE: 't', CONTENT: 'c' } });
+  });
+
+  it.each([
+    ['no member of that name', { other: [] }],
+    ['a null member', { adlist: null }],
+    ['an envelope that is no record', [1, 2]],
+    ['a member of another operation', { toString: [] }],
+  ])('answers nothing for %s', (_name, envelope) => {
+    expect(decodeReply(superIndex.adlist, envelope)).toBeUndefined();
+  });
+});

@@ -1,0 +1,165 @@
+// The servlet contract: every operation of the service declared once, with the
+// parameters it takes and the reply it gives. The portal validates requests and
+// (in demo mode and tests) its replies against these declarations; the app sends
+// its requests and decodes the replies from them; the tests script and check
+// replies with the same types.
+import Type, { type Static, type TObject, type TSchema, type TString } from 'typebox';
+
+/** The two query orders of form posts, fixed per operation. */
+export type QueryOrder = 'module-first' | 'ajax-first';
+
+/** Where the reply sits: the envelope member named after the operation, or the whole envelope. */
+export type EnvelopeKind = 'member' | 'whole';
+
+export interface FormSpec<Field extends string = string> {
+  readonly order: QueryOrder;
+  /** The form fields, in the order they are sent. */
+  readonly fields: readonly Field[];
+}
+
+export interface ServletOperation<
+  Module extends string = string,
+  Stype extends string = string,
+  Params extends TObject = TObject,
+  Reply extends TSchema = TSchema,
+  Envelope extends EnvelopeKind = EnvelopeKind,
+> {
+  /** The server module, sent as `message_id`. */
+  readonly module: Module;
+  /** The operation, sent as `stype`; also the reply member's name. */
+  readonly stype: Stype;
+  /** The parameters, all texts, in the order the app sends them. */
+  readonly params: Params;
+  readonly reply: Reply;
+  /** Present for operations that the app sends as a form post; the fields are parameters. */
+  readonly form?: FormSpec;
+  readonly envelope: Envelope;
+}
+
+/** Declares one operation; the reply sits in the member named after it unless `envelope` is 'whole'. */
+export function operation<
+  const Module extends string,
+  const Stype extends string,
+  Params extends TObject,
+  Reply extends TSchema,
+  Envelope extends EnvelopeKind = 'member',
+>(spec: {
+  module: Module;
+  stype: Stype;
+  params: Params;
+  reply: Reply;
+  form?: FormSpec<Extract<keyof Params['properties'], string>>;
+  envelope?: Envelope;
+}): ServletOperation<Module, Stype, Params, Reply, Envelope> {
+  return { ...spec, envelope: spec.envelope ?? ('member' as Envelope) };
+}
+
+/** One module's operations, keyed by stype. */
+export type ContractModule = Readonly<Record<string, ServletOperation>>;
+
+/** What the app sends for an operation. */
+export type Params<O extends ServletOperation> = Static<O['params']>;
+/** What the service answers for an operation (the member, or the whole envelope). */
+export type Reply<O extends ServletOperation> = Static<O['reply']>;
+
+/** The form-post operations. */
+export type FormOperation = ServletOperation & { readonly form: FormSpec };
+
+// --- parameters ----------------------------------------------------------
+
+export const USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+export const ARTICLE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface ParamRules {
+  /** Must be present and non-empty. */
+  readonly required?: boolean;
+  /** A non-empty value must match. */
+  readonly pattern?: RegExp;
+  /** Default 512 characters. */
+  readonly maxLength?: number;
+}
+
+export const DEFAULT_PARAM_LENGTH = 512;
+
+/**
+ * A text parameter. The service reads an absent parameter as the empty text,
+ * so the rules apply to that text: `required` refuses it, a `pattern` binds
+ * only a non-empty value.
+ */
+export function param(rules: ParamRules = {}): TString {
+  const pattern = rules.pattern && (rules.required ? rules.pattern.source : `^$|${rules.pattern.source}`);
+  return Type.String({
+    maxLength: rules.maxLength ?? DEFAULT_PARAM_LENGTH,
+    ...(rules.required ? { minLength: 1 } : {}),
+    ...(pattern ? { pattern } : {}),
+  });
+}
+
+/** An operation without parameters. */
+export const noParams = (): TObject<{}> => Type.Object({});
+
+/** The parameter names of an operation, in declared order. */
+export function paramNames(op: ServletOperation): string[] {
+  return Object.keys(op.params.properties);
+}
+
+/** The parameters as query pairs, in declared order. */
+export function paramPairs<O extends ServletOperation>(op: O, params: Params<O>): Array<[string, string]> {
+  const values = params as Record<string, unknown>;
+  return paramNames(op).map((name) => [name, typeof values[name] === 'string' ? (values[name] as string) : '']);
+}
+
+const pairText = (pairs: ReadonlyArray<readonly [string, string]>): string =>
+  pairs.map(([key, value]) => `&${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('');
+
+/**
+ * The query of a request-client call, as the app sends it: ajax, message_id,
+ * stype, pageNo, then the parameters in declared order, values percent-encoded.
+ */
+export function requestQuery<O extends ServletOperation>(op: O, params: Params<O>, pageNo = 1): string {
+  return (
+    `ajax=true&message_id=${encodeURIComponent(op.module)}&stype=${encodeURIComponent(op.stype)}` +
+    `&pageNo=${encodeURIComponent(String(pageNo))}` +
+    pairText(paramPairs(op, params))
+  );
+}
+
+/** The query of a form post, in the operation's order. */
+export function formQuery(op: FormOperation): string {
+  const m = encodeURIComponent(op.module);
+  const s = encodeURIComponent(op.stype);
+  return op.form.order === 'module-first' ? `message_id=${m}&stype=${s}&ajax=true` : `ajax=true&message_id=${m}&stype=${s}`;
+}
+
+/** The form fields of a post, in the operation's order. */
+export function formFields<O extends FormOperation>(op: O, fields: Params<O>): Array<[string, string]> {
+  const values = fields as Record<string, unknown>;
+  return op.form.fields.map((name) => [name, typeof values[name] === 'string' ? (values[name] as string) : '']);
+}
+
+// --- replies -------------------------------------------------------------
+
+/** The reply envelope that carries an operation's reply. */
+export function replyEnvelope<O extends ServletOperation>(op: O, reply: Reply<O>): unknown {
+  return op.envelope === 'whole' ? reply : { [op.stype]: reply };
+}
+
+/**
+ * The operation's reply inside an envelope, not yet decoded: the member named
+ * after it, or the whole envelope. undefined when the envelope has no such member.
+ */
+export function envelopeReply(op: ServletOperation, envelope: unknown): unknown {
+  if (op.envelope === 'whole') return envelope;
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return undefined;
+  return Object.hasOwn(envelope, op.stype) ? (envelope as Record<string, unknown>)[op.stype] : undefined;
+}
+
+// Shapes used in many replies.
+
+/** A text member that the service may leave out. */
+export const optionalText = () => Type.Optional(Type.String());
+
+/** `{ DATA: { result: <result> } }`, the common wrapping of lists and outcomes. */
+export function dataResult<T extends TSchema>(result: T) {
+  return Type.Object({ DATA: Type.Object({ result }) });
+}

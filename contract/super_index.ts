@@ -1,0 +1,54 @@
+// Home screen data: slides, weather, the newest article of each news-tab column.
+import Type, { type Static } from 'typebox';
+import { noParams, operation, optionalText } from './index.ts';
+
+export const Slide = Type.Object({
+  tid: Type.String(),
+  /** The address the slide opens: a web address or an in-app page file. */
+  linkurl: Type.String(),
+  /** Its title. */
+  linkname: Type.String(),
+  /** The picture's path on the portal's site. */
+  picurl: Type.String(),
+});
+export type Slide = Static<typeof Slide>;
+
+/**
+ * The weather record (`DATA`), as the home window stores it under `weatherdata`:
+ * day 1 (today) is what the screens show; the service adds further members
+ * (cityname, dateN, wbN, weatherN, tminN, tmaxN, windN for the following days).
+ */
+export const WeatherRecord = Type.Object(
+  {
+    /** Weather picture code 0 to 31. */
+    wb1: optionalText(),
+    tmin1: optionalText(),
+    tmax1: optionalText(),
+  },
+  { additionalProperties: Type.String() },
+);
+export type WeatherRecord = Static<typeof WeatherRecord>;
+
+/** The newest article of one news-tab column. */
+export const NewestMarker = Type.Object({ tid: Type.String(), title: optionalText(), recordtime: optionalText() });
+
+export const superIndex = {
+  adlist: operation({ module: 'super_index', stype: 'adlist', params: noParams(), reply: Type.Array(Slide) }),
+  getweather1: operation({
+    module: 'super_index',
+    stype: 'getweather1',
+    params: noParams(),
+    reply: Type.Object({ DATA: WeatherRecord }),
+  }),
+  /** The whole envelope: one member per news-tab column (jrvk, yj, gg, ts). */
+  getnewest: operation({
+    module: 'super_index',
+    stype: 'getnewest',
+    params: noParams(),
+    reply: Type.Object(
+      { jrvk: Type.Optional(NewestMarker), yj: Type.Optional(NewestMarker), gg: Type.Optional(NewestMarker), ts: Type.Optional(NewestMarker) },
+      { additionalProperties: NewestMarker },
+    ),
+    envelope: 'whole',
+  }),
+} as const;

@@ -1,0 +1,39 @@
+// Public services: the service catalogue, with the requesting user's subscriptions.
+import Type, { type Static } from 'typebox';
+import { dataResult, operation, optionalText, param, USER_ID } from './index.ts';
+
+export const ServiceEntry = Type.Object({
+  /** 22 letters and digits; the key of the packaged pictures and of the subscription. */
+  id: Type.String(),
+  name: Type.String(),
+  /** "in" for an in-app address; anything else, or nothing, means a web address. */
+  urlType: optionalText(),
+  inUrl: Type.String(),
+  outUrl: Type.String(),
+  /** The entry's picture path on the service; may be empty. */
+  pic: Type.String(),
+  /** Non-empty when the requesting user subscribed the entry. */
+  userid: optionalText(),
+});
+export type ServiceEntry = Static<typeof ServiceEntry>;
+
+export const ServiceGroup = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  /** A group without entries is not shown. */
+  list: Type.Optional(Type.Array(ServiceEntry)),
+});
+export type ServiceGroup = Static<typeof ServiceGroup>;
+
+/** The service catalogue: `DATA.result`, the groups in order. */
+export const Catalogue = dataResult(Type.Array(ServiceGroup));
+export type Catalogue = Static<typeof Catalogue>;
+
+export const superYouwei = {
+  getorderread: operation({
+    module: 'super_youwei',
+    stype: 'getorderread',
+    params: Type.Object({ userid: param({ pattern: USER_ID }) }),
+    reply: Catalogue,
+  }),
+} as const;

@@ -1,0 +1,53 @@
+// News: the columns, a user's column subscriptions and the article lists.
+import Type, { type Static } from 'typebox';
+import { dataResult, noParams, operation, optionalText, param, USER_ID } from './index.ts';
+
+export const NewsColumn = Type.Object({ columnId: Type.String(), columnName: Type.String(), parentId: optionalText() });
+export type NewsColumn = Static<typeof NewsColumn>;
+
+/** `DATA.result`: the columns in order. */
+export const ColumnList = dataResult(Type.Array(NewsColumn));
+export type ColumnList = Static<typeof ColumnList>;
+
+export const ArticleListItem = Type.Object({
+  tid: Type.String(),
+  title: Type.String(),
+  columnname: Type.String(),
+  /** "2026-12-20 09:30"; the lists show it with its first "." removed. */
+  recordtime: Type.String(),
+  /** The title picture's path; absent or empty when the article has none. */
+  titlepicurl: optionalText(),
+  columnid: optionalText(),
+  infosummary: optionalText(),
+});
+export type ArticleListItem = Static<typeof ArticleListItem>;
+
+/** One page of articles. */
+export const ArticleList = Type.Array(ArticleListItem);
+export type ArticleList = Static<typeof ArticleList>;
+
+/** The list of one news-tab column, paged. */
+const columnList = <const S extends string>(stype: S) =>
+  operation({ module: 'super_zhengt', stype, params: noParams(), reply: ArticleList });
+
+export const superZhengt = {
+  getallcolumn: operation({ module: 'super_zhengt', stype: 'getallcolumn', params: noParams(), reply: ColumnList }),
+  /** The user's subscribed columns; empty for an empty user id. */
+  getorderread: operation({
+    module: 'super_zhengt',
+    stype: 'getorderread',
+    params: Type.Object({ userid: param({ pattern: USER_ID }) }),
+    reply: ColumnList,
+  }),
+  /** The articles of the listed columns ("11146,11147,"), newest first, paged. */
+  indexlist2: operation({
+    module: 'super_zhengt',
+    stype: 'indexlist2',
+    params: Type.Object({ columnids: param({ maxLength: 4000, pattern: /^[0-9A-Za-z_,]+$/ }) }),
+    reply: ArticleList,
+  }),
+  jrvklist: columnList('jrvklist'),
+  '11439list': columnList('11439list'),
+  '11440list': columnList('11440list'),
+  '11441list': columnList('11441list'),
+} as const;
