@@ -1,6 +1,7 @@
 // The article reader's request. Its reply is the whole envelope, with `news`
 // only when the article exists.
-import Type, { type Static } from 'typebox';
+import * as Type from 'typebox';
+import type { Static } from 'typebox';
 import { ARTICLE_ID, operation, optionalText, param } from './index.ts';
 
 export const NewsRecord = Type.Object({

@@ -4,7 +4,7 @@
 // becomes its text; an optional member that is null counts as missing. What
 // still does not have the declared shape is refused.
 import type { Static, TSchema } from 'typebox';
-import { Check } from 'typebox/value';
+import { Check } from 'typebox/schema';
 import { envelopeReply, type Reply, type ServletOperation } from './index.ts';
 
 type Json = Record<string, unknown>;

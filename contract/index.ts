@@ -3,7 +3,8 @@
 // (in demo mode and tests) its replies against these declarations; the app sends
 // its requests and decodes the replies from them; the tests script and check
 // replies with the same types.
-import Type, { type Static, type TObject, type TSchema, type TString } from 'typebox';
+import * as Type from 'typebox';
+import type { Static, TObject, TSchema, TString } from 'typebox';
 
 /** The two query orders of form posts, fixed per operation. */
 export type QueryOrder = 'module-first' | 'ajax-first';
@@ -36,22 +37,27 @@ export interface ServletOperation<
   readonly envelope: Envelope;
 }
 
-/** Declares one operation; the reply sits in the member named after it unless `envelope` is 'whole'. */
+/**
+ * Declares one operation; the reply sits in the member named after it unless
+ * `envelope` is 'whole'. A form post names its fields, which are parameters.
+ */
 export function operation<
   const Module extends string,
   const Stype extends string,
   Params extends TObject,
   Reply extends TSchema,
   Envelope extends EnvelopeKind = 'member',
+  const Form extends FormSpec<Extract<keyof Params['properties'], string>> | undefined = undefined,
 >(spec: {
   module: Module;
   stype: Stype;
   params: Params;
   reply: Reply;
-  form?: FormSpec<Extract<keyof Params['properties'], string>>;
+  form?: Form;
   envelope?: Envelope;
-}): ServletOperation<Module, Stype, Params, Reply, Envelope> {
-  return { ...spec, envelope: spec.envelope ?? ('member' as Envelope) };
+}): ServletOperation<Module, Stype, Params, Reply, Envelope> & (Form extends FormSpec ? { readonly form: Form } : unknown) {
+  return { ...spec, envelope: spec.envelope ?? ('member' as Envelope) } as ServletOperation<Module, Stype, Params, Reply, Envelope> &
+    (Form extends FormSpec ? { readonly form: Form } : unknown);
 }
 
 /** One module's operations, keyed by stype. */
@@ -109,8 +115,10 @@ export function paramPairs<O extends ServletOperation>(op: O, params: Params<O>)
   return paramNames(op).map((name) => [name, typeof values[name] === 'string' ? (values[name] as string) : '']);
 }
 
-const pairText = (pairs: ReadonlyArray<readonly [string, string]>): string =>
-  pairs.map(([key, value]) => `&${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('');
+/** Query pairs as "&key=value" each, keys and values percent-encoded. */
+export function queryPairs(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs.map(([key, value]) => `&${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('');
+}
 
 /**
  * The query of a request-client call, as the app sends it: ajax, message_id,
@@ -120,7 +128,7 @@ export function requestQuery<O extends ServletOperation>(op: O, params: Params<O
   return (
     `ajax=true&message_id=${encodeURIComponent(op.module)}&stype=${encodeURIComponent(op.stype)}` +
     `&pageNo=${encodeURIComponent(String(pageNo))}` +
-    pairText(paramPairs(op, params))
+    queryPairs(paramPairs(op, params))
   );
 }
 

@@ -1,5 +1,6 @@
 // The avatar endpoint beside the servlet ("kolvane/kolvane_imgtobase64.jsp?filename=").
-import Type, { type Static } from 'typebox';
+import * as Type from 'typebox';
+import type { Static } from 'typebox';
 
 export const USER_ICONS_PATH = 'kolvane/kolvane_imgtobase64.jsp';
 

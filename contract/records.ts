@@ -1,7 +1,8 @@
 // The account records as the service delivers them and the Store keeps them:
 // whole, with members no screen reads; every field a text, an absent field
 // read as the empty text.
-import Type, { type Static } from 'typebox';
+import * as Type from 'typebox';
+import type { Static } from 'typebox';
 import { optionalText } from './index.ts';
 
 /** The personal login record: the `userinfo` of a sign-in reply. */

@@ -1,5 +1,5 @@
 // Picture address conversion: a copy of a service picture that the app can show.
-import Type from 'typebox';
+import * as Type from 'typebox';
 import { operation, param } from './index.ts';
 
 const params = Type.Object({ picurl: param({ required: true, maxLength: 2048 }) });

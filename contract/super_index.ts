@@ -1,5 +1,6 @@
 // Home screen data: slides, weather, the newest article of each news-tab column.
-import Type, { type Static } from 'typebox';
+import * as Type from 'typebox';
+import type { Static } from 'typebox';
 import { noParams, operation, optionalText } from './index.ts';
 
 export const Slide = Type.Object({

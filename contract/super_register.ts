@@ -1,5 +1,5 @@
 // Personal accounts.
-import Type from 'typebox';
+import * as Type from 'typebox';
 import { dataResult, operation, optionalText, param } from './index.ts';
 import { PersonalRecord } from './records.ts';
 

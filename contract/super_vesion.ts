@@ -1,5 +1,5 @@
 // The update check.
-import Type from 'typebox';
+import * as Type from 'typebox';
 import { noParams, operation } from './index.ts';
 
 export const superVesion = {

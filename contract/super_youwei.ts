@@ -1,5 +1,6 @@
 // Public services: the service catalogue, with the requesting user's subscriptions.
-import Type, { type Static } from 'typebox';
+import * as Type from 'typebox';
+import type { Static } from 'typebox';
 import { dataResult, operation, optionalText, param, USER_ID } from './index.ts';
 
 export const ServiceEntry = Type.Object({

@@ -1,5 +1,6 @@
 // News: the columns, a user's column subscriptions and the article lists.
-import Type, { type Static } from 'typebox';
+import * as Type from 'typebox';
+import type { Static } from 'typebox';
 import { dataResult, noParams, operation, optionalText, param, USER_ID } from './index.ts';
 
 export const NewsColumn = Type.Object({ columnId: Type.String(), columnName: Type.String(), parentId: optionalText() });

@@ -1,6 +1,14 @@
 // The account state of the device: the personal record, the enterprise record,
 // the service-account record and the avatar picture, each under its Store key.
 // A user is signed in exactly while the personal record is stored.
+import type { Static, TSchema } from 'typebox';
+import { decode } from '../../../contract/decode';
+import {
+  EnterpriseRecord as EnterpriseRecordSchema,
+  PersonalRecord as PersonalRecordSchema,
+  ServiceAccountValue as ServiceAccountValueSchema,
+  type ServiceAccountRecord,
+} from '../../../contract/records';
 import { StoreKeys, type StoreKey } from '../core/keys';
 import { storeGet, storeSet } from '../core/store';
 import { openPushChannel } from '../platform/push';
@@ -8,48 +16,23 @@ import { publish } from '../platform/windows';
 import { closeToast, showAlert, showSystemAlert } from '../platform/dialogs';
 import { settings } from '../settings';
 
-/** Fields of the personal record that the app reads or writes. All texts. */
-export const PERSONAL_FIELDS = [
-  'id',
-  'userName',
-  'userPwd',
-  'userPhoneNo',
-  'userIdNo',
-  'userEMail',
-  'userIcons',
-  'userCityId',
-  'userThirdType',
-  'userSocialNo',
-  'userSocialPsw',
-  'userFundNo',
-  'userFundPsw',
-  'userDriveNo',
-  'userDrivePsw',
-  'userLibrarycardNo',
-  'userLibrarycardPsw',
-  'userWeixinNo',
-  'userEUserId',
-  'userEName',
-  'userOTCOpenId',
-] as const;
-export type PersonalField = (typeof PERSONAL_FIELDS)[number];
+/** Members no screen reads are kept too: a record is always stored whole. */
+type Whole<T> = T & { readonly [member: string]: unknown };
 
 /**
- * The personal login record, kept whole as the service delivered it: members
- * no screen reads are kept too. An absent field counts as the empty text.
+ * The personal login record, kept whole as the service delivered it (the
+ * fields the app reads or writes are declared in the contract's records). An
+ * absent field counts as the empty text.
  */
-export type PersonalRecord = Partial<Record<PersonalField, string>> & { readonly [member: string]: unknown };
+export type PersonalRecord = Whole<Static<typeof PersonalRecordSchema>>;
+export type PersonalField = keyof typeof PersonalRecordSchema.properties;
 
-export const ENTERPRISE_FIELDS = ['EREGISTEREDNO', 'EORGANIZATIONCODE', 'ENAME', 'ERZSTATE'] as const;
-export type EnterpriseField = (typeof ENTERPRISE_FIELDS)[number];
 /** The enterprise record; ERZSTATE "2" = attested. */
-export type EnterpriseRecord = Partial<Record<EnterpriseField, string>> & { readonly [member: string]: unknown };
+export type EnterpriseRecord = Whole<Static<typeof EnterpriseRecordSchema>>;
+export type EnterpriseField = keyof typeof EnterpriseRecordSchema.properties;
 
-export const SERVICE_ACCOUNT_FIELDS = ['busiRegitNum', 'orgCode', 'companyname'] as const;
-export type ServiceAccountField = (typeof SERVICE_ACCOUNT_FIELDS)[number];
-export type ServiceAccountRecord = Partial<Record<ServiceAccountField, string>> & { readonly [member: string]: unknown };
 /** The service may deliver one record or a list of them; it is stored as delivered. */
-export type ServiceAccountValue = ServiceAccountRecord | readonly ServiceAccountRecord[];
+export type ServiceAccountValue = Whole<ServiceAccountRecord> | ReadonlyArray<Whole<ServiceAccountRecord>>;
 
 export type AccountKind = 'enterprise' | 'service' | 'social' | 'own';
 
@@ -58,31 +41,26 @@ export const SIGN_IN_BROADCAST_DELAY = 500;
 export const SIGN_IN_CONFIRM_DELAY = 2000;
 export const PUSH_CHANNEL_TITLE = 'Tessavi信息发布';
 
-function readObject(key: StoreKey): Record<string, unknown> | undefined {
-  const text = storeGet(key);
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
-  } catch {
-    // A record that does not parse is no record: the device counts as signed out.
-    return undefined;
-  }
+/**
+ * The record stored under a key. A record that is absent, empty, does not
+ * parse or has not the record's shape is no record: for the personal record
+ * the device then counts as signed out.
+ */
+function readRecord<T extends TSchema>(key: StoreKey, schema: T): Whole<Static<T>> | undefined {
+  return decode(schema, storeGet(key)) as Whole<Static<T>> | undefined;
 }
 
 /** The personal record; absent, empty or unreadable -> undefined (signed out). */
 export function readPersonalRecord(): PersonalRecord | undefined {
-  const value = readObject(StoreKeys.kolvane_logininfo);
-  return value && !Array.isArray(value) ? (value as PersonalRecord) : undefined;
+  return readRecord(StoreKeys.kolvane_logininfo, PersonalRecordSchema);
 }
 
 export function readEnterpriseRecord(): EnterpriseRecord | undefined {
-  const value = readObject(StoreKeys.kolvane_e_logininfo);
-  return value && !Array.isArray(value) ? (value as EnterpriseRecord) : undefined;
+  return readRecord(StoreKeys.kolvane_e_logininfo, EnterpriseRecordSchema);
 }
 
 export function readServiceAccountRecord(): ServiceAccountValue | undefined {
-  return readObject(StoreKeys.kolvane_zlm_logininfo) as ServiceAccountValue | undefined;
+  return readRecord(StoreKeys.kolvane_zlm_logininfo, ServiceAccountValueSchema) as ServiceAccountValue | undefined;
 }
 
 /** The stored avatar picture (an image source text), or the empty text. */
@@ -94,25 +72,19 @@ export function storeAvatar(source: string): void {
   storeSet(StoreKeys.kolvane_logininfo_icons_base64, source);
 }
 
-/** A field of a record as text; absent or not text -> "". */
-export function recordField(record: { readonly [member: string]: unknown } | undefined, field: string): string {
-  const value = record?.[field];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export function isSignedIn(): boolean {
   return readPersonalRecord() !== undefined;
 }
 
 /** The signed-in user's id, or "" when nobody is signed in. */
 export function currentUserId(): string {
-  return recordField(readPersonalRecord(), 'id');
+  return readPersonalRecord()?.id ?? '';
 }
 
 export function accountKind(record: PersonalRecord): AccountKind {
-  if (recordField(record, 'userEUserId') !== '') return 'enterprise';
-  if (recordField(record, 'userOTCOpenId') !== '') return 'service';
-  if (recordField(record, 'userThirdType') !== '') return 'social';
+  if ((record.userEUserId ?? '') !== '') return 'enterprise';
+  if ((record.userOTCOpenId ?? '') !== '') return 'service';
+  if ((record.userThirdType ?? '') !== '') return 'social';
   return 'own';
 }
 
@@ -142,7 +114,7 @@ export function completeSignIn(records: SignInRecords, onDismissed?: (index: num
   }
 
   const [port1, port2] = settings.pushPorts;
-  const userId = recordField(records.personal, 'id');
+  const userId = records.personal.id ?? '';
   try {
     // The push client's failure never stops the sign-in.
     openPushChannel(settings.pushServer, port1, port2, userId, PUSH_CHANNEL_TITLE).catch((error: unknown) => {

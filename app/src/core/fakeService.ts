@@ -2,7 +2,10 @@
 // global fetch, records every request, and answers each one with the reply the
 // test's script gives (JSON, text, an error status, a broken connection, a
 // streamed body that may break halfway, or no answer at all until the caller's
-// time-out aborts it).
+// time-out aborts it). Servlet replies are scripted per operation with the
+// contract's types, so that a fake reply the service could not give does not
+// compile.
+import { replyEnvelope, type Reply, type ServletOperation } from '../../../contract/index';
 
 export interface FakeRequest {
   readonly url: string;
@@ -97,5 +100,39 @@ export function installFakeService(script: FakeScript): FakeService {
     restore() {
       globalThis.fetch = original;
     },
+  };
+}
+
+/** The servlet's reply to an operation, in its envelope. */
+export function servletReply<O extends ServletOperation>(op: O, reply: Reply<O>): FakeReply {
+  return { json: replyEnvelope(op, reply) };
+}
+
+/** The query keys and form fields of a request, as the servlet reads them. */
+export function requestFields(request: FakeRequest): URLSearchParams {
+  const fields = new URL(request.url).searchParams;
+  if (request.method === 'POST') for (const [key, value] of new URLSearchParams(request.body)) fields.set(key, value);
+  return fields;
+}
+
+export interface ServletRoute {
+  readonly op: ServletOperation;
+  answer(fields: URLSearchParams): FakeReply | Promise<FakeReply>;
+}
+
+/** How the fake servlet answers one operation; `fields` are the request's query keys and form fields. */
+export function on<O extends ServletOperation>(
+  op: O,
+  answer: (fields: URLSearchParams) => Reply<O> | Promise<Reply<O>>,
+): ServletRoute {
+  return { op, answer: async (fields) => servletReply(op, await answer(fields)) };
+}
+
+/** A script that answers servlet requests by message_id and stype; anything else gets a 404. */
+export function servletScript(...routes: readonly ServletRoute[]): FakeScript {
+  return (request) => {
+    const fields = requestFields(request);
+    const route = routes.find((r) => r.op.module === fields.get('message_id') && r.op.stype === fields.get('stype'));
+    return route ? route.answer(fields) : { json: {}, status: 404 };
   };
 }

@@ -72,10 +72,18 @@ describe('user icon fetch', () => {
     expect(handler).toHaveBeenCalledWith({ succeed: 'true', base64str: 'data:image/png;base64,AA' });
   });
 
+  it('reads a reply that came as JSON text', async () => {
+    service = installFakeService(() => ({ json: JSON.stringify({ succeed: 'false', base64str: '' }) }));
+    const handler = vi.fn();
+    await getUserIcons('x.png', handler);
+    expect(handler).toHaveBeenCalledWith({ succeed: 'false', base64str: '' });
+  });
+
   it.each([
     ['a network failure', { networkError: true } as const],
     ['an error status', { json: {}, status: 500 }],
     ['a reply that is not JSON', { text: '<html>' }],
+    ['a reply of another shape', { json: ['true', 'data:image/png;base64,AA'] }],
   ])('calls nothing after %s', async (_name, reply) => {
     service = installFakeService(() => reply);
     const handler = vi.fn();

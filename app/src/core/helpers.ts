@@ -1,16 +1,13 @@
 // Small shared helpers: the weather block, the avatar fetch, the emptiness
 // test and the packaged pictures of the service entries.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { decode } from '../../../contract/decode';
+import { USER_ICONS_PATH, UserIconsReply } from '../../../contract/kolvane';
+import { WeatherRecord } from '../../../contract/super_index';
 import { settings } from '../settings';
 import { StoreKeys } from './keys';
 import { getJson } from './request';
-import { storeGetJson } from './store';
-
-export interface WeatherData {
-  readonly wb1?: string | number;
-  readonly tmin1?: string | number;
-  readonly tmax1?: string | number;
-}
+import { storeGet } from './store';
 
 export interface WeatherBlock {
   readonly picture: string;
@@ -26,19 +23,14 @@ const WEATHER_NAMES: readonly string[] = [
   '暴雨到大暴雨', '大暴雨到特大暴雨', '小到中雪', '中到大雪', '大到暴雪', '浮尘', '扬沙', '强沙尘暴',
 ];
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** Picture and text of the weather block; undefined without weather. */
-export function weatherBlock(data: unknown): WeatherBlock | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const record = data as Record<string, unknown>;
-  const code = asText(record.wb1);
+export function weatherBlock(record: WeatherRecord | undefined): WeatherBlock | undefined {
+  if (!record) return undefined;
+  const code = record.wb1 ?? '';
   // Only the packaged codes name a picture; anything else would name a path.
   const known = /^\d{1,2}$/.test(code) && Number(code) < WEATHER_NAMES.length;
   const picture = known ? `css/images/weather/${code}_w.png` : '';
-  const text = `${asText(record.tmin1)}~${asText(record.tmax1)}℃`;
+  const text = `${record.tmin1 ?? ''}~${record.tmax1 ?? ''}℃`;
   return { picture, description: known ? WEATHER_NAMES[Number(code)] : '', text };
 }
 
@@ -54,37 +46,26 @@ export function weatherTemplate(block: WeatherBlock | undefined): TemplateResult
 
 /** The weather block from the weather the home window stored; empty without it. */
 export function getWeatherHtml(): TemplateResult {
-  return weatherTemplate(weatherBlock(storeGetJson<unknown>(StoreKeys.weatherdata)));
+  return weatherTemplate(weatherBlock(decode(WeatherRecord, storeGet(StoreKeys.weatherdata))));
 }
 
-export interface UserIconsReply {
-  readonly succeed?: string;
-  readonly base64str?: string;
-  readonly [member: string]: unknown;
-}
+export type { UserIconsReply };
 
 export function userIconsAddress(filename: string): string {
-  return `${settings.defaultServiceUrl}/kolvane/kolvane_imgtobase64.jsp?filename=${encodeURIComponent(filename)}`;
+  return `${settings.defaultServiceUrl}/${USER_ICONS_PATH}?filename=${encodeURIComponent(filename)}`;
 }
 
-/** Fetches the avatar picture; the handler gets the parsed reply. A failure calls nothing. */
+/** Fetches the avatar picture; the handler gets the decoded reply. A failure calls nothing. */
 export async function getUserIcons(filename: string, handler: (reply: UserIconsReply) => void | Promise<void>): Promise<void> {
   if (!filename) return;
-  let reply: unknown;
+  let delivered: unknown;
   try {
-    reply = await getJson(userIconsAddress(filename));
+    delivered = await getJson(userIconsAddress(filename));
   } catch {
     return;
   }
-  if (typeof reply === 'string') {
-    try {
-      reply = JSON.parse(reply) as unknown;
-    } catch {
-      return;
-    }
-  }
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
-  await handler(reply as UserIconsReply);
+  const reply = decode(UserIconsReply, delivered);
+  if (reply) await handler(reply);
 }
 
 /** Nothing or the empty text; blanks count as content. */

@@ -5,10 +5,17 @@ vi.mock('../settings', () => ({
   settings: { defaultServiceUrl: 'http://portal.test/commonservice', siteRoot: 'http://portal.test' },
 }));
 
+import * as Type from 'typebox';
+import { cmsWeb } from '../../../contract/cms_web';
+import { operation, param, requestQuery } from '../../../contract/index';
+import { superRegister } from '../../../contract/super_register';
+import { superYouwei } from '../../../contract/super_youwei';
+import { superZhengt } from '../../../contract/super_zhengt';
 import { closeToast, showAlert, showToast } from '../platform/dialogs';
-import { installFakeService, type FakeReply, type FakeService } from './fakeService';
+import { installFakeService, servletReply, type FakeReply, type FakeService } from './fakeService';
 import { StoreKeys } from './keys';
 import {
+  callServlet,
   changePicUrl,
   changeYouweiPicUrl,
   completePicPath,
@@ -99,8 +106,8 @@ describe('request addresses', () => {
   });
 
   it('builds the article address without ajax and pageNo, with the id encoded', async () => {
-    reply = { json: { news: { title: 't' } } };
-    await expect(fetchArticle('12&x=1')).resolves.toEqual({ news: { title: 't' } });
+    reply = servletReply(cmsWeb.sp, { news: { TITLE: 't', CONTENT: 'c' } });
+    await expect(fetchArticle('12&x=1')).resolves.toEqual({ news: { TITLE: 't', CONTENT: 'c' } });
     expect(service.requests[0].url).toBe(`${SERVLET}message_id=cms_web&stype=sp&tid=12%26x%3D1`);
   });
 
@@ -172,6 +179,56 @@ describe('requestData replies', () => {
   });
 });
 
+describe('callServlet', () => {
+  const catalogue = { DATA: { result: [{ code: 'g1', name: '民生', list: [] }] } };
+
+  it.each([
+    ['no parameters, page 1', () => callServlet(superZhengt.getallcolumn, {}), 'ajax=true&message_id=super_zhengt&stype=getallcolumn&pageNo=1'],
+    [
+      'the parameters encoded, and the page',
+      () => callServlet(superZhengt.indexlist2, { columnids: '1,2' }, { pageNo: 3 }),
+      'ajax=true&message_id=super_zhengt&stype=indexlist2&pageNo=3&columnids=1%2C2',
+    ],
+    ['an empty value', () => callServlet(superYouwei.getorderread, { userid: '' }), 'ajax=true&message_id=super_youwei&stype=getorderread&pageNo=1&userid='],
+  ])('sends %s through the request client', async (_name, send, query) => {
+    await send();
+    expect(service.requests.map((r) => r.url)).toEqual([SERVLET + query]);
+    expect(showToast).toHaveBeenCalledWith('内容加载中,请稍后', 15000, 5, 1);
+  });
+
+  it('sends the parameters in their declared order, whatever order the caller wrote them in', async () => {
+    const two = operation({
+      module: 'super_test',
+      stype: 'two',
+      params: Type.Object({ userid: param(), id: param(), dotype: param() }),
+      reply: Type.Object({}),
+    });
+    await callServlet(two, { dotype: 'add', id: 'E1', userid: 'u1' }, { toast: false });
+    expect(service.requests[0].url).toBe(SERVLET + requestQuery(two, { userid: 'u1', id: 'E1', dotype: 'add' }));
+    expect(service.requests[0].url).toMatch(/pageNo=1&userid=u1&id=E1&dotype=add$/);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['as a value', servletReply(superYouwei.getorderread, catalogue)],
+    ['as JSON text', { json: { getorderread: JSON.stringify(catalogue) } }],
+  ] as Array<[string, FakeReply]>)('decodes the reply delivered %s', async (_name, r) => {
+    reply = r;
+    await expect(callServlet(superYouwei.getorderread, { userid: '' })).resolves.toEqual(catalogue);
+  });
+
+  it.each([
+    ['a reply of another shape', { json: { getorderread: { DATA: { result: {} } } } }, 0],
+    ['no member of that name', { json: { orderread: catalogue } }, 0],
+    ['a failure', { networkError: true }, 1],
+  ] as Array<[string, FakeReply, number]>)('answers nothing for %s', async (_name, r, alerts) => {
+    reply = r;
+    await expect(callServlet(superYouwei.getorderread, { userid: '' })).resolves.toBeUndefined();
+    expect(showAlert).toHaveBeenCalledTimes(alerts);
+    expect(closeToast).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('getJson', () => {
   it.each([
     ['timeout', { hang: true }],
@@ -190,52 +247,50 @@ describe('getJson', () => {
 });
 
 describe('postForm', () => {
-  it.each([
-    ['super_register', 'checklogin', 'message_id=super_register&stype=checklogin&ajax=true'],
-    ['super_register', 'createuser', 'message_id=super_register&stype=createuser&ajax=true'],
-    ['super_register', 'updatedata', 'message_id=super_register&stype=updatedata&ajax=true'],
-    ['super_shengyin', 'sqbl_input', 'message_id=super_shengyin&stype=sqbl_input&ajax=true'],
-    ['super_shengyin', 'savemsrx', 'message_id=super_shengyin&stype=savemsrx&ajax=true'],
-    ['super_enterprise', 'otclogin', 'ajax=true&message_id=super_enterprise&stype=otclogin'],
-    ['super_enterprise', 'checkelogin', 'ajax=true&message_id=super_enterprise&stype=checkelogin'],
-    ['super_enterprise', 'createuser', 'ajax=true&message_id=super_enterprise&stype=createuser'],
-    ['super_enterprise', 'createusercheck', 'ajax=true&message_id=super_enterprise&stype=createusercheck'],
-  ])('%s %s posts to ...?%s', async (module, stype, query) => {
-    reply = { json: { [stype]: { DATA: {} } } };
-    await expect(postForm(module, stype, [['username', 'a']])).resolves.toEqual({ [stype]: { DATA: {} } });
-    expect(service.requests[0].url).toBe(SERVLET + query);
-    expect(service.requests[0].method).toBe('POST');
+  const signIn = superRegister.checklogin;
+  const enterprise = operation({
+    module: 'super_enterprise',
+    stype: 'checkelogin',
+    params: Type.Object({ ename: param(), epsw: param() }),
+    form: { order: 'ajax-first', fields: ['ename', 'epsw'] },
+    reply: Type.Object({ DATA: Type.Object({ msg: Type.String() }) }),
   });
 
-  it('sends the fields form-encoded in the given order', async () => {
-    await postForm('super_register', 'checklogin', [
-      ['username', '林&a=b'],
-      ['psw', 'x y'],
-      ['empty', ''],
-    ]);
+  it.each([
+    ['module first', () => postForm(signIn, { username: 'a', password: 'b' }), 'message_id=super_register&stype=checklogin&ajax=true'],
+    ['ajax first', () => postForm(enterprise, { ename: 'a', epsw: 'b' }), 'ajax=true&message_id=super_enterprise&stype=checkelogin'],
+  ])('posts to the query order of the operation: %s', async (_name, post, query) => {
+    await post();
+    expect(service.requests.map((r) => [r.method, r.url])).toEqual([['POST', SERVLET + query]]);
+  });
+
+  it('sends the fields form-encoded in the declared order', async () => {
+    await postForm(signIn, { password: 'x y', username: '林&a=b' });
     const sent = service.requests[0];
     expect(sent.headers['content-type']).toContain('application/x-www-form-urlencoded');
-    expect(sent.body).toBe('username=%E6%9E%97%26a%3Db&psw=x+y&empty=');
+    expect(sent.body).toBe('username=%E6%9E%97%26a%3Db&password=x+y');
     expect([...new URLSearchParams(sent.body)]).toEqual([
       ['username', '林&a=b'],
-      ['psw', 'x y'],
-      ['empty', ''],
+      ['password', 'x y'],
     ]);
   });
 
-  it.each([
-    ['super_register', 'otclogin'],
-    ['super_youwei', 'orderread'],
-    ['super_register', 'toString'],
-    ['constructor', 'name'],
-  ])('refuses the unknown operation %s %s', (module, stype) => {
-    expect(() => postForm(module, stype, [])).toThrow();
+  it('decodes the reply, and answers nothing for a reply of another shape', async () => {
+    reply = servletReply(signIn, { DATA: { result: { success: true, userinfo: { id: 'u1' } } } });
+    await expect(postForm(signIn, { username: 'a', password: 'b' })).resolves.toEqual({ DATA: { result: { success: true, userinfo: { id: 'u1' } } } });
+    reply = { json: { checklogin: { DATA: '网络异常' } } };
+    await expect(postForm(signIn, { username: 'a', password: 'b' })).resolves.toBeUndefined();
+  });
+
+  it('refuses an operation that is no form post', async () => {
+    // @ts-expect-error the catalogue is fetched, never posted
+    await expect(postForm(superYouwei.getorderread, { userid: '' })).rejects.toThrow();
     expect(service.requests).toHaveLength(0);
   });
 
   it('throws RequestError on time-out after 15000 ms', async () => {
     reply = { hang: true };
-    const outcome = postForm('super_shengyin', 'savemsrx', []).catch((error: unknown) => error);
+    const outcome = postForm(signIn, { username: 'a', password: 'b' }).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(15000);
     expect(await outcome).toBeInstanceOf(RequestError);
     expect(showAlert).not.toHaveBeenCalled();

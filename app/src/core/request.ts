@@ -2,6 +2,23 @@
 // the direct GETs, picture-address conversion, the newest markers and article
 // opening. Every call times out after 15000 ms. Values put into an address are
 // percent-encoded, so that typed text can never add or change a query key.
+// What each operation takes and answers is declared in contract/; the typed
+// calls send from that declaration and decode the reply by it.
+import { cmsWeb } from '../../../contract/cms_web';
+import { decode, decodeReply } from '../../../contract/decode';
+import {
+  formFields,
+  formQuery,
+  paramPairs,
+  queryPairs,
+  type FormOperation,
+  type Params,
+  type Reply,
+  type ServletOperation,
+} from '../../../contract/index';
+import { superChange } from '../../../contract/super_change';
+import { superIndex } from '../../../contract/super_index';
+import { superVesion } from '../../../contract/super_vesion';
 import { closeToast, showAlert, showToast } from '../platform/dialogs';
 import { rootPage, type WindowOpener } from '../navigation';
 import { settings } from '../settings';
@@ -66,7 +83,7 @@ export class ReqParam {
 
 /** Extra query pairs: "&key=value" each, keys and values percent-encoded. */
 export function exParams(...pairs: ReadonlyArray<readonly [string, string]>): string {
-  return pairs.map(([key, value]) => `&${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('');
+  return queryPairs(pairs);
 }
 
 function serviceUrl(): string {
@@ -120,14 +137,14 @@ export function getJson(address: string): Promise<unknown> {
  * The member of a reply envelope named after an operation, parsed once more
  * when it came as JSON text. Missing, null or unparsable -> undefined.
  */
-export function replyMember(envelope: unknown, name: string): unknown {
+function replyMember(envelope: unknown, name: string): unknown {
   if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return undefined;
   if (!Object.hasOwn(envelope, name)) return undefined;
   return parseIfText((envelope as Record<string, unknown>)[name]);
 }
 
 /** A value that may arrive as JSON text: parsed when it is text; unparsable or null -> undefined. */
-export function parseIfText(value: unknown): unknown {
+function parseIfText(value: unknown): unknown {
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value) as unknown;
@@ -153,52 +170,78 @@ export async function requestData(req: ReqParam, hasToast: boolean = true): Prom
   }
 }
 
-type QueryOrder = 'module-first' | 'ajax-first';
-
-const FORM_OPERATIONS: Readonly<Record<string, Readonly<Record<string, QueryOrder>>>> = {
-  super_register: { checklogin: 'module-first', createuser: 'module-first', updatedata: 'module-first' },
-  super_shengyin: { sqbl_input: 'module-first', savemsrx: 'module-first' },
-  super_enterprise: {
-    otclogin: 'ajax-first',
-    checkelogin: 'ajax-first',
-    createuser: 'ajax-first',
-    createusercheck: 'ajax-first',
-  },
-};
-
-export function formPostAddress(module: string, stype: string): string {
-  const operations = Object.hasOwn(FORM_OPERATIONS, module) ? FORM_OPERATIONS[module] : undefined;
-  const order = operations && Object.hasOwn(operations, stype) ? operations[stype] : undefined;
-  if (order === undefined) throw new Error(`no form post ${module} ${stype}`);
-  const m = encodeURIComponent(module);
-  const s = encodeURIComponent(stype);
-  return servletAddress(
-    order === 'module-first' ? `message_id=${m}&stype=${s}&ajax=true` : `ajax=true&message_id=${m}&stype=${s}`,
-  );
+export interface CallOptions {
+  /** Default 1. */
+  readonly pageNo?: number;
+  /** The loading toast while waiting; default true, as for requestData. */
+  readonly toast?: boolean;
 }
 
-/** A form-encoded POST with the fields in the given order; the reply envelope. */
-export function postForm(module: string, stype: string, fields: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
-  const address = formPostAddress(module, stype);
+/** Request-client operations: their reply is the member named after them. */
+export type ClientOperation = ServletOperation & { readonly envelope: 'member' };
+
+/**
+ * A request-client call of an operation: its parameters go into the address in
+ * their declared order, and the reply is decoded by its declaration. undefined
+ * after a failure (the client's alert is shown) or for a reply of another shape.
+ */
+export async function callServlet<O extends ClientOperation>(
+  op: O,
+  params: Params<O>,
+  { pageNo = 1, toast = true }: CallOptions = {},
+): Promise<Reply<O> | undefined> {
+  const req = ReqParam.createNew();
+  req.setMessageID(op.module);
+  req.setStype(op.stype);
+  req.setPageNo(pageNo);
+  req.setExParamStr(exParams(...paramPairs(op, params)));
+  const payload = await requestData(req, toast);
+  return payload === undefined ? undefined : (decode(op.reply, payload) as Reply<O> | undefined);
+}
+
+export function formPostAddress(op: FormOperation): string {
+  return servletAddress(formQuery(op));
+}
+
+/**
+ * A form post of an operation, its fields form-encoded in the declared order.
+ * The decoded reply, or undefined for a reply of another shape; throws
+ * RequestError on failure (the screens show their own texts).
+ */
+export async function postForm<O extends FormOperation>(op: O, fields: Params<O>): Promise<Reply<O> | undefined> {
+  if (!op.form) throw new Error(`${op.module} ${op.stype} is no form post`);
+  const address = formPostAddress(op);
   const body = new URLSearchParams();
-  for (const [name, value] of fields) body.append(name, value);
-  return fetchJson(address, {
+  for (const [name, value] of formFields(op, fields)) body.append(name, value);
+  const envelope = await fetchJson(address, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
     body: body.toString(),
   });
+  return decodeReply(op, envelope);
 }
 
-export const UPDATE_CHECK_QUERY = 'ajax=true&message_id=super_vesion&stype=app_vesion';
-export const NEWEST_QUERY = 'ajax=true&message_id=super_index&stype=getnewest';
+// The three GETs that bypass the client: no pageNo, and the article without "ajax=true".
+const directQuery = (op: ServletOperation): string =>
+  `ajax=true&message_id=${encodeURIComponent(op.module)}&stype=${encodeURIComponent(op.stype)}`;
+export const UPDATE_CHECK_QUERY = directQuery(superVesion.app_vesion);
+export const NEWEST_QUERY = directQuery(superIndex.getnewest);
 
 export function articleAddress(tid: string): string {
-  return servletAddress(`message_id=cms_web&stype=sp&tid=${encodeURIComponent(tid)}`);
+  const op = cmsWeb.sp;
+  return servletAddress(`message_id=${op.module}&stype=${op.stype}` + exParams(...paramPairs(op, { tid })));
 }
 
-/** The article envelope (member `news`); throws RequestError. */
-export function fetchArticle(tid: string): Promise<unknown> {
-  return getJson(articleAddress(tid));
+export type ArticleReply = Reply<typeof cmsWeb.sp>;
+
+/** The article reply (`news` when the article exists), or undefined for another shape; throws RequestError. */
+export async function fetchArticle(tid: string): Promise<ArticleReply | undefined> {
+  return decodeReply(cmsWeb.sp, await getJson(articleAddress(tid)));
+}
+
+/** The update check's reply, or undefined for another shape; throws RequestError. */
+export async function fetchLatestVersion(): Promise<Reply<typeof superVesion.app_vesion> | undefined> {
+  return decodeReply(superVesion.app_vesion, await getJson(servletAddress(UPDATE_CHECK_QUERY)));
 }
 
 /** Stores the newest markers under `newest`; silent, and leaves the key alone on failure. */
@@ -209,7 +252,7 @@ export async function loadNewest(): Promise<void> {
   } catch {
     return;
   }
-  const markers = parseIfText(envelope);
+  const markers = decodeReply(superIndex.getnewest, envelope);
   if (markers === undefined) return;
   storeSet(StoreKeys.newest, markers);
 }
@@ -220,26 +263,20 @@ export function completePicPath(path: string): string {
   return settings.siteRoot + (path.startsWith('/') ? '' : '/') + path;
 }
 
-async function convertPicture(stype: 'pic' | 'youweipic', address: string): Promise<string | undefined> {
-  const req = ReqParam.createNew();
-  req.setMessageID('super_change');
-  req.setStype(stype);
-  req.setExParamStr(exParams(['picurl', address]));
-  const payload = await requestData(req, false);
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const picUrl = (payload as Record<string, unknown>).PIC_URL;
-  if (typeof picUrl !== 'string' || picUrl === '') return undefined;
-  return `${serviceUrl()}/${picUrl}`;
+async function convertPicture(op: (typeof superChange)['pic' | 'youweipic'], address: string): Promise<string | undefined> {
+  const reply = await callServlet(op, { picurl: address }, { toast: false });
+  if (!reply || reply.PIC_URL === '') return undefined;
+  return `${serviceUrl()}/${reply.PIC_URL}`;
 }
 
 /** A displayable copy of a service picture, or undefined. */
 export function changePicUrl(address: string): Promise<string | undefined> {
-  return convertPicture('pic', address);
+  return convertPicture(superChange.pic, address);
 }
 
 /** Likewise for service-entry pictures; callers pass "usermana" + the entry's pic. */
 export function changeYouweiPicUrl(address: string): Promise<string | undefined> {
-  return convertPicture('youweipic', address);
+  return convertPicture(superChange.youweipic, address);
 }
 
 /** Stores the article id and opens the reader for the page `ctx`; the reader is named from the root, right from any folder. */

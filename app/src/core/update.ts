@@ -3,7 +3,7 @@
 import { closeToast, showAlert, showToast } from '../platform/dialogs';
 import { downloaderClose, downloaderCreate, downloadStart, installPackage, onDownloadProgress } from '../platform/transfer';
 import { StoreKeys } from './keys';
-import { getJson, replyMember, servletAddress, UPDATE_CHECK_QUERY } from './request';
+import { fetchLatestVersion } from './request';
 import { storeGet, storeRemove } from './store';
 
 export const UPDATE_DOWNLOAD_ID = 9999;
@@ -25,18 +25,6 @@ export function isNewerVersion(installed: string, latest: string): boolean {
   const a = versionNumber(installed);
   const b = versionNumber(latest);
   return a !== undefined && b !== undefined && a < b;
-}
-
-interface VersionInfo {
-  readonly vesion: string;
-  readonly android_url: string;
-}
-
-function versionInfo(payload: unknown): VersionInfo | undefined {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const { vesion, android_url } = payload as Record<string, unknown>;
-  const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return { vesion: text(vesion), android_url: text(android_url) };
 }
 
 function startDownload(address: string): void {
@@ -68,14 +56,13 @@ export async function checkUpdate(next: () => void): Promise<void> {
     called = true;
     next();
   };
-  let envelope: unknown;
+  let info: Awaited<ReturnType<typeof fetchLatestVersion>>;
   try {
-    envelope = await getJson(servletAddress(UPDATE_CHECK_QUERY));
+    info = await fetchLatestVersion();
   } catch {
     showAlert('提示', UPDATE_CHECK_FAILED_TEXT, '确定', () => proceed());
     return;
   }
-  const info = versionInfo(replyMember(envelope, 'app_vesion'));
   const installed = storeGet(StoreKeys.appVesion) ?? '';
   if (!info || info.android_url === '' || !isNewerVersion(installed, info.vesion)) {
     proceed();

@@ -27,8 +27,16 @@ describe('action menu', () => {
 
   it('reads the sizes of the JSON text and refuses text it cannot use', () => {
     expect(parseActionMenuSpec(SPEC)).toMatchObject({ itemdimens: 50, itemradius: 90, openbackground: 'actionmenu/me.png' });
+    expect(parseActionMenuSpec('{"data":[{"image":"a.png"}],"itemdimens":60,"itemradius":0}')).toEqual({
+      data: [{ image: 'a.png' }],
+      openbackground: '',
+      closebackground: '',
+      itemdimens: 60,
+      itemradius: 90,
+    });
     expect(() => parseActionMenuSpec('{"data":')).toThrow(Error);
     expect(() => parseActionMenuSpec('{"items":[]}')).toThrow(Error);
+    expect(() => parseActionMenuSpec('{"data":["a.png"]}')).toThrow(Error);
   });
 
   it('opens and folds on the button, reports the chosen index and goes away with the page', async () => {

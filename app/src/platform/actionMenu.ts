@@ -1,5 +1,7 @@
 // The floating action menu: a round button over the middle of the tab bar that
 // fans its items out on an arc. One menu per page; it goes away with the page.
+import * as Type from 'typebox';
+import { decode } from '../../../contract/decode';
 import type { PageContext } from './types';
 import './actionMenu.css';
 
@@ -31,38 +33,31 @@ interface MenuState {
 
 const menus = new Map<PageContext, MenuState>();
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
-}
+/** The menu's JSON text: sizes may come as numbers or as their text. */
+const MenuSpecText = Type.Object({
+  data: Type.Array(Type.Object({ image: Type.Optional(Type.String()), label: Type.Optional(Type.String()) })),
+  openbackground: Type.Optional(Type.String()),
+  closebackground: Type.Optional(Type.String()),
+  itemdimens: Type.Optional(Type.String()),
+  itemradius: Type.Optional(Type.String()),
+});
 
-function size(value: unknown, fallback: number): number {
-  const n = Number(text(value, ''));
+function size(value: string | undefined, fallback: number): number {
+  const n = Number(value ?? '');
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 /** Reads the menu's JSON text; throws an Error that can be shown when it is not usable. */
 export function parseActionMenuSpec(specText: string): ActionMenuSpec {
-  let value: unknown;
-  try {
-    value = JSON.parse(specText);
-  } catch {
-    throw new Error('菜单配置无法读取');
-  }
-  if (typeof value !== 'object' || value === null || !Array.isArray((value as { data?: unknown }).data)) {
-    throw new Error('菜单配置无法读取');
-  }
-  const record = value as Record<string, unknown>;
-  const data = (record.data as unknown[]).map((item): ActionMenuItem => {
-    const entry = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
-    const label = text(entry.label, '');
-    return label ? { image: text(entry.image, ''), label } : { image: text(entry.image, '') };
-  });
+  const spec = decode(MenuSpecText, specText);
+  if (!spec) throw new Error('菜单配置无法读取');
+  const data = spec.data.map(({ image = '', label }): ActionMenuItem => (label ? { image, label } : { image }));
   return {
     data,
-    openbackground: text(record.openbackground, ''),
-    closebackground: text(record.closebackground, ''),
-    itemdimens: size(record.itemdimens, 50),
-    itemradius: size(record.itemradius, 90),
+    openbackground: spec.openbackground ?? '',
+    closebackground: spec.closebackground ?? '',
+    itemdimens: size(spec.itemdimens, 50),
+    itemradius: size(spec.itemradius, 90),
   };
 }
 

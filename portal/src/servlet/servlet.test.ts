@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import * as Type from 'typebox';
 import { describe, expect, it } from 'vitest';
 import { operation, param } from '../../../contract/index.ts';
 import { contractModules } from '../../../contract/modules.ts';
@@ -154,5 +154,4 @@ describe('replies against their declaration', () => {
     expect(declared.filter((name) => !served.has(name))).toEqual([]);
     expect(served.size).toBe(declared.length);
   });
-
 });

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cmsWeb } from '../../../../contract/cms_web';
+import { decodeReply } from '../../../../contract/decode';
 import { StoreKeys } from '../../core/keys';
 import { storeGet, storeSet, useMemoryStore } from '../../core/store';
-import { installFakeService, type FakeReply, type FakeService } from '../../core/fakeService';
+import { installFakeService, servletReply, type FakeReply, type FakeService } from '../../core/fakeService';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
@@ -50,13 +52,14 @@ describe('reader model', () => {
 
   it('reads news.TITLE and news.CONTENT; a reply without news shows nothing', () => {
     expect(articleFromReply({ news: { TITLE: 't', CONTENT: 'c' } })).toEqual({ title: 't', content: 'c' });
-    expect(articleFromReply({ news: JSON.stringify({ TITLE: 't', CONTENT: 'c' }) })).toEqual({ title: 't', content: 'c' });
-    expect(articleFromReply({ other: 1 })).toBeUndefined();
+    expect(articleFromReply(decodeReply(cmsWeb.sp, { news: JSON.stringify({ TITLE: 't', CONTENT: 'c' }) }))).toEqual({ title: 't', content: 'c' });
+    expect(articleFromReply(decodeReply(cmsWeb.sp, { other: 1 }))).toBeUndefined();
+    expect(articleFromReply(undefined)).toBeUndefined();
   });
 });
 
 describe('reader page', () => {
-  const article = (tid: string): FakeReply => ({ json: { news: { TITLE: `标题${tid}`, CONTENT: `<p>正文${tid}</p>` } } });
+  const article = (tid: string): FakeReply => servletReply(cmsWeb.sp, { news: { TITLE: `标题${tid}`, CONTENT: `<p>正文${tid}</p>` } });
 
   it('shows the stored article between the loading toast and its closing', async () => {
     storeSet(StoreKeys.article_id, 'T1');
@@ -86,7 +89,7 @@ describe('reader page', () => {
   });
 
   it('a reply without news shows nothing and closes the toast', async () => {
-    const root = await openReader(() => ({ json: { other: {} } }));
+    const root = await openReader(() => servletReply(cmsWeb.sp, {}));
     expect(root.querySelector('[data-article-body]')?.textContent).toBe('');
     expect(calls).toEqual(['toast 内容加载中,请稍后 15000 5 1', 'closeToast']);
   });

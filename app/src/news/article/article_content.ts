@@ -26,9 +26,9 @@ export function mount(ctx: PageAt<'article_content'>): void {
     const tid = storeGet(StoreKeys.article_id) ?? '';
     await withBusyToast(async () => {
       try {
-        const envelope = await fetchArticle(tid);
+        const reply = await fetchArticle(tid);
         if (ctx.unloaded) return;
-        const article = articleFromReply(envelope);
+        const article = articleFromReply(reply);
         state.body = '';
         if (article) {
           state.title = sanitizeArticleMarkup(article.title);

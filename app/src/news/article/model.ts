@@ -1,7 +1,7 @@
 // What the article reader shows, from the push client's answer, the stored id
 // and the article reply.
 import DOMPurify from 'dompurify';
-import { parseIfText, replyMember } from '../../core/request';
+import type { ArticleReply } from '../../core/request';
 
 /** The push client's id wins over the stored one; "" and "null" mean none. */
 export function pushedArticleId(pushValue: string | null | undefined): string | undefined {
@@ -15,16 +15,10 @@ export interface ArticleView {
   readonly content: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The `news` record of the reply; undefined when the reply has none. */
-export function articleFromReply(envelope: unknown): ArticleView | undefined {
-  const news = parseIfText(replyMember(envelope, 'news'));
-  if (typeof news !== 'object' || news === null || Array.isArray(news)) return undefined;
-  const record = news as Record<string, unknown>;
-  return { title: text(record.TITLE), content: text(record.CONTENT) };
+export function articleFromReply(reply: ArticleReply | undefined): ArticleView | undefined {
+  const news = reply?.news;
+  return news && { title: news.TITLE, content: news.CONTENT };
 }
 
 // Links of an article open outside the app, never in place of it.

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { superIndex } from '../../../../contract/super_index';
 import { StoreKeys } from '../../core/keys';
 import { storeGet, storeSet, useMemoryStore } from '../../core/store';
-import { installFakeService, type FakeService } from '../../core/fakeService';
+import { installFakeService, servletReply, type FakeService } from '../../core/fakeService';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
@@ -27,7 +28,7 @@ beforeEach(() => {
   calls.length = 0;
   confirmHandlers.length = 0;
   document.body.replaceChildren();
-  service = installFakeService(() => ({ json: { getweather1: { DATA: { wb1: '7', tmin1: '3', tmax1: '11' } } } }));
+  service = installFakeService(() => servletReply(superIndex.getweather1, { DATA: { wb1: '7', tmin1: '3', tmax1: '11' } }));
 });
 afterEach(() => {
   service.restore();

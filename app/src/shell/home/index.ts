@@ -1,7 +1,8 @@
 // Window `index`, the home window: weather and title in the header, the tab
 // bar with no tab marked, the content frame, the action menu and the quit
 // question on the back key.
-import { parseIfText, ReqParam, requestData } from '../../core/request';
+import { superIndex, type WeatherRecord } from '../../../../contract/super_index';
+import { callServlet } from '../../core/request';
 import { StoreKeys } from '../../core/keys';
 import { storeSet } from '../../core/store';
 import { weatherBlock, weatherTemplate } from '../../core/helpers';
@@ -17,13 +18,6 @@ export const HOME_TITLE = '品质Marovel';
 export const CONTENT_FRAME = 'index_content';
 export const WEATHER_DELAY = 5000;
 
-/** The weather record of a getweather1 payload (its DATA), or undefined. */
-export function weatherRecord(payload: unknown): Record<string, unknown> | undefined {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const data = parseIfText((payload as Record<string, unknown>).DATA);
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
-}
-
 export function mount(ctx: PageAt<'index'>): void {
   const collapse = (): void => closemysub(ctx);
   const screen = mountScreen(ctx, {
@@ -38,10 +32,7 @@ export function mount(ctx: PageAt<'index'>): void {
   if (screen.footer) installTabBar(ctx, screen.footer, '');
 
   ctx.setTimeout(async () => {
-    const req = ReqParam.createNew();
-    req.setMessageID('super_index');
-    req.setStype('getweather1');
-    const data = weatherRecord(await requestData(req, false));
+    const data: WeatherRecord | undefined = (await callServlet(superIndex.getweather1, {}, { toast: false }))?.DATA;
     if (!data) return;
     storeSet(StoreKeys.weatherdata, JSON.stringify(data));
     screen.update({ left: weatherTemplate(weatherBlock(data)) });

@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { superChange } from '../../../../contract/super_change';
+import { superIndex } from '../../../../contract/super_index';
+import { superYouwei, type ServiceEntry } from '../../../../contract/super_youwei';
+import { superZhengt } from '../../../../contract/super_zhengt';
 import { StoreKeys } from '../../core/keys';
 import { storeSet, useMemoryStore } from '../../core/store';
-import { installFakeService, type FakeReply, type FakeService } from '../../core/fakeService';
+import { installFakeService, on, servletScript, type FakeService } from '../../core/fakeService';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
@@ -17,7 +21,7 @@ vi.mock('../../platform/dialogs', () => ({
 import { mount } from './index_content';
 import { triggerPull } from '../../platform/pull';
 
-const entry = (n: number, extra: Record<string, string> = {}) => ({
+const entry = (n: number, extra: Partial<ServiceEntry> = {}): ServiceEntry => ({
   id: `E${n}`,
   name: `服务${n}`,
   urlType: 'out',
@@ -29,38 +33,28 @@ const entry = (n: number, extra: Record<string, string> = {}) => ({
 });
 
 interface Script {
-  catalogue?: unknown[];
+  catalogue?: ServiceEntry[];
   fail?: string[];
 }
 
 let service: FakeService;
 function serve(script: Script = {}) {
-  service = installFakeService((request): FakeReply => {
-    const q = new URL(request.url).searchParams;
-    const stype = q.get('stype') ?? '';
-    if (script.fail?.includes(stype)) return { networkError: true };
-    switch (stype) {
-      case 'adlist':
-        return { json: { adlist: [{ tid: 'S1', picurl: 'upload/s1.jpg', linkurl: 'http://www.x.example', linkname: '活动' }] } };
-      case 'pic':
-      case 'youweipic':
-        return { json: { [stype]: { PIC_URL: `copy/${q.get('picurl')?.split('/').pop()}` } } };
-      case 'getallcolumn':
-      case 'getorderread':
-        if (q.get('message_id') === 'super_youwei') return { json: { getorderread: { DATA: { result: [{ name: 'g', list: script.catalogue ?? [] }] } } } };
-        return { json: { [stype]: { DATA: { result: [{ columnId: '1' }, { columnId: '2' }] } } } };
-      case 'indexlist2':
-        return {
-          json: {
-            indexlist2: [
-              { tid: `N${q.get('pageNo')}`, title: `新闻${q.get('pageNo')}`, columnname: '公告', recordtime: '2026.12.22', titlepicurl: 'upload/n.jpg' },
-            ],
-          },
-        };
-      default:
-        return { json: {}, status: 404 };
-    }
-  });
+  const copy = (q: URLSearchParams) => ({ PIC_URL: `copy/${q.get('picurl')?.split('/').pop()}` });
+  const columns = () => ({ DATA: { result: [{ columnId: '1', columnName: '一' }, { columnId: '2', columnName: '二' }] } });
+  const servlet = servletScript(
+    on(superIndex.adlist, () => [{ tid: 'S1', picurl: 'upload/s1.jpg', linkurl: 'http://www.x.example', linkname: '活动' }]),
+    on(superChange.pic, copy),
+    on(superChange.youweipic, copy),
+    on(superZhengt.getallcolumn, columns),
+    on(superZhengt.getorderread, columns),
+    on(superYouwei.getorderread, () => ({ DATA: { result: [{ code: 'g', name: 'g', list: script.catalogue ?? [] }] } })),
+    on(superZhengt.indexlist2, (q) => [
+      { tid: `N${q.get('pageNo')}`, title: `新闻${q.get('pageNo')}`, columnname: '公告', recordtime: '2026.12.22', titlepicurl: 'upload/n.jpg' },
+    ]),
+  );
+  service = installFakeService((request) =>
+    script.fail?.includes(new URL(request.url).searchParams.get('stype') ?? '') ? { networkError: true } : servlet(request),
+  );
 }
 
 const stypes = () => service.requests.map((r) => new URL(r.url).searchParams.get('stype'));

@@ -3,15 +3,10 @@
 import { render } from 'lit-html';
 import { currentUserId, errorMessage, PUSH_CHANNEL_TITLE } from '../../account/loginRecords';
 import { entryPicture } from '../../core/helpers';
-import {
-  changePicUrl,
-  changeYouweiPicUrl,
-  completePicPath,
-  exParams,
-  openArticle,
-  ReqParam,
-  requestData,
-} from '../../core/request';
+import { superIndex } from '../../../../contract/super_index';
+import { superYouwei } from '../../../../contract/super_youwei';
+import { superZhengt } from '../../../../contract/super_zhengt';
+import { callServlet, changePicUrl, changeYouweiPicUrl, completePicPath, openArticle } from '../../core/request';
 import { showAlert } from '../../platform/dialogs';
 import { openPushChannel } from '../../platform/push';
 import type { PageAt } from '../../navigation';
@@ -48,14 +43,8 @@ interface HomeState {
   columnList: string;
 }
 
-function request(module: string, stype: string, extra = '', pageNo = 1): Promise<unknown> {
-  const req = ReqParam.createNew();
-  req.setMessageID(module);
-  req.setStype(stype);
-  req.setPageNo(pageNo);
-  req.setExParamStr(extra);
-  return requestData(req, false);
-}
+// The home screen's requests show no toast of their own: the screen's toast covers them.
+const quiet = { toast: false } as const;
 
 export function mount(ctx: PageAt<'index_content'>): void {
   const state: HomeState = {
@@ -75,8 +64,8 @@ export function mount(ctx: PageAt<'index_content'>): void {
 
   const news = createPagedList<NewsItem>(ctx, {
     load: async (pageNo) => {
-      const payload = await request('super_zhengt', 'indexlist2', exParams(['columnids', state.columnList]), pageNo);
-      return payload === undefined ? undefined : newsItems(payload);
+      const articles = await callServlet(superZhengt.indexlist2, { columnids: state.columnList }, { ...quiet, pageNo });
+      return articles === undefined ? undefined : newsItems(articles);
     },
     onChange: () => draw(),
     onPage: (page) => ctx.setTimeout(() => convertTitlePictures(page), TITLE_PICTURE_DELAY),
@@ -90,10 +79,10 @@ export function mount(ctx: PageAt<'index_content'>): void {
   };
 
   const buildSlider = async (): Promise<void> => {
-    const payload = await request('super_index', 'adlist');
-    if (payload === undefined) return;
+    const slides = await callServlet(superIndex.adlist, {}, quiet);
+    if (slides === undefined) return;
     const shown: ShownSlide[] = [];
-    for (const slide of slidesFromReply(payload)) {
+    for (const slide of slidesFromReply(slides)) {
       const picture = slide.picurl ? await changePicUrl(completePicPath(slide.picurl)) : undefined;
       shown.push({ ...slide, picture: picture ?? '' });
     }
@@ -121,11 +110,11 @@ export function mount(ctx: PageAt<'index_content'>): void {
   };
 
   const loadColumns = async (): Promise<boolean> => {
-    const payload = state.userId
-      ? await request('super_zhengt', 'getorderread', exParams(['userid', state.userId]))
-      : await request('super_zhengt', 'getallcolumn');
-    if (payload === undefined) return false;
-    const ids = columnIdList(payload);
+    const columns = state.userId
+      ? await callServlet(superZhengt.getorderread, { userid: state.userId }, quiet)
+      : await callServlet(superZhengt.getallcolumn, {}, quiet);
+    if (columns === undefined) return false;
+    const ids = columnIdList(columns);
     state.columnList = state.columnList && ids ? `${state.columnList},${ids}` : state.columnList + ids;
     return true;
   };
@@ -135,13 +124,13 @@ export function mount(ctx: PageAt<'index_content'>): void {
   };
 
   const buildEntries = async (): Promise<void> => {
-    const payload = await request('super_youwei', 'getorderread', exParams(['userid', state.userId]));
-    if (payload === undefined) {
+    const catalogue = await callServlet(superYouwei.getorderread, { userid: state.userId }, quiet);
+    if (catalogue === undefined) {
       state.entries = undefined;
       draw();
       return;
     }
-    const entries = selectHomeEntries(payload, state.userId !== '');
+    const entries = selectHomeEntries(catalogue, state.userId !== '');
     state.entries = entries;
     state.entryPictures = new Map();
     draw();

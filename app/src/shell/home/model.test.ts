@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { decodeReply } from '../../../../contract/decode';
+import type { Reply } from '../../../../contract/index';
+import { superIndex } from '../../../../contract/super_index';
+import { superYouwei, type ServiceEntry } from '../../../../contract/super_youwei';
+import { superZhengt } from '../../../../contract/super_zhengt';
 import {
   columnIdList,
   dateLine,
@@ -11,8 +16,10 @@ import {
   type GridCell,
 } from './model';
 
-const entry = (n: number, userid = '') => ({ id: `E${n}`, name: `服务${n}`, urlType: 'in', inUrl: `p${n}.html`, outUrl: '', pic: '', userid });
-const catalogue = (...groups: unknown[][]) => ({ DATA: { result: groups.map((list, i) => ({ code: `g${i}`, name: `组${i}`, list })) } });
+const entry = (n: number, userid = ''): ServiceEntry => ({ id: `E${n}`, name: `服务${n}`, urlType: 'in', inUrl: `p${n}.html`, outUrl: '', pic: '', userid });
+const catalogue = (...groups: ServiceEntry[][]): Reply<typeof superYouwei.getorderread> => ({
+  DATA: { result: groups.map((list, i) => ({ code: `g${i}`, name: `组${i}`, list })) },
+});
 const shape = (rows: GridCell[][]) => rows.map((row) => row.map((c) => (c.kind === 'more' ? '更多' : c.entry.id)).join(' '));
 
 describe('service grid', () => {
@@ -39,10 +46,18 @@ describe('service grid', () => {
     expect(shape(gridRows(none))).toEqual(['更多']);
   });
 
-  it('reads a catalogue whose DATA and result came as JSON text', () => {
-    const reply = { DATA: JSON.stringify({ result: JSON.stringify([{ name: 'g', list: [entry(1)] }]) }) };
-    expect(selectHomeEntries(reply, false).map((e) => e.id)).toEqual(['E1']);
-    expect(selectHomeEntries(undefined, false)).toEqual([]);
+  it('reads a catalogue whose DATA and result came as JSON text, and entries without urlType or userid', () => {
+    const { urlType: _u, userid: _i, ...bare } = entry(2);
+    const delivered = { DATA: JSON.stringify({ result: JSON.stringify([{ code: 'g', name: 'g', list: [entry(1), bare] }]) }) };
+    const reply = decodeReply(superYouwei.getorderread, { getorderread: delivered });
+    expect(reply && selectHomeEntries(reply, false).map((e) => [e.id, e.urlType, e.userid])).toEqual([
+      ['E1', 'in', ''],
+      ['E2', '', ''],
+    ]);
+  });
+
+  it('shows a group without a list as no entries', () => {
+    expect(selectHomeEntries({ DATA: { result: [{ code: 'g', name: '空' }, ...catalogue([entry(1)]).DATA.result] } }, false)).toHaveLength(1);
   });
 });
 
@@ -55,8 +70,10 @@ describe('date line', () => {
 });
 
 describe('news', () => {
-  it('joins the column ids of DATA.result with ","', () => {
-    expect(columnIdList({ DATA: { result: [{ columnId: '11439' }, { columnId: 11440 }, { name: 'x' }] } })).toBe('11439,11440');
+  it('joins the column ids of DATA.result with ",", numbers read as their text', () => {
+    const delivered = { getallcolumn: { DATA: { result: [{ columnId: '11439', columnName: '预警' }, { columnId: 11440, columnName: '公告' }] } } };
+    const columns = decodeReply(superZhengt.getallcolumn, delivered);
+    expect(columns && columnIdList(columns)).toBe('11439,11440');
     expect(columnIdList({ DATA: { result: [] } })).toBe('');
   });
 
@@ -82,7 +99,8 @@ describe('news', () => {
 
 describe('slides', () => {
   it('keep tid, picture path, link address and link name in order', () => {
-    expect(slidesFromReply(JSON.stringify([{ tid: 'S1', picurl: 'p.jpg', linkurl: 'http://www.x', linkname: '活动' }]))).toEqual([
+    const delivered = { adlist: JSON.stringify([{ tid: 'S1', picurl: 'p.jpg', linkurl: 'http://www.x', linkname: '活动', extra: 1 }]) };
+    expect(slidesFromReply(decodeReply(superIndex.adlist, delivered) ?? [])).toEqual([
       { tid: 'S1', picurl: 'p.jpg', linkurl: 'http://www.x', linkname: '活动' },
     ]);
   });

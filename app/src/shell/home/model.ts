@@ -1,28 +1,9 @@
 // The home screen's model: pure functions from service replies to what the
 // screen shows (date line, slides, news items, the service grid).
 import { Solar } from 'lunar-javascript';
-import { parseIfText } from '../../core/request';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  const parsed = parseIfText(value);
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as Record<string, unknown>)
-    : undefined;
-}
-
-function list(value: unknown): unknown[] {
-  const parsed = parseIfText(value);
-  return Array.isArray(parsed) ? parsed : [];
-}
-
-/** DATA.result of a payload, each level possibly delivered as JSON text. */
-export function dataResult(payload: unknown): unknown {
-  return parseIfText(record(record(payload)?.DATA)?.result);
-}
+import type { Slide as SlideRecord } from '../../../../contract/super_index';
+import type { Catalogue, ServiceEntry } from '../../../../contract/super_youwei';
+import type { ArticleList, ColumnList } from '../../../../contract/super_zhengt';
 
 // --- date line -------------------------------------------------------------
 
@@ -46,12 +27,8 @@ export interface Slide {
   readonly linkname: string;
 }
 
-export function slidesFromReply(payload: unknown): Slide[] {
-  return list(payload).flatMap((item) => {
-    const r = record(item);
-    if (!r) return [];
-    return [{ tid: text(r.tid), picurl: text(r.picurl), linkurl: text(r.linkurl), linkname: text(r.linkname) }];
-  });
+export function slidesFromReply(slides: readonly SlideRecord[]): Slide[] {
+  return slides.map(({ tid, picurl, linkurl, linkname }) => ({ tid, picurl, linkurl, linkname }));
 }
 
 export function nextSlide(index: number, count: number): number {
@@ -61,9 +38,9 @@ export function nextSlide(index: number, count: number): number {
 // --- news ------------------------------------------------------------------
 
 /** The ids of DATA.result's columns, joined by ",". */
-export function columnIdList(payload: unknown): string {
-  return list(dataResult(payload))
-    .map((item) => text(record(item)?.columnId))
+export function columnIdList(columns: ColumnList): string {
+  return columns.DATA.result
+    .map((column) => column.columnId)
     .filter((id) => id !== '')
     .join(',');
 }
@@ -84,20 +61,14 @@ export interface NewsItem {
   picture?: string;
 }
 
-export function newsItems(page: unknown): NewsItem[] {
-  return list(page).flatMap((item) => {
-    const r = record(item);
-    if (!r) return [];
-    return [
-      {
-        tid: text(r.tid),
-        title: text(r.title),
-        column: text(r.columnname),
-        time: recordTimeText(text(r.recordtime)),
-        picturePath: text(r.titlepicurl),
-      },
-    ];
-  });
+export function newsItems(page: ArticleList): NewsItem[] {
+  return page.map((article) => ({
+    tid: article.tid,
+    title: article.title,
+    column: article.columnname,
+    time: recordTimeText(article.recordtime),
+    picturePath: article.titlepicurl ?? '',
+  }));
 }
 
 /** The description line: column name, then the time (shown flush right). */
@@ -127,28 +98,13 @@ export interface CatalogueGroup {
   readonly list: readonly CatalogueEntry[];
 }
 
-function entry(value: unknown): CatalogueEntry | undefined {
-  const r = record(value);
-  if (!r) return undefined;
-  return {
-    id: text(r.id),
-    name: text(r.name),
-    urlType: text(r.urlType),
-    inUrl: text(r.inUrl),
-    outUrl: text(r.outUrl),
-    pic: text(r.pic),
-    userid: text(r.userid),
-  };
+function entry(e: ServiceEntry): CatalogueEntry {
+  return { id: e.id, name: e.name, urlType: e.urlType ?? '', inUrl: e.inUrl, outUrl: e.outUrl, pic: e.pic, userid: e.userid ?? '' };
 }
 
 /** The service catalogue: DATA.result's groups in order. */
-export function catalogueGroups(payload: unknown): CatalogueGroup[] {
-  return list(dataResult(payload)).flatMap((item) => {
-    const r = record(item);
-    if (!r) return [];
-    const entries = list(r.list).flatMap((e) => entry(e) ?? []);
-    return [{ code: text(r.code), name: text(r.name), list: entries }];
-  });
+export function catalogueGroups(catalogue: Catalogue): CatalogueGroup[] {
+  return catalogue.DATA.result.map((group) => ({ code: group.code, name: group.name, list: (group.list ?? []).map(entry) }));
 }
 
 /** The address an entry opens: inUrl for "in", else outUrl. */
@@ -157,9 +113,9 @@ export function entryAddress(e: CatalogueEntry): string {
 }
 
 /** Up to seven entries: a signed-in user's subscriptions, else every entry. */
-export function selectHomeEntries(payload: unknown, signedIn: boolean): CatalogueEntry[] {
+export function selectHomeEntries(catalogue: Catalogue, signedIn: boolean): CatalogueEntry[] {
   const out: CatalogueEntry[] = [];
-  for (const group of catalogueGroups(payload)) {
+  for (const group of catalogueGroups(catalogue)) {
     for (const e of group.list) {
       if (signedIn && e.userid === '') continue;
       out.push(e);
