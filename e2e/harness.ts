@@ -1,5 +1,5 @@
-// Browser journeys: a portal on a free loopback port with a fresh data folder,
-// and Debian's Chromium driven by playwright-core.
+// What the journeys (through fixtures.ts) and the benchmarks start: a portal on a free
+// loopback port with a fresh data folder, and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -84,9 +84,4 @@ export async function phonePage(): Promise<{ context: BrowserContext; page: Page
     });
   }
   return { context, page };
-}
-
-/** The dialog that shows a text, and a button of it. */
-export function dialog(page: Page, text: string) {
-  return page.getByRole('alertdialog').filter({ hasText: text });
 }

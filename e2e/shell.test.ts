@@ -1,22 +1,10 @@
 // Home-screen journeys on the real portal with its seeded district data.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialog, phonePage, startPortal, type RunningPortal } from './harness';
+import { dialog, expectNoAxeViolations, journey, SERVLET, usePortal, type Journey } from './fixtures';
 
-const SERVLET = '/commonservice/servlet/PublicServiceServlet';
-const DEMO_PHONE = process.env.DEMO_USER_PHONE ?? '13800000001';
-const DEMO_PASSWORD = process.env.DEMO_USER_PASSWORD ?? 'marovel2026';
-
-let portal: RunningPortal;
-before(async () => {
-  portal = await startPortal();
-});
-after(async () => {
-  await portal.close();
-  await closeBrowser();
-});
+const portal = usePortal();
 
 interface Entry {
   id: string;
@@ -24,35 +12,32 @@ interface Entry {
   userid?: string;
 }
 
-/** A servlet reply fetched from inside the app's page, so that its session cookie applies. */
-async function servlet(page: Page, query: string): Promise<Record<string, unknown>> {
-  return page.evaluate(async (address) => (await fetch(address)).json(), `${SERVLET}?ajax=true&${query}`);
-}
-
-async function catalogue(page: Page, userid: string): Promise<Entry[]> {
-  const reply = await servlet(page, `message_id=super_youwei&stype=getorderread&pageNo=1&userid=${userid}`);
+async function catalogue(app: Journey, userid: string): Promise<Entry[]> {
+  const reply = await app.servlet('super_youwei', 'getorderread', { pageNo: 1, userid });
   const groups = (reply.getorderread as { DATA: { result: { list?: Entry[] }[] } }).DATA.result;
   return groups.flatMap((group) => group.list ?? []);
 }
 
-/** A Store value, read through the journeys' hooks. */
-function storeValue(page: Page, key: string): Promise<string | undefined> {
-  return page.evaluate((name) => (window as unknown as { tessavi: { storeGet(key: string): string | undefined } }).tessavi.storeGet(name), key);
+/** The first page of the home news for these columns. */
+async function firstNewsPage(app: Journey, columns: string[]): Promise<{ tid: string; title: string }[]> {
+  return (await app.servlet('super_zhengt', 'indexlist2', { pageNo: 1, columnids: columns.join(',') })).indexlist2 as { tid: string; title: string }[];
 }
 
 /**
- * The home screen has loaded and converted its pictures. While a request holds the page, a cover takes
- * its taps (as on the phone), so journeys tap only after this.
+ * The home screen has loaded and converted its pictures, and the app is idle. While a request holds
+ * the page, a cover takes its taps (as on the phone), so journeys tap only after this.
  */
-async function homeReady(page: Page): Promise<void> {
+async function homeReady(app: Journey): Promise<void> {
+  const { page } = app;
   await page.locator('[data-window="index"] [data-page="index_content"] [data-news-item]').first().waitFor();
   await page.locator('[data-page="index_content"] [data-entry-more]').waitFor();
   await page.waitForFunction(() => {
     const root = document.querySelector('[data-page="index_content"]');
-    if (!root || document.querySelector('[data-cover="index_content"]')) return false;
+    if (!root) return false;
     const pictures = [...root.querySelectorAll('[data-entry], [data-news-picture]')];
     return pictures.every((cell) => cell.querySelector('img[src]') !== null);
   });
+  await app.idle();
 }
 
 const newsItems = (page: Page) => page.locator('[data-page="index_content"] [data-news-item]');
@@ -60,10 +45,9 @@ const gridEntries = (page: Page) => page.locator('[data-page="index_content"] [d
 
 describe('home screen, signed out', () => {
   test('shows the date line, the slider, the news of all columns and the first seven entries', async (t) => {
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-    await page.goto(portal.url);
-    await homeReady(page);
+    const app = await journey(t);
+    const { page } = app;
+    await homeReady(app);
 
     assert.match((await page.locator('[data-date-line]').textContent()) ?? '', /^\d{4}\.\d{1,2}\.\d{1,2} 星期[一二三四五六日] 农历 {2}\S+$/);
     assert.ok((await page.locator('[data-slide]').count()) > 0, 'slides');
@@ -73,16 +57,15 @@ describe('home screen, signed out', () => {
     await weather.waitFor({ timeout: 10_000 });
     assert.match((await weather.getAttribute('src')) ?? '', /^css\/images\/weather\/\d+_w\.png$/);
     assert.match((await page.locator('[data-window="index"] [data-weather]').textContent()) ?? '', /^-?\d+~-?\d+℃$/);
-    assert.ok(JSON.parse((await storeValue(page, 'weatherdata')) ?? '{}').wb1 !== undefined);
+    assert.ok(JSON.parse((await app.store.get('weatherdata')) ?? '{}').wb1 !== undefined);
 
-    const columns = ((await servlet(page, 'message_id=super_zhengt&stype=getallcolumn&pageNo=1')).getallcolumn as {
+    const columns = ((await app.servlet('super_zhengt', 'getallcolumn', { pageNo: 1 })).getallcolumn as {
       DATA: { result: { columnId: string }[] };
     }).DATA.result.map((column) => column.columnId);
-    const firstPage = (await servlet(page, `message_id=super_zhengt&stype=indexlist2&pageNo=1&columnids=${encodeURIComponent(columns.join(','))}`))
-      .indexlist2 as { tid: string }[];
+    const firstPage = await firstNewsPage(app, columns);
     assert.deepEqual(await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
 
-    const expected = (await catalogue(page, '')).slice(0, 7).map((entry) => entry.id);
+    const expected = (await catalogue(app, '')).slice(0, 7).map((entry) => entry.id);
     assert.equal(expected.length, 7);
     assert.deepEqual(await gridEntries(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-entry'))), expected);
     // Four to a row, then three and "更多".
@@ -90,13 +73,14 @@ describe('home screen, signed out', () => {
       await page.locator('[data-grid-row]').evaluateAll((rows) => rows.map((row) => row.querySelectorAll('[data-entry], [data-entry-more]').length)),
       [4, 4],
     );
+    await app.idle();
+    await expectNoAxeViolations(page, { screen: 'the home screen, signed out' });
   });
 
   test('a news item opens the reader, and its back button returns to the home screen', async (t) => {
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-    await page.goto(portal.url);
-    await homeReady(page);
+    const app = await journey(t);
+    const { page } = app;
+    await homeReady(app);
 
     const first = newsItems(page).first();
     const title = ((await first.locator('strong, b, h3, .home-news-title').first().textContent()) ?? '').trim();
@@ -105,29 +89,32 @@ describe('home screen, signed out', () => {
     await reader.locator('[data-article-title]').filter({ hasText: title }).waitFor();
     assert.ok((await reader.locator('[data-article-body] p').count()) > 0, 'the body keeps its paragraphs');
     assert.equal(await reader.getByText('详细内容').count(), 1);
+    await app.idle();
+    await expectNoAxeViolations(page, { screen: 'the reader' });
     await reader.locator('[data-back]').click();
     await reader.waitFor({ state: 'detached' });
-    assert.equal(await storeValue(page, 'article_id'), '');
+    assert.equal(await app.store.get('article_id'), '');
     await newsItems(page).first().waitFor();
   });
 
   test('article markup with script never runs it; pictures keep the page width', async (t) => {
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-    await page.route(`**${SERVLET}?message_id=cms_web*`, (route) =>
-      route.fulfill({
-        contentType: 'application/json; charset=utf-8',
-        body: JSON.stringify({
-          news: {
-            TITLE: '<b>通知</b><img src="x" onerror="window.pwned=1">',
-            CONTENT:
-              '<p>正文</p><script>window.pwned=2</script><img src="css/images/load.png" onerror="window.pwned=3"><a href="javascript:window.pwned=4">链接</a>',
-          },
-        }),
-      }),
-    );
-    await page.goto(portal.url);
-    await homeReady(page);
+    const app = await journey(t, {
+      beforeOpen: (page) =>
+        page.route(`**${SERVLET}?message_id=cms_web*`, (route) =>
+          route.fulfill({
+            contentType: 'application/json; charset=utf-8',
+            body: JSON.stringify({
+              news: {
+                TITLE: '<b>通知</b><img src="x" onerror="window.pwned=1">',
+                CONTENT:
+                  '<p>正文</p><script>window.pwned=2</script><img src="css/images/load.png" onerror="window.pwned=3"><a href="javascript:window.pwned=4">链接</a>',
+              },
+            }),
+          }),
+        ),
+    });
+    const { page } = app;
+    await homeReady(app);
     await newsItems(page).first().click();
     const body = page.locator('[data-window="article"] [data-article-body]');
     await body.locator('p').filter({ hasText: '正文' }).waitFor();
@@ -139,11 +126,10 @@ describe('home screen, signed out', () => {
   });
 
   test('entries open by the entry-opening rule: web addresses in the web-link window, in-app pages by name', async (t) => {
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-    await page.goto(portal.url);
-    await homeReady(page);
-    const entries = await catalogue(page, '');
+    const app = await journey(t);
+    const { page } = app;
+    await homeReady(app);
+    const entries = await catalogue(app, '');
     const shown = entries.slice(0, 7) as (Entry & { urlType?: string; inUrl?: string; outUrl?: string })[];
     const web = shown.find((entry) => entry.urlType !== 'in' && entry.outUrl);
     const inApp = shown.find((entry) => entry.urlType === 'in' && entry.inUrl);
@@ -156,9 +142,11 @@ describe('home screen, signed out', () => {
     const frame = link.locator('[data-frame="youwei_link_content"] iframe');
     assert.equal(await frame.getAttribute('src'), web.outUrl);
     assert.notEqual(await frame.getAttribute('sandbox'), null);
+    await app.idle();
+    await expectNoAxeViolations(page, { screen: 'the web-link window' });
     await link.locator('[data-back]').click();
     await link.waitFor({ state: 'detached' });
-    assert.deepEqual([await storeValue(page, 'youwei_link_url'), await storeValue(page, 'youwei_link_title')], ['', '']);
+    assert.deepEqual([await app.store.get('youwei_link_url'), await app.store.get('youwei_link_title')], ['', '']);
 
     await page.locator(`[data-entry="${inApp.id}"]`).click();
     const windowName = inApp.inUrl!.replace('.html', '');
@@ -170,11 +158,22 @@ describe('home screen, signed out', () => {
     await page.locator('[data-window="youwei_more"]').waitFor();
   });
 
+  test('a page that is not built yet says so, and its back button closes the window', async (t) => {
+    const app = await journey(t, { start: { window: 'journey_unbuilt', page: 'journey_unbuilt' } });
+    const { page } = app;
+    const missing = page.locator('[data-window="journey_unbuilt"]');
+    await missing.getByRole('heading', { name: '页面暂未开放' }).waitFor();
+    assert.equal(await missing.getByText('journey_unbuilt', { exact: true }).count(), 1, 'the page path is named');
+    await expectNoAxeViolations(page, { screen: 'the "页面暂未开放" page' });
+    await missing.getByRole('button', { name: '返回' }).click();
+    await missing.waitFor({ state: 'detached' });
+    assert.deepEqual(await page.locator('[data-window]').evaluateAll((windows) => windows.map((w) => w.getAttribute('data-window'))), ['root', 'index']);
+  });
+
   test('pulling up at the bottom appends page 2', async (t) => {
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-    await page.goto(portal.url);
-    await homeReady(page);
+    const app = await journey(t);
+    const { page } = app;
+    await homeReady(app);
     const before = await newsItems(page).count();
     // At the bottom of the list, drag up with the mouse past the threshold and let go. Pictures that
     // arrive late can lengthen the list under the pointer; then the person pulls once more.
@@ -197,10 +196,9 @@ describe('home screen, signed out', () => {
   });
 
   test('the messages item of the action menu asks to sign in, and "取消" changes nothing', async (t) => {
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-    await page.goto(portal.url);
-    await homeReady(page);
+    const app = await journey(t);
+    const { page } = app;
+    await homeReady(app);
     const windowsBefore = await page.locator('[data-window]').count();
     await page.locator('[data-window="index"] [data-action-toggle]').click();
     await page.getByRole('button', { name: '我的消息' }).click();
@@ -214,10 +212,9 @@ describe('home screen, signed out', () => {
   });
 
   test('a tab of the tab bar opens the window of its name; the back key on the home window offers to quit', async (t) => {
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-    await page.goto(portal.url);
-    await homeReady(page);
+    const app = await journey(t);
+    const { page } = app;
+    await homeReady(app);
     await page.locator('[data-window="index"] [data-tab="fujin"]').click();
     await page.locator('[data-window="fujin"]').waitFor();
     await page.goBack();
@@ -235,45 +232,27 @@ describe('home screen, signed out', () => {
 
 describe('home screen, signed in', () => {
   test('shows the user\'s columns and subscribed entries, and a pushed article opens in the reader', async (t) => {
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-    await page.goto(portal.url);
-    await homeReady(page);
+    const app = await journey(t, { signedIn: true });
+    const { page } = app;
+    const user = app.user!;
+    await homeReady(app);
 
-    const digest = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-    const reply = await page.evaluate(
-      async ({ address, phone, password }) => {
-        const body = new URLSearchParams({ username: phone, password });
-        return (await fetch(address, { method: 'POST', body })).json();
-      },
-      { address: `${SERVLET}?message_id=super_register&stype=checklogin&ajax=true`, phone: DEMO_PHONE, password: digest },
-    );
-    const result = reply.checklogin.DATA.result as { success: boolean; userinfo: { id: string } };
-    assert.equal(result.success, true);
-    const userId = result.userinfo.id;
-    await page.evaluate(async (record) => {
-      const hooks = (window as unknown as { tessavi: { storeSet(key: string, value: string): void; storeFlush(): Promise<void> } }).tessavi;
-      hooks.storeSet('kolvane_logininfo', record);
-      await hooks.storeFlush();
-    }, JSON.stringify(result.userinfo));
     // At rest the record is sealed: neither the user id nor the password digest stands in the browser's storage.
     const atRest = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
     assert.ok(atRest.includes('kolvane_logininfo'));
-    assert.ok(!atRest.includes(digest) && !atRest.includes(`"id":"${userId}"`), 'the login record is encrypted at rest');
-    await page.reload();
-    await homeReady(page);
-    assert.equal(await storeValue(page, 'kolvane_logininfo'), JSON.stringify(result.userinfo));
+    assert.ok(!atRest.includes(user.passwordDigest) && !atRest.includes(`"id":"${user.id}"`), 'the login record is encrypted at rest');
+    assert.equal(await app.store.get('kolvane_logininfo'), user.record);
 
-    const subscribed = (await catalogue(page, userId)).filter((entry) => entry.userid).slice(0, 7).map((entry) => entry.id);
+    const subscribed = (await catalogue(app, user.id)).filter((entry) => entry.userid).slice(0, 7).map((entry) => entry.id);
     assert.ok(subscribed.length > 0);
     assert.deepEqual(await gridEntries(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-entry'))), subscribed);
 
-    const columns = ((await servlet(page, `message_id=super_zhengt&stype=getorderread&pageNo=1&userid=${userId}`)).getorderread as {
+    const columns = ((await app.servlet('super_zhengt', 'getorderread', { pageNo: 1, userid: user.id })).getorderread as {
       DATA: { result: { columnId: string }[] };
     }).DATA.result.map((column) => column.columnId);
-    const firstPage = (await servlet(page, `message_id=super_zhengt&stype=indexlist2&pageNo=1&columnids=${encodeURIComponent(columns.join(','))}`))
-      .indexlist2 as { tid: string; title: string }[];
+    const firstPage = await firstNewsPage(app, columns);
     assert.deepEqual(await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
+    await expectNoAxeViolations(page, { screen: 'the home screen, signed in' });
 
     // A notification from the demo push page reaches the signed-in user.
     const pushed = firstPage[firstPage.length - 1];
@@ -283,7 +262,7 @@ describe('home screen, signed in', () => {
       const answer = await fetch(`${portal.url}/dev/push`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-        body: new URLSearchParams({ userid: userId, article_id: pushed.tid }),
+        body: new URLSearchParams({ userid: user.id, article_id: pushed.tid }),
       });
       assert.equal(answer.status, 200);
       sent = ((await answer.json()) as { sent: number }).sent;

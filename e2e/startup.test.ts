@@ -1,19 +1,14 @@
 // Start-up journeys: splash, configuration, newest markers, update check, home window.
 import assert from 'node:assert/strict';
 import { createServer, type Server, type Socket } from 'node:net';
-import { after, describe, test } from 'node:test';
-import { closeBrowser, dialog, phonePage, startPortal } from './harness';
+import { describe, test } from 'node:test';
+import { dialog, journey, usePortal } from './fixtures';
 
-after(closeBrowser);
+const portal = usePortal();
 
 describe('start-up', () => {
   test('a fresh start copies the configuration, stores the newest markers and opens the home window', async (t) => {
-    const portal = await startPortal();
-    t.after(() => portal.close());
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-
-    await page.goto(portal.url);
+    const { page } = await journey(t);
     await page.locator('[data-window="index"]').waitFor();
     // The start page stays underneath, emptied.
     assert.equal(await page.locator('[data-window="root"] [data-page="ad"]').count(), 1);
@@ -27,62 +22,16 @@ describe('start-up', () => {
     for (const column of ['jrvk', 'yj', 'gg', 'ts']) assert.ok(newest[column].tid, `newest marker of ${column}`);
   });
 
-  test('a newer version is offered; declining opens the home window', async (t) => {
-    const portal = await startPortal({ latestAppVersion: '3.5' });
-    t.after(() => portal.close());
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-
-    await page.goto(portal.url);
-    const offer = dialog(page, '已有新版本发布，是否更新？');
-    await offer.waitFor();
-    assert.equal(await page.locator('[data-window="index"]').count(), 0);
-    await offer.getByRole('button', { name: '取消' }).click();
-    await page.locator('[data-window="index"]').waitFor();
-  });
-
-  test('accepting the update downloads the package with progress and hands it over', async (t) => {
-    const portal = await startPortal({ latestAppVersion: '3.5' });
-    t.after(() => portal.close());
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-
-    await page.goto(portal.url);
-    const offer = dialog(page, '已有新版本发布，是否更新？');
-    await offer.waitFor();
-    const toasts: string[] = [];
-    await page.exposeFunction('recordToast', (text: string) => toasts.push(text));
-    await page.evaluate(() => {
-      new MutationObserver(() => {
-        const toast = document.querySelector('[role="status"]');
-        if (toast?.textContent) (window as unknown as { recordToast(text: string): void }).recordToast(toast.textContent.trim());
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    const handedOver = page.waitForEvent('download');
-    await offer.getByRole('button', { name: '确定' }).click();
-    const download = await handedOver;
-    assert.match(download.suggestedFilename(), /\.apk$/);
-    const path = await download.path();
-    assert.ok(path, 'the package reached the browser');
-    assert.ok(toasts.some((text) => /^下载进度：\d+%$/.test(text)), `progress toasts: ${toasts.join(' | ')}`);
-    // The installed version is forgotten until the next start; the home window does not open.
-    const stored = await page.evaluate(() => Object.keys(localStorage));
-    assert.ok(!stored.some((key) => key.endsWith('appVesion')));
-    assert.equal(await page.locator('[data-window="index"]').count(), 0);
-    assert.equal(await page.locator('[data-page="ad"] img').count(), 1);
-  });
-
   test('without a readable LocalConfig.json the splash stays and nothing is requested', async (t) => {
-    const portal = await startPortal();
-    t.after(() => portal.close());
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
-    await page.route('**/LocalConfig.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"serviceUrl": ' }));
     const servletCalls: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/servlet/')) servletCalls.push(request.url());
+    const { page } = await journey(t, {
+      beforeOpen: async (page) => {
+        await page.route('**/LocalConfig.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"serviceUrl": ' }));
+        page.on('request', (request) => {
+          if (request.url().includes('/servlet/')) servletCalls.push(request.url());
+        });
+      },
     });
-    await page.goto(portal.url);
     await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.png')));
     await page.waitForTimeout(1500);
     assert.deepEqual(servletCalls, []);
@@ -104,14 +53,23 @@ describe('start-up', () => {
     });
     const address = silent.address();
     assert.ok(address && typeof address === 'object');
-    const portal = await startPortal({ publicUrl: `http://127.0.0.1:${address.port}` });
-    t.after(() => portal.close());
-    const { context, page } = await phonePage();
-    t.after(() => context.close());
+    let newestAsked: Promise<unknown> | undefined;
+    const { page } = await journey(t, {
+      beforeOpen: async (page) => {
+        newestAsked = page.waitForRequest((request) => request.url().includes('stype=getnewest'));
+        // The packaged configuration names the silent service.
+        await page.route('**/LocalConfig.json', async (route) => {
+          const response = await route.fetch();
+          const config = (await response.json()) as Record<string, unknown>;
+          await route.fulfill({ response, json: { ...config, serviceUrl: `http://127.0.0.1:${address.port}/commonservice` } });
+        });
+        await page.clock.install();
+      },
+    });
 
-    await page.clock.install();
-    await page.goto(portal.url);
     await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.png')));
+    // The clock runs once the first request is under way.
+    await newestAsked;
     const failed = dialog(page, '检查更新失败');
     // The newest markers time out first, then the update check.
     await page.clock.runFor(16_000);

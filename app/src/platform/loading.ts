@@ -18,7 +18,7 @@ function missingPage(path: string): PageModule {
       back.textContent = '‹ 返回';
       back.setAttribute('aria-label', '返回');
       header.appendChild(back);
-      const body = doc.createElement('div');
+      const body = doc.createElement('main');
       body.className = 'rt-missing-body';
       const title = doc.createElement('h1');
       title.textContent = '页面暂未开放';

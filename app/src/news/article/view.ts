@@ -10,8 +10,10 @@ export interface ReaderState {
 }
 
 export function readerView(state: ReaderState): TemplateResult {
-  return html`<article class="article">
-    <h2 class="article-title" data-article-title>${unsafeHTML(state.title)}</h2>
-    <div class="article-body" data-article-body>${unsafeHTML(state.body)}</div>
-  </article>`;
+  return html`<main class="article">
+    <article>
+      <h2 class="article-title" data-article-title>${unsafeHTML(state.title)}</h2>
+      <div class="article-body" data-article-body>${unsafeHTML(state.body)}</div>
+    </article>
+  </main>`;
 }

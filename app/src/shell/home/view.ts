@@ -93,9 +93,9 @@ function newsRow(item: NewsItem, actions: HomeActions): TemplateResult {
 }
 
 export function homeContentView(state: HomeViewState, actions: HomeActions): TemplateResult {
-  return html`<div class="home-content">
+  return html`<main class="home-content">
     ${sliderView(state, actions)} ${gridView(state, actions)}
     <p class="home-date" data-date-line>${state.dateLine}</p>
     ${pagedListTemplate({ items: state.items, label: '新闻', row: (item) => newsRow(item, actions), data: { news: '' } })}
-  </div>`;
+  </main>`;
 }
