@@ -110,7 +110,7 @@ export interface Journey {
   /** The demo user, when the journey started signed in. */
   user?: SignedInUser;
   store: JourneyStore;
-  /** No page is held by a task (no cover), no toast shows, no servlet request is under way. */
+  /** No page is held by a task (no cover), no toast shows, no request to the service is under way. */
   idle(options?: { timeout?: number }): Promise<void>;
   /** A servlet operation called from inside the page, so that its session cookie applies; the reply envelope. */
   servlet<S extends string>(module: string, stype: S, params?: ServletParams, options?: ServletCallOptions): Promise<Envelope<S>>;
@@ -123,7 +123,7 @@ export async function journey(t: TestContext, options: JourneyOptions = {}): Pro
   const running = portal();
   const { context, page } = await phonePage();
   t.after(() => context.close());
-  const pending = trackServletRequests(page);
+  const pending = trackServiceRequests(page);
   const store = storeOf(page);
   const app: Journey = {
     page,
@@ -178,10 +178,13 @@ async function startUpFinished(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-window="root"] [data-page="ad"]')?.childElementCount === 0);
 }
 
-function trackServletRequests(page: Page): Set<Request> {
+/** The service's own requests: the servlet and the avatar and upload endpoints. */
+const SERVICE_REQUEST = /\/servlet\/PublicServiceServlet|\/kolvane\//;
+
+function trackServiceRequests(page: Page): Set<Request> {
   const pending = new Set<Request>();
   page.on('request', (request) => {
-    if (request.url().includes('/servlet/PublicServiceServlet')) pending.add(request);
+    if (SERVICE_REQUEST.test(new URL(request.url()).pathname)) pending.add(request);
   });
   page.on('requestfinished', (request) => pending.delete(request));
   page.on('requestfailed', (request) => pending.delete(request));
