@@ -6,6 +6,9 @@ import { after, before, type TestContext } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import type { StoreKey } from '../app/src/core/keys';
 import type { TessaviTestHooks } from '../app/src/testHooks';
+import { decodeReply } from '../contract/decode';
+import { formFields, formQuery, requestQuery, type FormOperation, type Params, type Reply, type ServletOperation } from '../contract/index';
+import { superRegister } from '../contract/super_register';
 import type { PortalOptions } from '../portal/src/server';
 import { closeBrowser, phonePage, startPortal, type RunningPortal } from './harness';
 
@@ -59,15 +62,9 @@ function portal(): RunningPortal {
 
 // ---- journeys ----
 
-/** Parameters of servlet calls, in the order they go into the address or the form. */
-export type ServletParams = Readonly<Record<string, string | number>>;
-
-/** A reply envelope: the payload under the operation's name. */
-export type Envelope<S extends string> = { readonly [K in S]: unknown };
-
 export interface ServletCallOptions {
-  /** A form-encoded POST (sign-in, registration, filing), as the app sends those operations. */
-  form?: boolean;
+  /** The page of a paged list; 1 unless told. */
+  pageNo?: number;
 }
 
 export interface StartWindow {
@@ -112,8 +109,11 @@ export interface Journey {
   store: JourneyStore;
   /** No page is held by a task (no cover), no toast shows, no request to the service is under way. */
   idle(options?: { timeout?: number }): Promise<void>;
-  /** A servlet operation called from inside the page, so that its session cookie applies; the reply envelope. */
-  servlet<S extends string>(module: string, stype: S, params?: ServletParams, options?: ServletCallOptions): Promise<Envelope<S>>;
+  /**
+   * A servlet operation of the contract, called from inside the page as the app sends it (so that
+   * the session cookie applies); its reply, decoded by the declaration as the app decodes it.
+   */
+  servlet<O extends ServletOperation>(op: O, params: Params<O>, options?: ServletCallOptions): Promise<Reply<O>>;
   /** Opens a window through the test hooks and waits for it. */
   openWindow(start: StartWindow): Promise<void>;
 }
@@ -131,7 +131,7 @@ export async function journey(t: TestContext, options: JourneyOptions = {}): Pro
     url: running.url,
     store,
     idle: (idleOptions) => waitIdle(page, pending, idleOptions?.timeout),
-    servlet: (module, stype, params, callOptions) => servletCall(page, module, stype, params, callOptions),
+    servlet: (op, params, callOptions) => servletCall(page, op, params, callOptions),
     openWindow: async (start) => {
       await page.evaluate(
         ({ name, path, params }) => {
@@ -214,27 +214,15 @@ async function waitIdle(page: Page, pending: Set<Request>, timeout = 15_000): Pr
   }
 }
 
-async function servletCall<S extends string>(
-  page: Page,
-  module: string,
-  stype: S,
-  params: ServletParams = {},
-  options: ServletCallOptions = {},
-): Promise<Envelope<S>> {
-  const pairs = Object.entries(params).map(([key, value]) => [key, String(value)] as [string, string]);
-  // The app's own orders: GETs name the module, the operation and the page first; form posts
-  // name the module first and carry their fields in the body.
-  const query = options.form
-    ? new URLSearchParams([['message_id', module], ['stype', stype], ['ajax', 'true']])
-    : new URLSearchParams([
-        ['ajax', 'true'],
-        ['message_id', module],
-        ['stype', stype],
-        ['pageNo', String(params.pageNo ?? 1)],
-        ...pairs.filter(([key]) => key !== 'pageNo'),
-      ]);
-  const body = options.form ? new URLSearchParams(pairs).toString() : null;
-  const reply = await page.evaluate(
+function isFormPost(op: ServletOperation): op is FormOperation {
+  return op.form !== undefined;
+}
+
+async function servletCall<O extends ServletOperation>(page: Page, op: O, params: Params<O>, options: ServletCallOptions = {}): Promise<Reply<O>> {
+  const form = isFormPost(op);
+  const address = `${SERVLET}?${form ? formQuery(op) : requestQuery(op, params, options.pageNo)}`;
+  const body = form ? new URLSearchParams(formFields(op, params)).toString() : null;
+  const answer = await page.evaluate(
     async ({ address, body }) => {
       const response = await fetch(
         address,
@@ -242,14 +230,13 @@ async function servletCall<S extends string>(
       );
       return { status: response.status, text: await response.text() };
     },
-    { address: `${SERVLET}?${query}`, body },
+    { address, body },
   );
-  if (reply.status !== 200) throw new Error(`servlet ${module} ${stype}: status ${reply.status}: ${reply.text}`);
-  const envelope = JSON.parse(reply.text) as unknown;
-  if (typeof envelope !== 'object' || envelope === null || !Object.hasOwn(envelope, stype)) {
-    throw new Error(`servlet ${module} ${stype}: no ${stype} in the reply: ${reply.text}`);
-  }
-  return envelope as Envelope<S>;
+  const what = `servlet ${op.module} ${op.stype}`;
+  if (answer.status !== 200) throw new Error(`${what}: status ${answer.status}: ${answer.text}`);
+  const reply = decodeReply(op, JSON.parse(answer.text) as unknown);
+  if (reply === undefined) throw new Error(`${what}: the reply is not of the declared shape: ${answer.text}`);
+  return reply;
 }
 
 function storeOf(page: Page): JourneyStore {
@@ -270,21 +257,14 @@ function storeOf(page: Page): JourneyStore {
   };
 }
 
-interface SignInResult {
-  success: boolean;
-  userinfo: { id: string };
-}
-
 /** A session through the servlet's checklogin, then the login record in the Store, persisted. */
 async function signIn(app: Journey, account: DemoAccount): Promise<SignedInUser> {
   const passwordDigest = createHash('md5').update(account.password).digest('hex');
-  const reply = await app.servlet('super_register', 'checklogin', { username: account.phone, password: passwordDigest }, { form: true });
-  const result = (reply.checklogin as { DATA?: { result?: SignInResult } }).DATA?.result;
-  if (!result?.success || typeof result.userinfo?.id !== 'string') {
-    throw new Error(`demo account ${account.phone} could not sign in: ${JSON.stringify(reply)}`);
-  }
+  const { result } = (await app.servlet(superRegister.checklogin, { username: account.phone, password: passwordDigest })).DATA;
+  const id = result.userinfo?.id;
+  if (!result.success || !id) throw new Error(`demo account ${account.phone} could not sign in: ${result.msg ?? JSON.stringify(result)}`);
   const record = JSON.stringify(result.userinfo);
   await app.store.set('kolvane_logininfo', record);
   await app.store.flush();
-  return { account, passwordDigest, id: result.userinfo.id, record };
+  return { account, passwordDigest, id, record };
 }

@@ -2,25 +2,20 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { superYouwei, type ServiceEntry } from '../contract/super_youwei';
+import { superZhengt, type ArticleList } from '../contract/super_zhengt';
 import { dialog, expectNoAxeViolations, journey, SERVLET, usePortal, type Journey } from './fixtures';
 
 const portal = usePortal();
 
-interface Entry {
-  id: string;
-  name: string;
-  userid?: string;
-}
-
-async function catalogue(app: Journey, userid: string): Promise<Entry[]> {
-  const reply = await app.servlet('super_youwei', 'getorderread', { pageNo: 1, userid });
-  const groups = (reply.getorderread as { DATA: { result: { list?: Entry[] }[] } }).DATA.result;
+async function catalogue(app: Journey, userid: string): Promise<ServiceEntry[]> {
+  const groups = (await app.servlet(superYouwei.getorderread, { userid })).DATA.result;
   return groups.flatMap((group) => group.list ?? []);
 }
 
 /** The first page of the home news for these columns. */
-async function firstNewsPage(app: Journey, columns: string[]): Promise<{ tid: string; title: string }[]> {
-  return (await app.servlet('super_zhengt', 'indexlist2', { pageNo: 1, columnids: columns.join(',') })).indexlist2 as { tid: string; title: string }[];
+function firstNewsPage(app: Journey, columns: string[]): Promise<ArticleList> {
+  return app.servlet(superZhengt.indexlist2, { columnids: columns.join(',') });
 }
 
 /**
@@ -59,9 +54,7 @@ describe('home screen, signed out', () => {
     assert.match((await page.locator('[data-window="index"] [data-weather]').textContent()) ?? '', /^-?\d+~-?\d+℃$/);
     assert.ok(JSON.parse((await app.store.get('weatherdata')) ?? '{}').wb1 !== undefined);
 
-    const columns = ((await app.servlet('super_zhengt', 'getallcolumn', { pageNo: 1 })).getallcolumn as {
-      DATA: { result: { columnId: string }[] };
-    }).DATA.result.map((column) => column.columnId);
+    const columns = (await app.servlet(superZhengt.getallcolumn, {})).DATA.result.map((column) => column.columnId);
     const firstPage = await firstNewsPage(app, columns);
     assert.deepEqual(await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
 
@@ -130,7 +123,7 @@ describe('home screen, signed out', () => {
     const { page } = app;
     await homeReady(app);
     const entries = await catalogue(app, '');
-    const shown = entries.slice(0, 7) as (Entry & { urlType?: string; inUrl?: string; outUrl?: string })[];
+    const shown = entries.slice(0, 7);
     const web = shown.find((entry) => entry.urlType !== 'in' && entry.outUrl);
     const inApp = shown.find((entry) => entry.urlType === 'in' && entry.inUrl);
     assert.ok(web && inApp, 'the first seven entries hold both kinds');
@@ -149,7 +142,7 @@ describe('home screen, signed out', () => {
     assert.deepEqual([await app.store.get('youwei_link_url'), await app.store.get('youwei_link_title')], ['', '']);
 
     await page.locator(`[data-entry="${inApp.id}"]`).click();
-    const windowName = inApp.inUrl!.replace('.html', '');
+    const windowName = inApp.inUrl.replace('.html', '');
     await page.locator(`[data-window="${windowName}"]`).waitFor();
     await page.goBack();
     await page.locator(`[data-window="${windowName}"]`).waitFor({ state: 'detached' });
@@ -247,9 +240,7 @@ describe('home screen, signed in', () => {
     assert.ok(subscribed.length > 0);
     assert.deepEqual(await gridEntries(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-entry'))), subscribed);
 
-    const columns = ((await app.servlet('super_zhengt', 'getorderread', { pageNo: 1, userid: user.id })).getorderread as {
-      DATA: { result: { columnId: string }[] };
-    }).DATA.result.map((column) => column.columnId);
+    const columns = (await app.servlet(superZhengt.getorderread, { userid: user.id })).DATA.result.map((column) => column.columnId);
     const firstPage = await firstNewsPage(app, columns);
     assert.deepEqual(await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
     await expectNoAxeViolations(page, { screen: 'the home screen, signed in' });
