@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PortalContext } from './context.ts';
-import { ARTICLE_ID, USER_ID } from './servlet/operation.ts';
+import { ARTICLE_ID, USER_ID } from '../../contract/index.ts';
 import { PRIMARY_USER_ID, SECONDARY_USER_ID, type DemoAccount } from './seed/accounts.ts';
 
 function escapeHtml(text: string): string {
@@ -46,8 +46,8 @@ ${rows.map(([id, a]) => `<tr><td>${escapeHtml(id)}</td><td>${escapeHtml(a.phone)
     );
   });
 
-  function pushForm(message = ''): string {
-    const articles = portal.q.news.recentArticles(30);
+  async function pushForm(message = ''): Promise<string> {
+    const articles = await portal.q.news.recentArticles(30);
     return page(
       '发送推送',
       `<h1>发送推送通知</h1>${message ? `<p class="note" role="status">${escapeHtml(message)}</p>` : ''}
@@ -60,17 +60,17 @@ ${rows.map(([id, a]) => `<tr><td>${escapeHtml(id)}</td><td>${escapeHtml(a.phone)
     );
   }
 
-  app.get('/dev/push', async (_request, reply) => reply.type('text/html; charset=utf-8').send(pushForm()));
+  app.get('/dev/push', async (_request, reply) => reply.type('text/html; charset=utf-8').send(await pushForm()));
 
   app.post<{ Body: { userid?: unknown; article_id?: unknown } }>('/dev/push', async (request, reply) => {
     const { userid, article_id: articleId } = request.body ?? {};
     if (typeof userid !== 'string' || !USER_ID.test(userid) || typeof articleId !== 'string' || !ARTICLE_ID.test(articleId)) {
       return reply.code(400).send({ error: 'userid and article_id are required' });
     }
-    const article = portal.q.news.article(articleId);
+    const article = await portal.q.news.article(articleId);
     if (!article) return reply.code(404).send({ error: 'unknown article' });
     const sent = portal.push.send(userid, { type: 'article', article_id: article.tid, title: article.title });
     if ((request.headers.accept ?? '').includes('application/json')) return { sent };
-    return reply.type('text/html; charset=utf-8').send(pushForm(`已发送给用户 ${userid} 的 ${sent} 个连接：${article.title}`));
+    return reply.type('text/html; charset=utf-8').send(await pushForm(`已发送给用户 ${userid} 的 ${sent} 个连接：${article.title}`));
   });
 };

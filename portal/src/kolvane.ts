@@ -9,7 +9,7 @@ export const kolvanePlugin: FastifyPluginAsync<{ portal: PortalContext }> = asyn
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
     const filename = request.query.filename;
     if (typeof filename !== 'string' || filename === '' || filename.length > 200) return NOT_FOUND;
-    const avatar = portal.q.accounts.avatar(filename);
+    const avatar = await portal.q.accounts.avatar(filename);
     if (!avatar) return NOT_FOUND;
     return { succeed: 'true', base64str: `data:${avatar.content_type};base64,${avatar.data.toString('base64')}` };
   });

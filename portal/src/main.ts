@@ -18,6 +18,7 @@ const demo = flag(env.DEMO);
 
 const app = await buildPortal({
   dataDir: env.DATA_DIR || './data',
+  databaseUrl: env.DATABASE_URL || undefined,
   appDir: env.APP_DIR || undefined,
   publicUrl: env.PUBLIC_URL || undefined,
   demo,

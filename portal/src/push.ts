@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { PortalContext } from './context.ts';
-import { USER_ID } from './servlet/operation.ts';
+import { USER_ID } from '../../contract/index.ts';
 import { sessionUserId } from './session.ts';
 
 export interface ArticlePush {
@@ -88,7 +88,7 @@ export const pushPlugin: FastifyPluginAsync<{ portal: PortalContext }> = async (
         if (typeof userid !== 'string' || !USER_ID.test(userid) || (title !== undefined && typeof title !== 'string')) {
           return reply.code(400).send({ error: 'userid is required' });
         }
-        if (sessionUserId(portal, request) !== userid) {
+        if ((await sessionUserId(portal, request)) !== userid) {
           return reply.code(403).send({ error: 'not signed in as this user' });
         }
       },

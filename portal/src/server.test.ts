@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { migrations } from './db/schema.ts';
+import { migrations } from './db/migrations.ts';
 import { redactUrl } from './server.ts';
 import { call, get, md5, PRIMARY, signIn, testPortal } from './testing.ts';
 import { SERVLET_PATH } from './servlet/index.ts';
@@ -72,7 +72,7 @@ describe('stored data', () => {
     await first.close();
 
     const db = new Database(join(dataDir, 'portal.sqlite'));
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(Object.keys(migrations('sqlite')));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     // A change made while the portal is down stays: the second start does not seed over it.
     db.prepare("UPDATE news_column SET column_name = '今日Marovel（测试）' WHERE column_id = '11438'").run();

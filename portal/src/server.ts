@@ -11,18 +11,21 @@ import { openDatabase } from './db/database.ts';
 import { createQueries } from './db/index.ts';
 import { devPlugin } from './dev.ts';
 import { downloadPlugin } from './download.ts';
+import { ServletError } from './errors.ts';
 import { kolvanePlugin } from './kolvane.ts';
 import { baseUrl } from './origin.ts';
 import { PushHub, pushPlugin } from './push.ts';
 import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import { ServletError, type ServletModule } from './servlet/operation.ts';
 import { servletPlugin } from './servlet/index.ts';
+import type { ServletModule } from './servlet/operation.ts';
 import { PICTURE_TYPES, PictureCopies } from './site.ts';
 
 export interface PortalOptions {
   /** Folder of portal.sqlite and the stored files; an in-memory database when absent. */
   dataDir?: string;
+  /** postgres://… : the database is PostgreSQL there instead of SQLite in the data folder. */
+  databaseUrl?: string;
   /** The built app, served at "/"; default dist/app of the repository. */
   appDir?: string;
   /** The portal's public base address (no trailing "/"); default: the origin a request came to. */
@@ -86,10 +89,20 @@ function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['l
 
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 1024 * 1024 });
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    onPoolError: (error) => app.log.warn({ err: error }, 'idle database connection failed'),
+  });
+  app.addHook('onClose', async () => db.destroy());
   const q = createQueries(db);
   const accounts = demoAccounts(options.demoAccounts);
-  seedIfEmpty(q, { demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
+  try {
+    await seedIfEmpty(q, { demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 
   const portal: PortalContext = {
     q,
@@ -102,7 +115,6 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     pictures: new PictureCopies(SITE_DIR, options.dataDir),
     push: new PushHub(),
   };
-  app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error, request, reply) => {
     const status =

@@ -4,17 +4,22 @@ import type { PortalContext } from './context.ts';
 
 export const SESSION_COOKIE = 'tessavi_session';
 
-export function sessionUserId(portal: PortalContext, request: FastifyRequest): string | undefined {
+export async function sessionUserId(portal: PortalContext, request: FastifyRequest): Promise<string | undefined> {
   const id = request.cookies[SESSION_COOKIE];
   if (!id || id.length > 128) return undefined;
   return portal.q.accounts.sessionUser(id);
 }
 
 /** Replaces the request's session (if any) with a new one for the user. */
-export function startSession(portal: PortalContext, request: FastifyRequest, reply: FastifyReply, userId: string): void {
+export async function startSession(
+  portal: PortalContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: string,
+): Promise<void> {
   const old = request.cookies[SESSION_COOKIE];
-  if (old && old.length <= 128) portal.q.accounts.endSession(old);
-  const id = portal.q.accounts.startSession(userId);
+  if (old && old.length <= 128) await portal.q.accounts.endSession(old);
+  const id = await portal.q.accounts.startSession(userId);
   const secure = (portal.publicUrl ?? '').startsWith('https:') || request.protocol === 'https';
   reply.setCookie(SESSION_COOKIE, id, {
     path: '/',

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import { join, sep } from 'node:path';
-import { ServletError } from './servlet/operation.ts';
+import { ServletError } from './errors.ts';
 
 export const PICTURE_TYPES: Record<string, string> = {
   png: 'image/png',

@@ -71,61 +71,83 @@ function sessionHash(sessionId: string): string {
   return createHash('sha256').update(sessionId).digest('hex');
 }
 
-export function accountQueries(db: Db) {
-  const byLogin = db.prepare<[string], UserRow>('SELECT * FROM user_account WHERE login_name = ?');
-  const byId = db.prepare<[string], UserRow>('SELECT * FROM user_account WHERE id = ?');
-  const insertUser = db.prepare(
-    `INSERT INTO user_account (id, login_name, pwd_hash, user_name, phone_no, id_no, email, city_id, created_at)
-     VALUES (@id, @loginName, @pwdHash, @userName, @phoneNo, @idNo, @email, @cityId, @createdAt)`,
-  );
-  const setIcons = db.prepare<[string, string]>('UPDATE user_account SET icons = ? WHERE id = ?');
-  const insertSession = db.prepare<[string, string, number, number]>(
-    'INSERT INTO session (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const sessionUser = db.prepare<[string, number], { user_id: string }>(
-    'SELECT user_id FROM session WHERE id_hash = ? AND expires_at > ?',
-  );
-  const deleteSession = db.prepare<[string]>('DELETE FROM session WHERE id_hash = ?');
-  const deleteExpired = db.prepare<[number]>('DELETE FROM session WHERE expires_at <= ?');
-  const insertAvatar = db.prepare<[string, string, string, Buffer, string]>(
-    'INSERT INTO avatar (filename, user_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const avatar = db.prepare<[string], { content_type: string; data: Buffer }>(
-    'SELECT content_type, data FROM avatar WHERE filename = ?',
-  );
-  const subscribeColumn = db.prepare<[string, string, string]>(
-    'INSERT OR IGNORE INTO column_subscription (user_id, column_id, created_at) VALUES (?, ?, ?)',
-  );
-  const subscribeService = db.prepare<[string, string, string]>(
-    'INSERT OR IGNORE INTO service_subscription (user_id, entry_id, created_at) VALUES (?, ?, ?)',
-  );
+// The columns a user record is read with: everything but the raw outside-account profile.
+const USER_COLUMNS = [
+  'id', 'login_name', 'pwd_hash', 'user_name', 'phone_no', 'id_no', 'email', 'icons', 'city_id', 'third_type',
+  'social_no', 'fund_no', 'drive_no', 'librarycard_no', 'weixin_no', 'e_user_id', 'e_name', 'otc_open_id',
+] as const satisfies ReadonlyArray<keyof UserRow>;
 
+export function accountQueries(db: Db) {
+  const user = () => db.selectFrom('user_account').select(USER_COLUMNS);
   return {
-    userByLogin: (loginName: string): UserRow | undefined => byLogin.get(loginName),
-    userById: (id: string): UserRow | undefined => byId.get(id),
-    addUser(user: NewUser): void {
-      insertUser.run({ ...user, createdAt: new Date().toISOString() });
+    userByLogin: (loginName: string): Promise<UserRow | undefined> =>
+      user().where('login_name', '=', loginName).executeTakeFirst(),
+    userById: (id: string): Promise<UserRow | undefined> => user().where('id', '=', id).executeTakeFirst(),
+    async addUser(u: NewUser): Promise<void> {
+      await db
+        .insertInto('user_account')
+        .values({
+          id: u.id,
+          login_name: u.loginName,
+          pwd_hash: u.pwdHash,
+          user_name: u.userName,
+          phone_no: u.phoneNo,
+          id_no: u.idNo,
+          email: u.email,
+          city_id: u.cityId,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
     },
-    setUserIcons: (userId: string, filename: string): void => void setIcons.run(filename, userId),
+    async setUserIcons(userId: string, filename: string): Promise<void> {
+      await db.updateTable('user_account').set({ icons: filename }).where('id', '=', userId).execute();
+    },
     /** Starts a session and returns the cookie value (random; only its hash is stored). */
-    startSession(userId: string, now = Date.now()): string {
-      deleteExpired.run(now);
+    async startSession(userId: string, now = Date.now()): Promise<string> {
+      await db.deleteFrom('session').where('expires_at', '<=', now).execute();
       const sessionId = randomBytes(32).toString('base64url');
-      insertSession.run(sessionHash(sessionId), userId, now, now + SESSION_LIFETIME_MS);
+      await db
+        .insertInto('session')
+        .values({ id_hash: sessionHash(sessionId), user_id: userId, created_at: now, expires_at: now + SESSION_LIFETIME_MS })
+        .execute();
       return sessionId;
     },
-    sessionUser(sessionId: string, now = Date.now()): string | undefined {
-      return sessionUser.get(sessionHash(sessionId), now)?.user_id;
+    async sessionUser(sessionId: string, now = Date.now()): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('session')
+        .select('user_id')
+        .where('id_hash', '=', sessionHash(sessionId))
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return row?.user_id;
     },
-    endSession: (sessionId: string): void => void deleteSession.run(sessionHash(sessionId)),
-    addAvatar(filename: string, userId: string, contentType: string, data: Buffer): void {
-      insertAvatar.run(filename, userId, contentType, data, new Date().toISOString());
+    async endSession(sessionId: string): Promise<void> {
+      await db.deleteFrom('session').where('id_hash', '=', sessionHash(sessionId)).execute();
     },
-    avatar: (filename: string) => avatar.get(filename),
-    subscribeColumn: (userId: string, columnId: string): void =>
-      void subscribeColumn.run(userId, columnId, new Date().toISOString()),
-    subscribeService: (userId: string, entryId: string): void =>
-      void subscribeService.run(userId, entryId, new Date().toISOString()),
+    async addAvatar(filename: string, userId: string, contentType: string, data: Buffer): Promise<void> {
+      await db
+        .insertInto('avatar')
+        .values({ filename, user_id: userId, content_type: contentType, data, created_at: new Date().toISOString() })
+        .execute();
+    },
+    avatar: (filename: string): Promise<{ content_type: string; data: Buffer } | undefined> =>
+      db.selectFrom('avatar').select(['content_type', 'data']).where('filename', '=', filename).executeTakeFirst(),
+    /** Subscribes the user to a news column; subscribing again changes nothing. */
+    async subscribeColumn(userId: string, columnId: string): Promise<void> {
+      await db
+        .insertInto('column_subscription')
+        .values({ user_id: userId, column_id: columnId, created_at: new Date().toISOString() })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
+    /** Subscribes the user to a service entry; subscribing again changes nothing. */
+    async subscribeService(userId: string, entryId: string): Promise<void> {
+      await db
+        .insertInto('service_subscription')
+        .values({ user_id: userId, entry_id: entryId, created_at: new Date().toISOString() })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
   };
 }
 

@@ -1,40 +1,87 @@
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrations } from './schema.ts';
+import pg from 'pg';
+import { migrateToLatest, type DialectName } from './migrations.ts';
+import type { Database } from './tables.ts';
 
-export type Db = Database.Database;
+export type Db = Kysely<Database>;
 
-/**
- * Opens the portal's database: DATA_DIR/portal.sqlite, or an in-memory one when
- * there is no data folder (tests). Brings the schema up to date.
- */
-export function openDatabase(dataDir?: string): Db {
-  let db: Db;
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'portal.sqlite'));
-    db.pragma('journal_mode = WAL');
-  } else {
-    db = new Database(':memory:');
-  }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export interface DatabaseOptions {
+  /** Folder of portal.sqlite; an in-memory database when absent (tests). */
+  dataDir?: string;
+  /** postgres://… or postgresql://…: PostgreSQL in place of SQLite. */
+  databaseUrl?: string;
+  /** Told of a failure of an idle PostgreSQL connection (the pool replaces it). */
+  onPoolError?: (error: Error) => void;
 }
 
-/** Runs the migrations the database has not seen yet, each in its own transaction. */
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(`database schema version ${current} is newer than this portal (${migrations.length})`);
+// SQLite runs DDL inside transactions; telling the migrator so makes a failed
+// migration roll back whole instead of leaving half a schema behind.
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
   }
-  for (let version = current; version < migrations.length; version++) {
-    const step = migrations[version];
-    db.transaction(() => {
-      db.exec(step);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+}
+
+class PortalSqliteDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalSqliteAdapter();
   }
+}
+
+function sqliteDialect(dataDir: string | undefined): SqliteDialect {
+  let database: BetterSqlite3.Database;
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true });
+    database = new BetterSqlite3(join(dataDir, 'portal.sqlite'));
+    database.pragma('journal_mode = WAL');
+  } else {
+    database = new BetterSqlite3(':memory:');
+  }
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new PortalSqliteDialect({ database });
+}
+
+// Counts and millisecond times are BIGINT in PostgreSQL; pg hands those over as text
+// unless told otherwise. Every one this portal keeps is far below 2^53.
+const pgTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function postgresDialect(url: string, onPoolError: DatabaseOptions['onPoolError']): PostgresDialect {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
+  // An idle connection that breaks (a server restart) must not end the process.
+  pool.on('error', (error) => onPoolError?.(error));
+  return new PostgresDialect({ pool });
+}
+
+export function dialectOf(databaseUrl: string | undefined): DialectName {
+  if (!databaseUrl) return 'sqlite';
+  if (/^postgres(ql)?:\/\//i.test(databaseUrl)) return 'postgres';
+  throw new Error('DATABASE_URL must be a postgres:// address');
+}
+
+/**
+ * Opens the portal's database and brings its schema up to date: PostgreSQL when a
+ * database address is given, else SQLite in DATA_DIR/portal.sqlite, or in memory
+ * when there is no data folder.
+ */
+export async function openDatabase(options: DatabaseOptions = {}): Promise<Db> {
+  const dialect = dialectOf(options.databaseUrl);
+  const db = new Kysely<Database>({
+    dialect: dialect === 'postgres' ? postgresDialect(options.databaseUrl!, options.onPoolError) : sqliteDialect(options.dataDir),
+  });
+  try {
+    await migrateToLatest(db, dialect);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
 }

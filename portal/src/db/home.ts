@@ -16,30 +16,31 @@ export interface WeatherDay {
   wind: string;
 }
 
+const WEATHER_COLUMNS = ['day', 'code', 'description', 'tmin', 'tmax', 'wind'] as const;
+
 export function homeQueries(db: Db) {
-  const slides = db.prepare<[], Slide>('SELECT tid, linkurl, linkname, picurl FROM slide ORDER BY sort_order, tid');
-  // Today's row and the days after it; when the table has no row for today (a database
-  // seeded long ago) the latest earlier day stands in.
-  const fromDay = db.prepare<[string, string], WeatherDay>(
-    'SELECT day, code, description, tmin, tmax, wind FROM weather WHERE district = ? AND day >= ? ORDER BY day LIMIT 3',
-  );
-  const before = db.prepare<[string, string], WeatherDay>(
-    'SELECT day, code, description, tmin, tmax, wind FROM weather WHERE district = ? AND day < ? ORDER BY day DESC LIMIT 1',
-  );
-  const insertDay = db.prepare<[string, string, number, string, number, number, string]>(
-    `INSERT OR IGNORE INTO weather (district, day, code, description, tmin, tmax, wind) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const weather = (district: string) => db.selectFrom('weather').select(WEATHER_COLUMNS).where('district', '=', district);
   return {
-    slides: (): Slide[] => slides.all(),
-    /** Up to three days from `day` on; the first is `day` itself when the table has it. */
-    forecast(district: string, day: string): WeatherDay[] {
-      const days = fromDay.all(district, day);
+    slides: (): Promise<Slide[]> =>
+      db.selectFrom('slide').select(['tid', 'linkurl', 'linkname', 'picurl']).orderBy('sort_order').orderBy('tid').execute(),
+    /**
+     * Up to three days from `day` on; the first is `day` itself when the table has it.
+     * When it has no row for that day (a database seeded long ago) the latest earlier
+     * day stands in.
+     */
+    async forecast(district: string, day: string): Promise<WeatherDay[]> {
+      const days = await weather(district).where('day', '>=', day).orderBy('day').limit(3).execute();
       if (days.length > 0 && days[0].day === day) return days;
-      const earlier = before.get(district, day);
+      const earlier = await weather(district).where('day', '<', day).orderBy('day', 'desc').limit(1).executeTakeFirst();
       return earlier ? [earlier, ...days].slice(0, 3) : days;
     },
-    addWeather(district: string, w: WeatherDay): void {
-      insertDay.run(district, w.day, w.code, w.description, w.tmin, w.tmax, w.wind);
+    /** Adds a day's weather; a day the table has stays as it is. */
+    async addWeather(district: string, w: WeatherDay): Promise<void> {
+      await db
+        .insertInto('weather')
+        .values({ district, day: w.day, code: w.code, description: w.description, tmin: w.tmin, tmax: w.tmax, wind: w.wind })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
     },
   };
 }

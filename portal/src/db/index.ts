@@ -4,7 +4,7 @@ import { homeQueries } from './home.ts';
 import { newsQueries } from './news.ts';
 import { serviceQueries } from './services.ts';
 
-/** Every query module over one database; statements are prepared once, here. */
+/** Every query module over one database, or over one transaction of it. */
 export function createQueries(db: Db) {
   return {
     db,

@@ -21,20 +21,17 @@ export interface Article extends ArticleListItem {
   source: string;
 }
 
-interface ArticleRow {
+interface ArticleListRow {
   tid: string;
   column_id: string;
   column_name: string;
   title: string;
   summary: string;
-  content: string;
-  source: string;
   titlepicurl: string;
   published_at: string;
 }
 
-
-function listItem(row: ArticleRow): ArticleListItem {
+function listItem(row: ArticleListRow): ArticleListItem {
   return {
     tid: row.tid,
     title: row.title,
@@ -47,56 +44,67 @@ function listItem(row: ArticleRow): ArticleListItem {
   };
 }
 
+const toColumn = (r: { column_id: string; column_name: string; parent_id: string }): NewsColumn => ({
+  columnId: r.column_id,
+  columnName: r.column_name,
+  parentId: r.parent_id,
+});
+
 export const PAGE_SIZE = 10;
 
-export function newsQueries(db: Db) {
-  const allColumns = db.prepare<[], { column_id: string; column_name: string; parent_id: string }>(
-    'SELECT column_id, column_name, parent_id FROM news_column ORDER BY sort_order, column_id',
-  );
-  const subscribedColumns = db.prepare<[string], { column_id: string; column_name: string; parent_id: string }>(
-    `SELECT c.column_id, c.column_name, c.parent_id FROM column_subscription s
-     JOIN news_column c ON c.column_id = s.column_id
-     WHERE s.user_id = ? ORDER BY c.sort_order, c.column_id`,
-  );
-  // Lists leave the bodies out: they are the bulk of a row and no list shows them.
-  const listSelect = `SELECT a.tid, a.column_id, c.column_name, a.title, a.summary, '' AS content, '' AS source,
-      a.titlepicurl, a.published_at FROM article a JOIN news_column c ON c.column_id = a.column_id`;
-  const articleSelect = `SELECT a.tid, a.column_id, c.column_name, a.title, a.summary, a.content, a.source,
-      a.titlepicurl, a.published_at FROM article a JOIN news_column c ON c.column_id = a.column_id`;
-  // json_each keeps the statement fixed whatever the number of columns asked for.
-  const byColumns = db.prepare<[string, number, number], ArticleRow>(
-    `${listSelect} WHERE a.column_id IN (SELECT value FROM json_each(?))
-     ORDER BY a.published_at DESC, a.tid DESC LIMIT ? OFFSET ?`,
-  );
-  const newestOfColumn = db.prepare<[string], ArticleRow>(
-    `${listSelect} WHERE a.column_id = ? ORDER BY a.published_at DESC, a.tid DESC LIMIT 1`,
-  );
-  const byTid = db.prepare<[string], ArticleRow>(`${articleSelect} WHERE a.tid = ?`);
-  const recent = db.prepare<[number], ArticleRow>(`${listSelect} ORDER BY a.published_at DESC, a.tid DESC LIMIT ?`);
+// Lists leave the bodies out: they are the bulk of a row and no list shows them.
+const LIST_COLUMNS = ['a.tid', 'a.column_id', 'c.column_name', 'a.title', 'a.summary', 'a.titlepicurl', 'a.published_at'] as const;
 
-  const toColumn = (r: { column_id: string; column_name: string; parent_id: string }): NewsColumn => ({
-    columnId: r.column_id,
-    columnName: r.column_name,
-    parentId: r.parent_id,
-  });
+export function newsQueries(db: Db) {
+  const articles = () =>
+    db.selectFrom('article as a').innerJoin('news_column as c', 'c.column_id', 'a.column_id');
+  const newestFirst = () => articles().select(LIST_COLUMNS).orderBy('a.published_at', 'desc').orderBy('a.tid', 'desc');
 
   return {
-    allColumns: (): NewsColumn[] => allColumns.all().map(toColumn),
-    subscribedColumns: (userId: string): NewsColumn[] => subscribedColumns.all(userId).map(toColumn),
-    /** One page (from 1) of the articles of the given columns, newest first. */
-    articlesOfColumns(columnIds: readonly string[], pageNo: number): ArticleListItem[] {
-      if (columnIds.length === 0) return [];
-      return byColumns.all(JSON.stringify(columnIds), PAGE_SIZE, (pageNo - 1) * PAGE_SIZE).map(listItem);
+    async allColumns(): Promise<NewsColumn[]> {
+      const rows = await db
+        .selectFrom('news_column')
+        .select(['column_id', 'column_name', 'parent_id'])
+        .orderBy('sort_order')
+        .orderBy('column_id')
+        .execute();
+      return rows.map(toColumn);
     },
-    newestOfColumn(columnId: string): ArticleListItem | undefined {
-      const row = newestOfColumn.get(columnId);
+    async subscribedColumns(userId: string): Promise<NewsColumn[]> {
+      const rows = await db
+        .selectFrom('column_subscription as s')
+        .innerJoin('news_column as c', 'c.column_id', 's.column_id')
+        .select(['c.column_id', 'c.column_name', 'c.parent_id'])
+        .where('s.user_id', '=', userId)
+        .orderBy('c.sort_order')
+        .orderBy('c.column_id')
+        .execute();
+      return rows.map(toColumn);
+    },
+    /** One page (from 1) of the articles of the given columns, newest first. */
+    async articlesOfColumns(columnIds: readonly string[], pageNo: number): Promise<ArticleListItem[]> {
+      if (columnIds.length === 0) return [];
+      const rows = await newestFirst()
+        .where('a.column_id', 'in', columnIds)
+        .limit(PAGE_SIZE)
+        .offset((pageNo - 1) * PAGE_SIZE)
+        .execute();
+      return rows.map(listItem);
+    },
+    async newestOfColumn(columnId: string): Promise<ArticleListItem | undefined> {
+      const row = await newestFirst().where('a.column_id', '=', columnId).limit(1).executeTakeFirst();
       return row && listItem(row);
     },
-    article(tid: string): Article | undefined {
-      const row = byTid.get(tid);
+    async article(tid: string): Promise<Article | undefined> {
+      const row = await articles()
+        .select([...LIST_COLUMNS, 'a.content', 'a.source'])
+        .where('a.tid', '=', tid)
+        .executeTakeFirst();
       return row && { ...listItem(row), content: row.content, source: row.source };
     },
-    recentArticles: (limit: number): ArticleListItem[] => recent.all(limit).map(listItem),
+    async recentArticles(limit: number): Promise<ArticleListItem[]> {
+      return (await newestFirst().limit(limit).execute()).map(listItem);
+    },
   };
 }
 

@@ -18,10 +18,18 @@ function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<B
   });
 }
 
+function stored(salt: Buffer, key: Buffer): string {
+  return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
 export function hashPasswordSync(digest: string): string {
   const salt = randomBytes(16);
-  const key = scryptSync(normalizeDigest(digest), salt, KEY_LENGTH, PARAMS);
-  return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return stored(salt, scryptSync(normalizeDigest(digest), salt, KEY_LENGTH, PARAMS));
+}
+
+export async function hashPassword(digest: string): Promise<string> {
+  const salt = randomBytes(16);
+  return stored(salt, await derive(normalizeDigest(digest), salt, PARAMS));
 }
 
 export async function verifyPassword(digest: string, stored: string): Promise<boolean> {

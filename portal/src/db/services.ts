@@ -17,32 +17,32 @@ export interface ServiceGroup {
   list: ServiceEntry[];
 }
 
-interface CatalogueRow {
-  group_code: string;
-  group_name: string;
-  id: string;
-  name: string;
-  url_type: string;
-  in_url: string;
-  out_url: string;
-  pic: string;
-  subscriber: string | null;
-}
-
 export function serviceQueries(db: Db) {
-  const catalogue = db.prepare<[string], CatalogueRow>(
-    `SELECT g.code AS group_code, g.name AS group_name, e.id, e.name, e.url_type, e.in_url, e.out_url, e.pic,
-            s.user_id AS subscriber
-     FROM service_group g
-     JOIN service_entry e ON e.group_code = g.code
-     LEFT JOIN service_subscription s ON s.entry_id = e.id AND s.user_id = ?
-     ORDER BY g.sort_order, g.code, e.sort_order, e.id`,
-  );
   return {
     /** The whole catalogue, grouped; entries the user subscribed carry the user's id. */
-    catalogue(userId: string): ServiceGroup[] {
+    async catalogue(userId: string): Promise<ServiceGroup[]> {
+      const rows = await db
+        .selectFrom('service_group as g')
+        .innerJoin('service_entry as e', 'e.group_code', 'g.code')
+        .leftJoin('service_subscription as s', (join) => join.onRef('s.entry_id', '=', 'e.id').on('s.user_id', '=', userId))
+        .select([
+          'g.code as group_code',
+          'g.name as group_name',
+          'e.id',
+          'e.name',
+          'e.url_type',
+          'e.in_url',
+          'e.out_url',
+          'e.pic',
+          's.user_id as subscriber',
+        ])
+        .orderBy('g.sort_order')
+        .orderBy('g.code')
+        .orderBy('e.sort_order')
+        .orderBy('e.id')
+        .execute();
       const groups: ServiceGroup[] = [];
-      for (const row of catalogue.all(userId)) {
+      for (const row of rows) {
         let group = groups[groups.length - 1];
         if (!group || group.code !== row.group_code) {
           group = { code: row.group_code, name: row.group_name, list: [] };

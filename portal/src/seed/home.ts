@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Slide, WeatherDay } from '../db/home.ts';
-
-export const DEMO_DISTRICT = 'Marovel';
+import { DISTRICT_NAME } from '../district.ts';
 
 export const SEED_SLIDES: Slide[] = [
   { tid: 'AD0001', linkurl: 'http://www.marovel.gov.example/zdxm/', linkname: '2026年度重点项目建设巡礼', picurl: '/site/slides/slide1.png' },
@@ -26,16 +25,11 @@ const WINDS = ['北风3-4级', '东北风2-3级', '西北风4-5级', '微风', '
 
 /** The weather of one day, the same every time it is asked for. */
 export function weatherOf(day: string): WeatherDay {
-  const h = createHash('sha256').update(`${DEMO_DISTRICT}|${day}`).digest();
+  const h = createHash('sha256').update(`${DISTRICT_NAME}|${day}`).digest();
   const [code, description] = WINTER_KINDS[h[0] % WINTER_KINDS.length];
   const tmin = -4 + (h[1] % 8);
   const tmax = tmin + 4 + (h[2] % 7);
   return { day, code, description, tmin, tmax, wind: WINDS[h[3] % WINDS.length] };
-}
-
-/** 'YYYY-MM-DD' in the district's own time zone. */
-export function districtDay(date: Date): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
 }
 
 export function addDays(day: string, n: number): string {

@@ -1,18 +1,11 @@
 // The news of the demo district Marovel: its columns and December 2026 articles.
+import { NEWS_TAB_COLUMNS } from '../district.ts';
 
 export interface SeedColumn {
   columnId: string;
   columnName: string;
   parentId: string;
 }
-
-/** The news tab's four columns, by the member name of the newest-markers reply. */
-export const NEWS_TAB_COLUMNS = {
-  jrvk: '11438',
-  yj: '11439',
-  gg: '11440',
-  ts: '11441',
-} as const;
 
 export const UMBRELLA_COLUMN = '11146';
 

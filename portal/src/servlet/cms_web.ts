@@ -6,8 +6,8 @@ export const cmsWeb = servletModule({
   contract,
   operations: {
     sp: {
-      handle({ portal, params }) {
-        const a = portal.q.news.article(params.tid);
+      async handle({ portal, params }) {
+        const a = await portal.q.news.article(params.tid);
         if (!a) return {};
         return {
           news: {

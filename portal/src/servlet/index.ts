@@ -4,7 +4,8 @@ import type { PortalContext } from '../context.ts';
 import { baseUrl } from '../origin.ts';
 import { sessionUserId, startSession } from '../session.ts';
 import { cmsWeb } from './cms_web.ts';
-import { ServletError, type Operation, type ServletModule } from './operation.ts';
+import { ServletError } from '../errors.ts';
+import type { Operation, ServletModule } from './operation.ts';
 import { superChange } from './super_change.ts';
 import { superIndex } from './super_index.ts';
 import { superRegister } from './super_register.ts';
@@ -94,7 +95,7 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     if (!PAGE_NO.test(pageText)) throw new ServletError(400, 'pageNo must be a positive integer');
     const params = validParams(operation, fields);
 
-    const sessionUser = sessionUserId(portal, request);
+    const sessionUser = await sessionUserId(portal, request);
     if (operation.user && params[operation.user] !== '' && params[operation.user] !== sessionUser) {
       throw new ServletError(403, 'not signed in as this user');
     }

@@ -3,17 +3,6 @@ import { Compile, type Validator } from 'typebox/compile';
 import type { ContractModule, Params, Reply, ServletOperation } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
 
-/** A refusal the client may see: status and a short text; never a stack. */
-export class ServletError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ServletError';
-  }
-}
-
 export interface OperationContext<P = Record<string, string>> {
   /** Every declared parameter, '' when absent, valid by its declaration. */
   params: P;
@@ -24,7 +13,7 @@ export interface OperationContext<P = Record<string, string>> {
   /** The user this request's session belongs to, if any. */
   sessionUserId: string | undefined;
   /** Starts a session for the user (sets the cookie on the reply). */
-  startSession(userId: string): void;
+  startSession(userId: string): Promise<void>;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -82,5 +71,3 @@ export function servletModule<const C extends ContractModule>({
   }
   return { messageId, operations };
 }
-
-export { ARTICLE_ID, USER_ID } from '../../../contract/index.ts';

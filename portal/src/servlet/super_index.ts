@@ -1,6 +1,5 @@
-import { DEMO_DISTRICT, districtDay } from '../seed/home.ts';
-import { NEWS_TAB_COLUMNS } from '../seed/news.ts';
 import { superIndex as contract } from '../../../contract/super_index.ts';
+import { DISTRICT_NAME, districtDay, NEWS_TAB_COLUMNS } from '../district.ts';
 import { servletModule } from './operation.ts';
 
 // Home screen data: slides, weather, and the newest article of each news-tab column.
@@ -11,9 +10,9 @@ export const superIndex = servletModule({
       handle: ({ portal }) => portal.q.home.slides(),
     },
     getweather1: {
-      handle({ portal }) {
-        const days = portal.q.home.forecast(DEMO_DISTRICT, districtDay(new Date()));
-        const data: Record<string, string> = { cityname: DEMO_DISTRICT };
+      async handle({ portal }) {
+        const days = await portal.q.home.forecast(DISTRICT_NAME, districtDay(new Date()));
+        const data: Record<string, string> = { cityname: DISTRICT_NAME };
         days.forEach((d, i) => {
           const n = i + 1;
           data[`date${n}`] = d.day;
@@ -27,10 +26,10 @@ export const superIndex = servletModule({
       },
     },
     getnewest: {
-      handle({ portal }) {
+      async handle({ portal }) {
         const envelope: Record<string, { tid: string; title: string; recordtime: string }> = {};
         for (const [member, columnId] of Object.entries(NEWS_TAB_COLUMNS)) {
-          const a = portal.q.news.newestOfColumn(columnId);
+          const a = await portal.q.news.newestOfColumn(columnId);
           envelope[member] = { tid: a?.tid ?? '', title: a?.title ?? '', recordtime: a?.recordtime ?? '' };
         }
         return envelope;

@@ -15,10 +15,10 @@ export const superRegister = servletModule({
   operations: {
     checklogin: {
       async handle({ portal, params, startSession }) {
-        const user = params.username ? portal.q.accounts.userByLogin(params.username) : undefined;
+        const user = params.username ? await portal.q.accounts.userByLogin(params.username) : undefined;
         const matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
         if (!user || !matches) return REFUSED;
-        startSession(user.id);
+        await startSession(user.id);
         return { DATA: { result: { success: true, userinfo: loginRecord(user, normalizeDigest(params.password)) } } };
       },
     },

@@ -7,7 +7,7 @@ export const superYouwei = servletModule({
   operations: {
     getorderread: {
       user: 'userid',
-      handle: ({ portal, params }) => ({ DATA: { result: portal.q.services.catalogue(params.userid) } }),
+      handle: async ({ portal, params }) => ({ DATA: { result: await portal.q.services.catalogue(params.userid) } }),
     },
   },
 });

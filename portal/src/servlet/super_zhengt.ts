@@ -1,6 +1,7 @@
-import { NEWS_TAB_COLUMNS } from '../seed/news.ts';
 import { superZhengt as contract } from '../../../contract/super_zhengt.ts';
-import { ServletError, servletModule, type HandlerOf, type OperationContext } from './operation.ts';
+import { NEWS_TAB_COLUMNS } from '../district.ts';
+import { ServletError } from '../errors.ts';
+import { servletModule, type HandlerOf, type OperationContext } from './operation.ts';
 
 const MAX_COLUMNS = 100;
 
@@ -13,8 +14,8 @@ export function columnIdList(text: string): string[] {
   return [...new Set(ids)];
 }
 
-function columnList(portal: OperationContext['portal'], which: 'all' | string) {
-  const columns = which === 'all' ? portal.q.news.allColumns() : portal.q.news.subscribedColumns(which);
+async function columnList(portal: OperationContext['portal'], which: 'all' | string) {
+  const columns = which === 'all' ? await portal.q.news.allColumns() : await portal.q.news.subscribedColumns(which);
   return { DATA: { result: columns } };
 }
 

@@ -1,0 +1,188 @@
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Database } from './tables.ts';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+// Schema migrations, by name, in name order; Kysely's migrator records the ones applied.
+// Never edit a released migration, add a new one. Each is written once for both dialects:
+// the few types that differ come from ColumnTypes.
+
+interface ColumnTypes {
+  /** Bytes: BLOB in SQLite, BYTEA in PostgreSQL. */
+  bytes: 'blob' | 'bytea';
+  /** Milliseconds since the epoch: beyond a 32-bit integer in PostgreSQL. */
+  millis: 'integer' | 'bigint';
+}
+
+const COLUMN_TYPES: Record<DialectName, ColumnTypes> = {
+  sqlite: { bytes: 'blob', millis: 'integer' },
+  postgres: { bytes: 'bytea', millis: 'bigint' },
+};
+
+const initial = (t: ColumnTypes): Migration => ({
+  async up(db: Kysely<unknown>) {
+    const s = db.schema;
+    await s
+      .createTable('meta')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+
+    await s
+      .createTable('news_column')
+      .addColumn('column_id', 'text', (c) => c.primaryKey())
+      .addColumn('column_name', 'text', (c) => c.notNull())
+      .addColumn('parent_id', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await s
+      .createTable('article')
+      .addColumn('tid', 'text', (c) => c.primaryKey())
+      .addColumn('column_id', 'text', (c) => c.notNull().references('news_column.column_id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('summary', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('content', 'text', (c) => c.notNull())
+      .addColumn('source', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('titlepicurl', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('published_at', 'text', (c) => c.notNull())
+      .execute();
+    await s.createIndex('article_by_column').on('article').columns(['column_id', 'published_at desc', 'tid desc']).execute();
+    await s.createIndex('article_by_time').on('article').columns(['published_at desc', 'tid desc']).execute();
+
+    await s
+      .createTable('slide')
+      .addColumn('tid', 'text', (c) => c.primaryKey())
+      .addColumn('linkurl', 'text', (c) => c.notNull())
+      .addColumn('linkname', 'text', (c) => c.notNull())
+      .addColumn('picurl', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await s
+      .createTable('weather')
+      .addColumn('district', 'text', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('code', 'integer', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('tmin', 'integer', (c) => c.notNull())
+      .addColumn('tmax', 'integer', (c) => c.notNull())
+      .addColumn('wind', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('weather_pkey', ['district', 'day'])
+      .execute();
+
+    await s
+      .createTable('service_group')
+      .addColumn('code', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    await s
+      .createTable('service_entry')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('group_code', 'text', (c) => c.notNull().references('service_group.code'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('url_type', 'text', (c) => c.notNull())
+      .addColumn('in_url', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('out_url', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('pic', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+
+    let account = s
+      .createTable('user_account')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('login_name', 'text', (c) => c.notNull().unique())
+      .addColumn('pwd_hash', 'text', (c) => c.notNull());
+    for (const column of [
+      'user_name', 'phone_no', 'id_no', 'email', 'icons', 'city_id', 'third_type', 'third_userinfo', 'social_no',
+      'fund_no', 'drive_no', 'librarycard_no', 'weixin_no', 'e_user_id', 'e_name', 'otc_open_id',
+    ]) {
+      account = account.addColumn(column, 'text', (c) => c.notNull().defaultTo(''));
+    }
+    await account.addColumn('created_at', 'text', (c) => c.notNull()).execute();
+
+    await s
+      .createTable('session')
+      .addColumn('id_hash', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('user_account.id').onDelete('cascade'))
+      .addColumn('created_at', t.millis, (c) => c.notNull())
+      .addColumn('expires_at', t.millis, (c) => c.notNull())
+      .execute();
+    await s.createIndex('session_by_expiry').on('session').column('expires_at').execute();
+
+    await s
+      .createTable('column_subscription')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('user_account.id').onDelete('cascade'))
+      .addColumn('column_id', 'text', (c) => c.notNull().references('news_column.column_id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('column_subscription_pkey', ['user_id', 'column_id'])
+      .execute();
+
+    await s
+      .createTable('service_subscription')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('user_account.id').onDelete('cascade'))
+      .addColumn('entry_id', 'text', (c) => c.notNull().references('service_entry.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('service_subscription_pkey', ['user_id', 'entry_id'])
+      .execute();
+
+    await s
+      .createTable('avatar')
+      .addColumn('filename', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('user_account.id').onDelete('cascade'))
+      .addColumn('content_type', 'text', (c) => c.notNull())
+      .addColumn('data', t.bytes, (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+  },
+});
+
+/** Every migration, by name. */
+export function migrations(dialect: DialectName): Record<string, Migration> {
+  const t = COLUMN_TYPES[dialect];
+  return {
+    '0001_initial': initial(t),
+  };
+}
+
+// The first releases counted their steps in PRAGMA user_version; step n is the
+// n-th of these. A database they made already holds what these steps create.
+const USER_VERSION_STEPS = ['0001_initial'] as const;
+
+const ALREADY_APPLIED: Migration = { up: async () => {} };
+
+/** The migrations an old-style SQLite database has already applied: none for any other database. */
+async function adoptedSteps(db: Kysely<Database>, dialect: DialectName): Promise<ReadonlySet<string>> {
+  if (dialect !== 'sqlite') return new Set();
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+  const version = rows[0]?.user_version ?? 0;
+  if (version === 0) return new Set();
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  if (tables.some((table) => table.name === DEFAULT_MIGRATION_TABLE)) return new Set();
+  if (version > USER_VERSION_STEPS.length) {
+    throw new Error(`database schema version ${version} is newer than this portal (${USER_VERSION_STEPS.length})`);
+  }
+  return new Set(USER_VERSION_STEPS.slice(0, version));
+}
+
+/**
+ * Brings the schema up to date, all pending migrations in one transaction. A database
+ * made by the first releases is adopted: the steps it counted are recorded as done,
+ * and its tables and rows stay as they are.
+ */
+export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
+  const adopted = await adoptedSteps(db, dialect);
+  const all = migrations(dialect);
+  const provider: MigrationProvider = {
+    getMigrations: async () =>
+      Object.fromEntries(Object.entries(all).map(([name, step]) => [name, adopted.has(name) ? ALREADY_APPLIED : step])),
+  };
+  // In PostgreSQL the migration tables live in the schema the connection works in,
+  // so that portals in different schemas of one database keep their own.
+  const migrationTableSchema =
+    dialect === 'postgres' ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0]?.schema : undefined;
+  const { error } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
+  if (error) throw new Error(`database migration failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+}

@@ -1,0 +1,132 @@
+import type { Generated } from 'kysely';
+
+// The tables as the queries see them. `Generated` marks a column with a default,
+// which an insert may leave out. Times that only this portal compares are
+// milliseconds (session); the rest are ISO or district-time texts.
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface NewsColumnTable {
+  column_id: string;
+  column_name: string;
+  parent_id: Generated<string>;
+  sort_order: number;
+}
+
+export interface ArticleTable {
+  tid: string;
+  column_id: string;
+  title: string;
+  summary: Generated<string>;
+  content: string;
+  source: Generated<string>;
+  titlepicurl: Generated<string>;
+  /** 'YYYY-MM-DD HH:MM', district time. */
+  published_at: string;
+}
+
+export interface SlideTable {
+  tid: string;
+  linkurl: string;
+  linkname: string;
+  picurl: string;
+  sort_order: number;
+}
+
+export interface WeatherTable {
+  district: string;
+  /** 'YYYY-MM-DD'. */
+  day: string;
+  code: number;
+  description: string;
+  tmin: number;
+  tmax: number;
+  wind: string;
+}
+
+export interface ServiceGroupTable {
+  code: string;
+  name: string;
+  sort_order: number;
+}
+
+export interface ServiceEntryTable {
+  id: string;
+  group_code: string;
+  name: string;
+  url_type: string;
+  in_url: Generated<string>;
+  out_url: Generated<string>;
+  pic: Generated<string>;
+  sort_order: number;
+}
+
+export interface UserAccountTable {
+  id: string;
+  login_name: string;
+  /** scrypt of the client's MD5 digest, see db/passwords.ts. */
+  pwd_hash: string;
+  user_name: Generated<string>;
+  phone_no: Generated<string>;
+  id_no: Generated<string>;
+  email: Generated<string>;
+  icons: Generated<string>;
+  city_id: Generated<string>;
+  third_type: Generated<string>;
+  third_userinfo: Generated<string>;
+  social_no: Generated<string>;
+  fund_no: Generated<string>;
+  drive_no: Generated<string>;
+  librarycard_no: Generated<string>;
+  weixin_no: Generated<string>;
+  e_user_id: Generated<string>;
+  e_name: Generated<string>;
+  otc_open_id: Generated<string>;
+  created_at: string;
+}
+
+export interface SessionTable {
+  /** sha256 of the cookie value; the value itself is never stored. */
+  id_hash: string;
+  user_id: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface ColumnSubscriptionTable {
+  user_id: string;
+  column_id: string;
+  created_at: string;
+}
+
+export interface ServiceSubscriptionTable {
+  user_id: string;
+  entry_id: string;
+  created_at: string;
+}
+
+export interface AvatarTable {
+  filename: string;
+  user_id: string;
+  content_type: string;
+  data: Buffer;
+  created_at: string;
+}
+
+export interface Database {
+  meta: MetaTable;
+  news_column: NewsColumnTable;
+  article: ArticleTable;
+  slide: SlideTable;
+  weather: WeatherTable;
+  service_group: ServiceGroupTable;
+  service_entry: ServiceEntryTable;
+  user_account: UserAccountTable;
+  session: SessionTable;
+  column_subscription: ColumnSubscriptionTable;
+  service_subscription: ServiceSubscriptionTable;
+  avatar: AvatarTable;
+}
