@@ -1,0 +1,172 @@
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { PRIMARY_COLUMNS, PRIMARY_SERVICES } from '../seed/accounts.ts';
+import { seedIfEmpty } from '../seed/index.ts';
+import { SEED_COLUMNS, seedArticles } from '../seed/news.ts';
+import { SITE_DIR } from '../server.ts';
+import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
+import { createQueries } from './index.ts';
+import { migrations } from './migrations.ts';
+import { PAGE_SIZE, type ArticleListItem } from './news.ts';
+import { kindTitle, STORE_KINDS, testStore, type TestStore } from './testing.ts';
+
+async function seeded(store: TestStore, now = new Date('2026-12-10T02:00:00Z')) {
+  const q = createQueries(await store.open());
+  expect(await seedIfEmpty(q, { siteDir: SITE_DIR, now })).toBe(true);
+  return q;
+}
+
+const newestFirst = (items: ArticleListItem[]) =>
+  items.every((a, i) => i === 0 || [items[i - 1].recordtime, items[i - 1].tid].join() > [a.recordtime, a.tid].join());
+
+for (const kind of STORE_KINDS) {
+  describe.skipIf(kind.unavailable !== undefined)(`database on ${kindTitle(kind)}`, () => {
+    it('is migrated and seeded on the first start only; a second start keeps what was stored', async () => {
+      const store = await testStore(kind);
+      const first = await seeded(store);
+      const rows = async (q: typeof first) => ({
+        migrations: (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(q.db)).rows.map((r) => r.name),
+        columns: (await q.news.allColumns()).length,
+        articles: (await q.db.selectFrom('article').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+        users: (await q.db.selectFrom('user_account').select('id').orderBy('id').execute()).map((u) => u.id),
+      });
+      const before = await rows(first);
+      expect(before).toEqual({
+        migrations: Object.keys(migrations(kind.name === 'SQLite' ? 'sqlite' : 'postgres')),
+        columns: SEED_COLUMNS.length,
+        articles: seedArticles().length,
+        users: ['10001', '10002'],
+      });
+      await first.db.updateTable('news_column').set({ column_name: '今日（改）' }).where('column_id', '=', '11438').execute();
+      const session = await first.accounts.startSession(PRIMARY.id);
+
+      const second = createQueries(await store.open());
+      expect(await seedIfEmpty(second, { siteDir: SITE_DIR, now: new Date('2027-03-01T02:00:00Z') })).toBe(false);
+      expect(await rows(second)).toEqual(before);
+      expect((await second.news.allColumns())[0]).toEqual({ columnId: '11438', columnName: '今日（改）', parentId: '' });
+      expect(await second.accounts.sessionUser(session)).toBe(PRIMARY.id);
+      // A later start still has today's weather.
+      expect((await second.home.forecast('Marovel', '2027-03-01'))[0].day).toBe('2027-03-01');
+    });
+
+    it("reads the news: columns in order, a user's columns, pages newest first, one article with its body", async () => {
+      const q = await seeded(await testStore(kind));
+      expect((await q.news.allColumns()).map((c) => c.columnId)).toEqual(SEED_COLUMNS.map((c) => c.columnId));
+      const order = SEED_COLUMNS.map((c) => c.columnId);
+      expect((await q.news.subscribedColumns(PRIMARY.id)).map((c) => c.columnId)).toEqual(
+        [...PRIMARY_COLUMNS].sort((a, b) => order.indexOf(a) - order.indexOf(b)),
+      );
+      expect(await q.news.subscribedColumns('nobody')).toEqual([]);
+
+      const columns = ['11438', '11440', '11148'];
+      const expected = seedArticles().filter((a) => columns.includes(a.columnId));
+      const pages: ArticleListItem[][] = [];
+      for (let pageNo = 1; pageNo <= Math.ceil(expected.length / PAGE_SIZE) + 1; pageNo++) {
+        pages.push(await q.news.articlesOfColumns(columns, pageNo));
+      }
+      const all = pages.flat();
+      expect(pages[0]).toHaveLength(PAGE_SIZE);
+      expect(pages.at(-1)).toEqual([]);
+      expect(all.map((a) => a.tid).sort()).toEqual(expected.map((a) => a.tid).sort());
+      expect(newestFirst(all)).toBe(true);
+      expect(await q.news.articlesOfColumns([], 1)).toEqual([]);
+
+      expect(await q.news.newestOfColumn('11440')).toEqual((await q.news.articlesOfColumns(['11440'], 1))[0]);
+      expect(await q.news.newestOfColumn('nosuch')).toBeUndefined();
+      const recent = await q.news.recentArticles(12);
+      expect(recent).toHaveLength(12);
+      expect(newestFirst(recent)).toBe(true);
+
+      const source = seedArticles().find((a) => a.tid === '300001')!;
+      expect(await q.news.article('300001')).toMatchObject({
+        tid: '300001',
+        columnid: source.columnId,
+        columnname: SEED_COLUMNS.find((c) => c.columnId === source.columnId)!.columnName,
+        recordtime: source.publishedAt,
+        content: source.content,
+        source: source.source,
+      });
+      expect(await q.news.article('999999')).toBeUndefined();
+    });
+
+    it('keeps accounts: users by login, sessions until they expire or end, avatar bytes, repeated subscriptions', async () => {
+      const q = await seeded(await testStore(kind));
+      expect((await q.accounts.userByLogin(PRIMARY.phone))?.id).toBe(PRIMARY.id);
+      expect(await q.accounts.userById('nosuch')).toBeUndefined();
+
+      // Millisecond times well beyond 32 bits, and read back as numbers.
+      const now = Date.UTC(2026, 11, 10);
+      const session = await q.accounts.startSession(PRIMARY.id, now);
+      expect(await q.accounts.sessionUser(session, now + 1)).toBe(PRIMARY.id);
+      const row = await q.db.selectFrom('session').select(['created_at', 'expires_at']).executeTakeFirstOrThrow();
+      expect(row.created_at).toBe(now);
+      expect(await q.accounts.sessionUser(session, row.expires_at)).toBeUndefined();
+      // A session started later sweeps out the expired one.
+      const later = await q.accounts.startSession(PRIMARY.id, row.expires_at);
+      expect((await q.db.selectFrom('session').select('user_id').execute()).length).toBe(1);
+      await q.accounts.endSession(later);
+      expect(await q.accounts.sessionUser(later, row.expires_at + 1)).toBeUndefined();
+
+      const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x00, 0x27, 0x5c]);
+      await q.accounts.addAvatar('10002_x.png', '10002', 'image/png', bytes);
+      const avatar = await q.accounts.avatar('10002_x.png');
+      expect(avatar?.content_type).toBe('image/png');
+      expect(Buffer.compare(avatar!.data, bytes)).toBe(0);
+      expect(await q.accounts.avatar('nosuch.png')).toBeUndefined();
+
+      await q.accounts.subscribeColumn('10002', '11439');
+      await q.accounts.subscribeColumn('10002', '11439');
+      await q.accounts.subscribeService('10002', PRIMARY_SERVICES[0]);
+      await q.accounts.subscribeService('10002', PRIMARY_SERVICES[0]);
+      expect((await q.news.subscribedColumns('10002')).map((c) => c.columnId)).toEqual(['11439']);
+      const marked = (await q.services.catalogue('10002')).flatMap((g) => g.list).filter((e) => e.userid === '10002');
+      expect(marked.map((e) => e.id)).toEqual([PRIMARY_SERVICES[0]]);
+    });
+
+    it("answers the catalogue grouped and in order, with only the asking user's entries marked", async () => {
+      const q = await seeded(await testStore(kind));
+      const mine = await q.services.catalogue(PRIMARY.id);
+      expect(mine.map((g) => g.code)).toEqual(['cxfw', 'ylws', 'jywh', 'shjf', 'zwbs', 'qysq']);
+      expect(mine.flatMap((g) => g.list)).toHaveLength(29);
+      expect(mine.flatMap((g) => g.list.filter((e) => e.userid !== '').map((e) => e.userid))).toEqual(PRIMARY_SERVICES.map(() => PRIMARY.id));
+      expect((await q.services.catalogue('')).flatMap((g) => g.list).every((e) => e.userid === '')).toBe(true);
+      expect((await q.home.slides()).map((s) => s.tid)).toEqual(['AD0001', 'AD0002', 'AD0003', 'AD0004', 'AD0005']);
+    });
+
+    it.each([
+      ['a day it has', '2026-12-05', ['2026-12-05', '2026-12-06', '2026-12-07']],
+      ['a day between rows', '2026-12-03', ['2026-12-01', '2026-12-05', '2026-12-06']],
+      ['a day before every row', '2026-11-01', ['2026-12-01', '2026-12-05', '2026-12-06']],
+      ['a day after every row', '2027-01-01', ['2026-12-07']],
+    ])('forecasts from %s', async (_name, day, days) => {
+      const q = createQueries(await (await testStore(kind)).open());
+      const w = (d: string) => ({ day: d, code: 1, description: '多云', tmin: -2, tmax: 5, wind: '微风' });
+      for (const d of ['2026-12-07', '2026-12-01', '2026-12-06', '2026-12-05']) await q.home.addWeather('Marovel', w(d));
+      await q.home.addWeather('Elsewhere', w('2026-12-03'));
+      // A day it has stays as it was.
+      await q.home.addWeather('Marovel', { ...w('2026-12-05'), description: '晴' });
+      const forecast = await q.home.forecast('Marovel', day);
+      expect(forecast.map((f) => f.day)).toEqual(days);
+      expect(forecast.every((f) => f.description === '多云' && f.tmin === -2)).toBe(true);
+    });
+
+    it('refuses a database that a newer portal migrated', async () => {
+      const store = await testStore(kind);
+      const db = await store.open();
+      await sql`INSERT INTO kysely_migration VALUES (${'9999_from_the_future'}, ${new Date().toISOString()})`.execute(db);
+      await expect(store.open()).rejects.toThrow(/database migration failed/);
+    });
+
+    it('serves the portal from it, through the same options as the portal takes', async () => {
+      const store = await testStore(kind);
+      const app = await testPortal(store.options);
+      const { cookie } = await signIn(app);
+      const r = await call(app, 'super_zhengt', 'getorderread', { userid: PRIMARY.id }, cookie);
+      expect((r.body as { getorderread: { DATA: { result: { columnId: string }[] } } }).getorderread.DATA.result.map((c) => c.columnId)).toEqual([
+        '11438', '11440', '11148', '11169', '11157',
+      ]);
+      const again = await testPortal(store.options);
+      expect((await call(again, 'super_zhengt', 'getorderread', { userid: PRIMARY.id }, cookie)).status).toBe(200);
+    });
+  });
+}
