@@ -1,6 +1,6 @@
 import type { Queries } from './db/index.ts';
 import type { PictureCopies } from './site.ts';
-import type { PushHub } from './push.ts';
+import type { PushHub } from './push-hub.ts';
 
 /** What the routes share: the database queries and the resolved settings. */
 export interface PortalContext {
