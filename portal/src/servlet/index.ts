@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { paramNames } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
+import { ServletError } from '../errors.ts';
 import { baseUrl } from '../origin.ts';
 import { sessionUserId, startSession } from '../session.ts';
 import { cmsWeb } from './cms_web.ts';
-import { ServletError } from '../errors.ts';
 import type { Operation, ServletModule } from './operation.ts';
 import { superChange } from './super_change.ts';
 import { superIndex } from './super_index.ts';
