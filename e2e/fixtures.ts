@@ -44,9 +44,10 @@ export function usePortal(options: Omit<PortalOptions, 'dataDir' | 'appDir'> = {
     filePortal = await startPortal(options);
   });
   after(async () => {
+    // The browser goes first, so that no connection of it keeps the portal from closing.
+    await closeBrowser();
     await filePortal?.close();
     filePortal = undefined;
-    await closeBrowser();
   });
   return {
     get url() {

@@ -42,7 +42,12 @@ export async function startPortal(options: Omit<PortalOptions, 'dataDir' | 'appD
     url: `http://127.0.0.1:${address.port}`,
     dataDir,
     async close() {
+      // Connections that are still open (a download the browser left half read) are cut
+      // after a grace period, so that a journey file always ends.
+      const cut = setTimeout(() => app.server.closeAllConnections(), 2000);
+      cut.unref();
       await app.close();
+      clearTimeout(cut);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
