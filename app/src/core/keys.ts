@@ -19,7 +19,7 @@
 // kolvane_zlm_logininfo           service-account sign-in                      enterprise information                       empty text at sign-out
 // weatherdata                     home window, 5000 ms after it loaded         weather block of the tab windows and         never (overwritten)
 //                                                                              my_center
-// newest                          loadNewest, at start-up                      news column frames                           never (overwritten)
+// newest                          loadNewest, at start-up                      news column frames                           at every start (no value after a failed fetch)
 // article_id                      openArticle (every news list); article       article reader                               empty text by the article window's back button
 //                                 reader when a push carries an id
 // fileid                          getFileNum                                   getFileNum                                   never

@@ -319,13 +319,14 @@ describe('loadNewest', () => {
     ['an error status', { json: markers, status: 503 }],
     ['no JSON', { text: 'down' }],
     ['a time-out', { hang: true }],
-  ] as Array<[string, FakeReply]>)('leaves the key alone and says nothing on %s', async (_name, r) => {
-    storeSet(StoreKeys.newest, '');
+    ['a reply of another shape', { json: [1, 2] }],
+  ] as Array<[string, FakeReply]>)('leaves the key without a value and says nothing on %s', async (_name, r) => {
+    storeSet(StoreKeys.newest, JSON.stringify({ jrvk: { tid: 'of an earlier run' } }));
     reply = r;
     const done = loadNewest();
     await vi.advanceTimersByTimeAsync(15000);
     await done;
-    expect(storeGet(StoreKeys.newest)).toBe('');
+    expect(storeGet(StoreKeys.newest)).toBeUndefined();
     expect(showAlert).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
   });

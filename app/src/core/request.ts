@@ -23,7 +23,7 @@ import { closeToast, showAlert, showToast } from '../platform/dialogs';
 import { rootPage, type WindowOpener } from '../navigation';
 import { settings } from '../settings';
 import { StoreKeys } from './keys';
-import { storeGet, storeSet } from './store';
+import { storeGet, storeRemove, storeSet } from './store';
 
 export const REQUEST_TIMEOUT_MS = 15000;
 export const SERVLET_PATH = '/servlet/PublicServiceServlet';
@@ -244,17 +244,21 @@ export async function fetchLatestVersion(): Promise<Reply<typeof superVesion.app
   return decodeReply(superVesion.app_vesion, await getJson(servletAddress(UPDATE_CHECK_QUERY)));
 }
 
-/** Stores the newest markers under `newest`; silent, and leaves the key alone on failure. */
+/**
+ * Stores the newest markers under `newest`; silent. On failure the key is left
+ * without a value, so that no marker of an earlier run passes for this run's.
+ */
 export async function loadNewest(): Promise<void> {
   let envelope: unknown;
   try {
     envelope = await getJson(servletAddress(NEWEST_QUERY));
   } catch {
+    storeRemove(StoreKeys.newest);
     return;
   }
   const markers = decodeReply(superIndex.getnewest, envelope);
-  if (markers === undefined) return;
-  storeSet(StoreKeys.newest, markers);
+  if (markers === undefined) storeRemove(StoreKeys.newest);
+  else storeSet(StoreKeys.newest, markers);
 }
 
 /** A picture path without "http://", "https://" or "www." is under the portal's site root. */
