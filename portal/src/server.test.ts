@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -43,6 +43,13 @@ describe('the app and the site pictures', () => {
     expect((await get(app, '/css/a.css')).raw).toBe('body{}');
     // The portal's own answer wins over the packaged file.
     expect((await get(app, '/LocalConfig.json')).body).toMatchObject({ serviceUrl: 'http://portal.test/commonservice' });
+  });
+
+  it('serves the app from a folder named relative to the working folder', async () => {
+    const appDir = tempDir('portal-app-');
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tessavi</title>');
+    const app = await testPortal({ appDir: relative(process.cwd(), appDir) });
+    expect((await get(app, '/')).raw).toContain('<title>Tessavi</title>');
   });
 
   it('says how to build the app when it is missing', async () => {

@@ -5,7 +5,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { PortalContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { createQueries } from './db/index.ts';
@@ -166,7 +166,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     },
   });
 
-  const appDir = options.appDir ?? join(repoRoot, 'dist', 'app');
+  // A relative APP_DIR is taken from the working folder, as a shell user means it.
+  const appDir = resolve(options.appDir ?? join(repoRoot, 'dist', 'app'));
   if (existsSync(join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', dotfiles: 'deny' });
   } else {
