@@ -45,6 +45,8 @@ describe('home screen, signed out', () => {
     await homeReady(app);
 
     assert.match((await page.locator('[data-date-line]').textContent()) ?? '', /^\d{4}\.\d{1,2}\.\d{1,2} 星期[一二三四五六日] 农历 {2}\S+$/);
+    // As shown, not only as held: both blanks after "农历" stay visible.
+    assert.match(await page.locator('[data-date-line]').innerText(), / 农历 {2}\S/);
     assert.ok((await page.locator('[data-slide]').count()) > 0, 'slides');
     assert.equal(await page.locator('[data-window="index"] [data-home-header]').getByText('品质Marovel').count(), 1);
     // The weather arrives 5 s after the home window loaded, and is kept for the other windows.
