@@ -75,6 +75,11 @@ html, body { margin: 0; height: 100%; background: var(--color-desktop); }
 .rt-missing-body { padding: var(--space-5) var(--space-4); text-align: center; }
 .rt-missing-body h1 { margin: 0 0 var(--space-3); font-size: var(--font-size-xl); }
 .rt-missing-body p { margin: 0; color: var(--color-text-muted); word-break: break-all; }
+.rt-missing-retry {
+  margin-top: var(--space-4); min-width: var(--touch-min); min-height: var(--touch-min);
+  padding: 0 var(--space-4); border: 0; border-radius: var(--radius-m);
+  background: var(--color-accent); color: var(--color-on-accent); font: inherit; cursor: pointer;
+}
 .rt-exited {
   position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   color: var(--color-text-muted); font-size: var(--font-size-l);

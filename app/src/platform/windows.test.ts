@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showAlert } from './dialogs';
 import { triggerPull } from './pull';
 import { startTestRuntime, type TestMount, type TestRuntime } from './testing';
-import type { PageContext, PageLoader } from './types';
+import type { PageContext, PageLoader, PageModule } from './types';
 import {
   exitApp,
   openWindow,
@@ -249,10 +249,10 @@ describe('windows', () => {
 
   it.each([
     ['a page path nobody registered', 'nowhere/page.html', 'nowhere/page'],
-    ['a page module that fails to load', 'broken', 'broken'],
+    ['a page module without mount()', 'broken', 'broken'],
   ])('%s opens the built-in page that says it is not available; its back button closes the window', async (_what, page, path) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    start({}, { broken: () => Promise.reject(new Error('chunk failed')) });
+    start({}, { broken: () => Promise.resolve({} as PageModule) });
     openWindow('w', page);
     await flush();
     const root = win('w')?.querySelector<HTMLElement>(`[data-page="${path}"]`);
@@ -261,6 +261,47 @@ describe('windows', () => {
     root?.querySelector('button')?.click();
     await vi.advanceTimersByTimeAsync(200);
     expect(win('w')).toBeNull();
+  });
+
+  it('a page whose code did not arrive is a network failure, loaded again by its button and by the next opening', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let online = false;
+    const mounted: string[] = [];
+    const loader = () =>
+      online ? Promise.resolve({ mount: (ctx: PageContext) => void mounted.push(ctx.path) }) : Promise.reject(new TypeError('Failed to fetch'));
+    start({}, { flaky: loader });
+    openWindow('w', 'flaky');
+    await flush();
+    const root = () => win('w')?.querySelector<HTMLElement>('[data-page="flaky"]');
+    expect(root()?.textContent).toContain('因网络问题，请求失败');
+    expect(root()?.textContent).not.toContain('页面暂未开放');
+    expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('因网络问题，请求失败');
+    document.querySelector<HTMLButtonElement>('[role="alertdialog"] button')?.click();
+    await flush();
+
+    // Still offline: the button fails again, and says so again.
+    root()?.querySelector<HTMLButtonElement>('.rt-missing-retry')?.click();
+    await flush();
+    expect(mounted).toEqual([]);
+    expect(document.querySelector('[role="alertdialog"]')).not.toBeNull();
+    document.querySelector<HTMLButtonElement>('[role="alertdialog"] button')?.click();
+    await flush();
+
+    online = true;
+    root()?.querySelector<HTMLButtonElement>('.rt-missing-retry')?.click();
+    await flush();
+    expect(mounted).toEqual(['flaky']);
+    expect(root()?.textContent).not.toContain('因网络问题');
+
+    // The next opening loads it as well: nothing of the failure is kept.
+    online = false;
+    openWindow('w', 'flaky');
+    await flush();
+    document.querySelector<HTMLButtonElement>('[role="alertdialog"] button')?.click();
+    online = true;
+    openWindow('w', 'flaky');
+    await flush();
+    expect(mounted).toEqual(['flaky', 'flaky']);
   });
 
   // The service hall's pages name their siblings by bare name and root pages by "../":

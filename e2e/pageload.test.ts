@@ -1,0 +1,30 @@
+// A page whose code cannot be fetched (the network dropped) is a network failure that passes:
+// once the network is back, the same page loads.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { dialog, expectNoAxeViolations, journey, usePortal } from './fixtures';
+
+usePortal();
+
+test('a reader whose code did not arrive says so, and loads once the network is back', async (t) => {
+  const app = await journey(t);
+  const { page } = app;
+  await page.locator('[data-window="index"] [data-page="index_content"] [data-news-item]').first().waitFor();
+  await app.idle();
+
+  // The reader's code has not been fetched yet in this run: its requests fail.
+  const readerCode = /\/assets\/article(_content)?-[^/]*\.js$/;
+  await page.route(readerCode, (route) => route.abort('internetdisconnected'));
+  await page.locator('[data-page="index_content"] [data-news-item]').first().click();
+  const failure = dialog(page, '因网络问题，请求失败');
+  await failure.waitFor();
+  assert.equal(await page.locator('[data-window="article"]').getByText('页面暂未开放').count(), 0);
+  await failure.getByRole('button', { name: '确定' }).click();
+  await expectNoAxeViolations(page, { screen: 'page load failure' });
+
+  await page.unroute(readerCode);
+  await page.locator('[data-window="article"]').getByRole('button', { name: '重新加载' }).click();
+  await page.locator('[data-window="article"] [data-article-title]').waitFor();
+  await app.idle();
+  assert.notEqual((await page.locator('[data-window="article"] [data-article-title]').textContent())?.trim(), '');
+});
