@@ -3,6 +3,7 @@
 // with the busy indicator, and always closed afterwards, also when the step fails.
 import { LOADING_TOAST, REQUEST_TIMEOUT_MS } from '../core/request';
 import { closeToast, showToast } from '../platform/dialogs';
+import type { PageContext } from '../platform/types';
 
 export { LOADING_TOAST };
 export const BUSY_TOAST = '正在处理,请稍后';
@@ -12,6 +13,8 @@ export interface BusyToastOptions {
   readonly text?: string;
   /** How long it shows at most, in ms; the request time-out unless told. */
   readonly duration?: number;
+  /** The page the toast belongs to: it goes when the page unloads, not over the screen the person went back to. */
+  readonly owner?: Pick<PageContext, 'onUnload'>;
 }
 
 export interface BusyToast {
@@ -22,13 +25,15 @@ export interface BusyToast {
 export function showBusyToast(options: BusyToastOptions = {}): BusyToast {
   let open = true;
   showToast(options.text ?? LOADING_TOAST, options.duration ?? REQUEST_TIMEOUT_MS, 5, 1);
-  return {
+  const toast: BusyToast = {
     close() {
       if (!open) return;
       open = false;
       closeToast();
     },
   };
+  options.owner?.onUnload(() => toast.close());
+  return toast;
 }
 
 /**

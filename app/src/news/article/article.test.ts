@@ -88,6 +88,21 @@ describe('reader page', () => {
     expect(calls).toEqual(['toast 内容加载中,请稍后 15000 5 1', 'alert 提示 因网络问题，请求失败 确定', 'closeToast']);
   });
 
+  it('leaving while the article loads takes the toast along; the late reply closes nothing', async () => {
+    storeSet(StoreKeys.article_id, 'T1');
+    let answer: (reply: FakeReply) => void = () => undefined;
+    service = installFakeService(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const { page } = createTestPage('article_content', 'article', 'article_content');
+    await mountContent(page);
+    page.markReady();
+    await vi.waitFor(() => expect(service?.requests).toHaveLength(1));
+    page.unload();
+    expect(calls).toEqual(['toast 内容加载中,请稍后 15000 5 1', 'closeToast']);
+    answer(article('T1'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['toast 内容加载中,请稍后 15000 5 1', 'closeToast']);
+  });
+
   it('a reply without news shows nothing and closes the toast', async () => {
     const root = await openReader(() => servletReply(cmsWeb.sp, {}));
     expect(root.querySelector('[data-article-body]')?.textContent).toBe('');

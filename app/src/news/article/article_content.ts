@@ -38,7 +38,7 @@ export function mount(ctx: PageAt<'article_content'>): void {
       } catch {
         showAlert('提示', ARTICLE_FAILURE_TEXT, '确定');
       }
-    });
+    }, { owner: ctx });
   };
 
   ctx.onPageReady(async () => {
