@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPage } from './testing';
+import { createTestPage, startTestRuntime } from './testing';
+import { openWindow, resetRuntime } from './windows';
 import { collapseActionMenu, isActionMenuExpanded, itemPositions, parseActionMenuSpec, showActionMenu } from './actionMenu';
 
 const SPEC = JSON.stringify({
@@ -78,5 +79,35 @@ describe('action menu', () => {
     expect(isActionMenuExpanded(a) && isActionMenuExpanded(b)).toBe(true);
     collapseActionMenu();
     expect(isActionMenuExpanded(a) || isActionMenuExpanded(b)).toBe(false);
+  });
+});
+
+describe('action menu and the back key', () => {
+  it('Escape folds an unfolded menu; only with the menu folded is it the back key', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const pressed: number[] = [];
+    startTestRuntime(container, {
+      home(ctx) {
+        showActionMenu(ctx, SPEC, 50, 50, -30, -150, () => undefined, LABELS);
+        ctx.reportKey(0, true);
+        ctx.onKeyPressed((key) => void pressed.push(key));
+      },
+    });
+    openWindow('home', 'home');
+    await vi.waitFor(() => expect(document.querySelector('[data-action-toggle]')).not.toBeNull());
+    const escape = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+
+    document.querySelector<HTMLButtonElement>('[data-action-toggle]')?.click();
+    expect(document.querySelector('[data-action-menu]')?.getAttribute('data-expanded')).toBe('true');
+    escape();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.querySelector('[data-action-menu]')?.getAttribute('data-expanded')).toBe('false');
+    expect(pressed).toEqual([]);
+
+    escape();
+    await vi.waitFor(() => expect(pressed).toEqual([0]));
+    resetRuntime();
+    container.remove();
   });
 });

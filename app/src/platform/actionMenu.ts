@@ -156,7 +156,19 @@ export function showActionMenu(
   const layer = ctx.root.closest<HTMLElement>('[data-window]') ?? ctx.root;
   layer.append(host);
   menus.set(ctx, state);
-  ctx.onUnload(() => removeMenu(ctx));
+
+  // Escape folds an unfolded menu of the window in front, before it counts as the back key.
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !state.expanded || host.closest('[inert]')) return;
+    event.preventDefault();
+    setExpanded(state, false);
+  };
+  const doc = host.ownerDocument;
+  doc.addEventListener('keydown', onKeyDown, true);
+  ctx.onUnload(() => {
+    doc.removeEventListener('keydown', onKeyDown, true);
+    removeMenu(ctx);
+  });
 }
 
 function removeMenu(ctx: PageContext): void {
