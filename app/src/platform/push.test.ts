@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const opened = vi.hoisted(() => [] as string[][]);
 vi.mock('./windows', () => ({ openWindow: (...args: unknown[]) => opened.push(args.map(String)) }));
 
-import { getPushValue, openPushChannel, PUSH_OPEN_FAILURE, pushAddress, resetPush } from './push';
+import { getPushValue, openPushChannel, PUSH_BANNER_MS, PUSH_OPEN_FAILURE, pushAddress, resetPush } from './push';
 
 class FakeSocket extends EventTarget {
   static all: FakeSocket[] = [];
@@ -107,6 +107,27 @@ describe('article notifications', () => {
     expect(opened).toEqual([['article', 'article', '10']]);
     expect(await getPushValue('article_id')).toBe('T42');
     expect(await getPushValue('article_id')).toBe('');
+  });
+
+  it('a banner goes by itself after a while, but not while the pointer or the focus is on it', async () => {
+    void open('u1');
+    const socket = FakeSocket.all[0];
+    socket.accept();
+    const shown = () => document.querySelector('[data-push-banner]') !== null;
+    socket.send({ type: 'article', article_id: 'A', title: '一' });
+    await vi.advanceTimersByTimeAsync(PUSH_BANNER_MS - 1);
+    expect(shown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown()).toBe(false);
+
+    socket.send({ type: 'article', article_id: 'B', title: '二' });
+    const banner = document.querySelector<HTMLElement>('[data-push-banner]');
+    banner?.querySelector<HTMLButtonElement>('.push-banner-open')?.focus();
+    await vi.advanceTimersByTimeAsync(PUSH_BANNER_MS * 3);
+    expect(shown()).toBe(true);
+    banner?.querySelector<HTMLButtonElement>('.push-banner-open')?.blur();
+    await vi.advanceTimersByTimeAsync(PUSH_BANNER_MS);
+    expect(shown()).toBe(false);
   });
 
   it('ignore frames that are not article notices; a newer notice replaces the banner', () => {

@@ -29,6 +29,10 @@ interface Channel {
 const channels = new Map<string, Channel>();
 let rememberedArticleId = '';
 let banner: HTMLElement | undefined;
+let bannerTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** How long a banner stays unless the person is on it (pointer over it, or focus in it). */
+export const PUSH_BANNER_MS = 8000;
 
 /** ws(s)://<server>/push?userid=..&title=.. ; wss when the app itself came over https. */
 export function pushAddress(server: string, userId: string, title: string): string {
@@ -137,6 +141,8 @@ export function openPushChannel(server: string, port1: string, port2: string, us
 }
 
 function hideBanner(): void {
+  if (bannerTimer !== undefined) clearTimeout(bannerTimer);
+  bannerTimer = undefined;
   banner?.remove();
   banner = undefined;
 }
@@ -169,6 +175,23 @@ function showBanner(notice: PushNotice): void {
   element.append(open, close);
   document.body.append(element);
   banner = element;
+
+  // It goes by itself after a while, but never from under the pointer or the keyboard.
+  const hold = (): void => {
+    if (bannerTimer !== undefined) clearTimeout(bannerTimer);
+    bannerTimer = undefined;
+  };
+  const release = (): void => {
+    hold();
+    if (banner === element) bannerTimer = setTimeout(hideBanner, PUSH_BANNER_MS);
+  };
+  element.addEventListener('pointerenter', hold);
+  element.addEventListener('focusin', hold);
+  element.addEventListener('pointerleave', release);
+  element.addEventListener('focusout', (event) => {
+    if (!element.contains(event.relatedTarget as Node | null)) release();
+  });
+  release();
 }
 
 /** The value a tapped notification carries; one notification is read once. */
