@@ -182,6 +182,10 @@ describe('home screen, signed out', () => {
       await page.mouse.move(x, box.y + box.height - 100);
       await page.mouse.down();
       for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + box.height - 100 - step * 20);
+      // The pull's text shows above the tab bar, not under it.
+      const indicator = await page.locator('[data-window="index"] .rt-pull:not([data-pull-state="idle"])').boundingBox();
+      const tabbar = await page.locator('[data-window="index"] .tabbar').boundingBox();
+      if (indicator && tabbar) assert.ok(indicator.y + indicator.height <= tabbar.y + 1, 'the pull text is above the tab bar');
       await page.mouse.up();
       grown = await more().then(() => true, () => false);
     }

@@ -58,8 +58,9 @@ html, body { margin: 0; height: 100%; background: var(--color-desktop); }
 .rt-frameset-track.rt-dragging { transition: none; }
 .rt-frameset-panel { position: relative; flex: 0 0 100%; height: 100%; overflow: hidden; touch-action: pan-y; }
 .rt-webframe iframe { display: block; width: 100%; height: 100%; border: 0; background: #fff; }
+/* --rt-pull-inset: what covers the bottom of the window's frames (a tab bar). */
 .rt-pull {
-  position: absolute; left: 0; right: 0; bottom: 0; z-index: 6; padding: var(--space-2);
+  position: absolute; left: 0; right: 0; bottom: var(--rt-pull-inset, 0px); z-index: 6; padding: var(--space-2);
   text-align: center; font-size: var(--font-size-s); color: var(--color-text-muted); pointer-events: none;
 }
 .rt-pull[data-pull-state="idle"] { display: none; }
