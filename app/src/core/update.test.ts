@@ -178,6 +178,7 @@ describe('accepted update', () => {
     report(1000, 10, 0);
     report(1000, 10, 2);
     expect(vi.mocked(showToast).mock.calls.at(-1)).toEqual(['下载更新出错，请关闭应用再次运行', 0, 5, 1]);
+    expect(downloaderClose).toHaveBeenCalledWith(9999);
     report(1000, 11, 0); // a late report must not replace it
     expect(vi.mocked(showToast).mock.calls.at(-1)).toEqual(['下载更新出错，请关闭应用再次运行', 0, 5, 1]);
     await vi.advanceTimersByTimeAsync(600000);

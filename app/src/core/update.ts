@@ -42,6 +42,7 @@ function startDownload(address: string): void {
     } else {
       settled = true;
       showToast(UPDATE_DOWNLOAD_FAILED_TEXT, 0, 5, 1);
+      downloaderClose(UPDATE_DOWNLOAD_ID);
     }
   });
   downloaderCreate(UPDATE_DOWNLOAD_ID);

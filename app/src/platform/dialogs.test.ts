@@ -12,7 +12,8 @@ const press = (dialog: HTMLElement, label: string) =>
   Array.from(dialog.querySelectorAll('button'))
     .find((b) => b.textContent === label)
     ?.click();
-const toastText = () => document.querySelector('[role="status"]')?.textContent ?? '';
+const toastText = () => document.querySelector('[data-toast]')?.textContent ?? '';
+const announced = () => document.querySelector('[role="status"]')?.textContent ?? '';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -114,5 +115,29 @@ describe('toast', () => {
     closeToast();
     closeToast();
     expect(toastText()).toBe('');
+  });
+
+  it('a progress toast keeps showing while its figures change, and is announced at its start and its end only', () => {
+    showToast('下载进度：0%', 0, 5, 1);
+    const shown = document.querySelector('[data-toast]');
+    expect(shown?.getAttribute('aria-hidden')).toBe('true');
+    expect(announced()).toBe('下载进度：0%');
+    showToast('下载进度：41%', 0, 5, 1);
+    showToast('下载进度：42%', 0, 5, 1);
+    // The same element: its fade-in does not start over with every report.
+    expect(document.querySelector('[data-toast]')).toBe(shown);
+    expect(toastText()).toBe('下载进度：42%');
+    expect(announced()).toBe('下载进度：0%');
+    closeToast();
+    expect(announced()).toBe('下载进度：42%');
+
+    // Other words at the same place are news: announced at once.
+    showToast('下载进度：7%', 0, 5, 1);
+    showToast('下载更新出错，请关闭应用再次运行', 0, 5, 1);
+    expect(announced()).toBe('下载更新出错，请关闭应用再次运行');
+    // Another kind or place is another toast.
+    showToast('已保存', 2000, 2, 0);
+    expect(document.querySelector('[data-toast]')?.getAttribute('data-kind')).toBe('text');
+    expect(announced()).toBe('已保存');
   });
 });

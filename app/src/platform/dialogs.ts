@@ -18,7 +18,19 @@ let host: HTMLElement | null = null;
 let dialogLayer: HTMLElement | null = null;
 let toastLayer: HTMLElement | null = null;
 const dialogs: OpenDialog[] = [];
-let toast: { el: HTMLElement; timer: number | null } | null = null;
+interface ShownToast {
+  el: HTMLElement;
+  label: HTMLElement;
+  kind: string;
+  position: string;
+  text: string;
+  timer: number | null;
+  /** Updates in place were not announced: the last one is, when the toast goes. */
+  quiet: boolean;
+}
+
+let toast: ShownToast | null = null;
+let toastAnnouncer: HTMLElement | null = null;
 let nextId = 0;
 
 /** The runtime places the layers inside its app element; without it they go to the body. */
@@ -47,11 +59,19 @@ function getToastLayer(): HTMLElement {
     toastLayer = document.createElement('div');
     toastLayer.className = 'rt-toast-layer';
     toastLayer.dataset.layer = 'toast';
-    toastLayer.setAttribute('role', 'status');
-    toastLayer.setAttribute('aria-live', 'polite');
+    // Screen readers hear a toast through this region; the toast itself is only seen.
+    toastAnnouncer = document.createElement('div');
+    toastAnnouncer.className = 'rt-sr-only';
+    toastAnnouncer.setAttribute('role', 'status');
+    toastAnnouncer.setAttribute('aria-live', 'polite');
+    toastLayer.appendChild(toastAnnouncer);
     layerHost().appendChild(toastLayer);
   }
   return toastLayer;
+}
+
+function announce(text: string): void {
+  if (toastAnnouncer) toastAnnouncer.textContent = text;
 }
 
 export function hasOpenDialog(): boolean {
@@ -273,36 +293,62 @@ export function showActionSheet(title: string, cancelText: string, options: read
 
 const POSITIONS: Record<number, string> = { 1: 'top', 2: 'bottom', 5: 'center' };
 
+/** A progress text: the same words with other figures ("下载进度：42%" after "下载进度：41%"). */
+function sameShape(a: string, b: string): boolean {
+  return a.replace(/\d+/g, '#') === b.replace(/\d+/g, '#');
+}
+
+function armToastTimer(shown: ShownToast, duration: number): void {
+  if (shown.timer !== null) clearTimeout(shown.timer);
+  shown.timer = null;
+  if (duration > 0) {
+    shown.timer = setTimeout(() => {
+      if (toast === shown) closeToast();
+    }, duration) as unknown as number;
+  }
+}
+
 export function showToast(text: string, duration: number, position: number, kind: number): void {
+  const where = POSITIONS[position] ?? 'bottom';
+  const what = kind === 1 ? 'busy' : 'text';
+  // A toast replaced by one of its kind at its place keeps showing (no second fade-in),
+  // and a mere change of figures is not announced again.
+  if (toast && toast.kind === what && toast.position === where && toast.el.isConnected) {
+    const quiet = sameShape(toast.text, text);
+    toast.label.textContent = text;
+    toast.text = text;
+    toast.quiet = quiet;
+    if (!quiet) announce(text);
+    armToastTimer(toast, duration);
+    return;
+  }
   closeToast();
   const el = document.createElement('div');
   el.className = 'rt-toast';
   el.dataset.toast = '';
-  el.dataset.position = POSITIONS[position] ?? 'bottom';
-  el.dataset.kind = kind === 1 ? 'busy' : 'text';
+  el.dataset.position = where;
+  el.dataset.kind = what;
+  el.setAttribute('aria-hidden', 'true');
   if (kind === 1) {
     const spinner = document.createElement('span');
     spinner.className = 'rt-spinner';
-    spinner.setAttribute('aria-hidden', 'true');
     el.appendChild(spinner);
   }
   const label = document.createElement('span');
   label.textContent = text;
   el.appendChild(label);
   getToastLayer().appendChild(el);
-  const shown: { el: HTMLElement; timer: number | null } = { el, timer: null };
-  if (duration > 0) {
-    shown.timer = setTimeout(() => {
-      if (toast === shown) closeToast();
-    }, duration) as unknown as number;
-  }
+  announce(text);
+  const shown: ShownToast = { el, label, kind: what, position: where, text, timer: null, quiet: false };
   toast = shown;
+  armToastTimer(shown, duration);
 }
 
 export function closeToast(): void {
   if (!toast) return;
   if (toast.timer !== null) clearTimeout(toast.timer);
   toast.el.remove();
+  announce(toast.quiet ? toast.text : '');
   toast = null;
 }
 

@@ -124,6 +124,10 @@ html, body { margin: 0; height: 100%; background: var(--color-desktop); }
 .rt-sheet-group button:first-child { border-top: 0; }
 .rt-sheet-title + button { border-top: 1px solid var(--color-border); }
 .rt-toast-layer { position: absolute; inset: 0; z-index: 200; pointer-events: none; }
+.rt-sr-only {
+  position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; overflow: hidden;
+  clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; border: 0;
+}
 .rt-toast {
   position: absolute; left: 50%; max-width: 80%; transform: translateX(-50%);
   padding: var(--space-2) var(--space-4); border-radius: var(--radius-m);
