@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PRIMARY_COLUMNS, PRIMARY_SERVICES } from '../seed/accounts.ts';
 import { seedIfEmpty } from '../seed/index.ts';
 import { SEED_COLUMNS, seedArticles } from '../seed/news.ts';
+import { SEED_CATALOGUE } from '../seed/services.ts';
 import { SITE_DIR } from '../server.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
 import { createQueries } from './index.ts';
@@ -126,7 +127,7 @@ for (const kind of STORE_KINDS) {
     it("answers the catalogue grouped and in order, with only the asking user's entries marked", async () => {
       const q = await seeded(await testStore(kind));
       const mine = await q.services.catalogue(PRIMARY.id);
-      expect(mine.map((g) => g.code)).toEqual(['cxfw', 'ylws', 'jywh', 'shjf', 'zwbs', 'qysq']);
+      expect(mine.map((g) => g.code)).toEqual(SEED_CATALOGUE.map((g) => g.code));
       expect(mine.flatMap((g) => g.list)).toHaveLength(29);
       expect(mine.flatMap((g) => g.list.filter((e) => e.userid !== '').map((e) => e.userid))).toEqual(PRIMARY_SERVICES.map(() => PRIMARY.id));
       expect((await q.services.catalogue('')).flatMap((g) => g.list).every((e) => e.userid === '')).toBe(true);

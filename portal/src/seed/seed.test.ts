@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { SITE_DIR } from '../server.ts';
 import { SEED_SLIDES } from './home.ts';
 import { MEMBER_COLUMNS, SEED_COLUMNS, seedArticles } from './news.ts';
+import { ENTRY_ICONS, EXTRA_CATALOGUE, SERVICE_PICTURES } from '../../../scripts/assets/catalogue.ts';
 import { OWN_ICON_ENTRIES, SEED_CATALOGUE } from './services.ts';
 
 // The entry ids the app has packaged icons for, and the picture stems it carries copies of.
@@ -30,6 +31,29 @@ describe('demo district data', () => {
     const ids = SEED_CATALOGUE.flatMap((g) => g.entries.map((e) => e.id));
     expect(ids.sort()).toEqual([...ICON_TABLE_IDS, ...OWN_ICON_ENTRIES].sort());
     expect(SEED_CATALOGUE.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('has groups of one, two and three entries besides the larger ones, so that every tile layout shows', () => {
+    const sizes = SEED_CATALOGUE.map((g) => g.entries.length);
+    for (const size of [1, 2, 3]) expect(sizes).toContain(size);
+    expect(sizes.some((size) => size >= 4)).toBe(true);
+  });
+
+  it('every packaged picture of an entry carries the entry\'s name', () => {
+    const stemOf = (pic: string) => pic.slice(pic.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
+    const mismatches: string[] = [];
+    for (const e of SEED_CATALOGUE.flatMap((g) => g.entries)) {
+      // The home screen's and My services' tile: the copy of the entry's own picture, else the icon by id.
+      const copy = e.pic ? SERVICE_PICTURES.find((p) => p.key === stemOf(e.pic)) : undefined;
+      const icon = ENTRY_ICONS.find((i) => i.id === e.id);
+      const tile = e.pic ? copy?.service.label : icon?.service.label;
+      if (tile !== undefined && tile !== e.name) mismatches.push(`tile of ${e.name}: ${tile}`);
+      // The services tab's tile, named by the entry id.
+      const wide = [...ENTRY_ICONS, ...EXTRA_CATALOGUE].find((c) => c.id === e.id)?.service;
+      const label = wide ? (wide.wide ?? wide.label) : undefined;
+      if (label !== e.name) mismatches.push(`catalogue tile of ${e.name}: ${label}`);
+    }
+    expect(mismatches).toEqual([]);
   });
 
   it('every entry picture is a packaged stem or a picture the site has', () => {

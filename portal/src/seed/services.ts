@@ -1,4 +1,5 @@
-// The service catalogue of the demo district: six groups, 29 entries.
+// The service catalogue of the demo district: eight groups, 29 entries. Groups of one, two,
+// three and more entries show every tile layout of the services tab.
 
 export interface SeedGroup {
   code: string;
@@ -75,8 +76,12 @@ export const SEED_CATALOGUE: SeedGroup[] = [
       web('KYnTe4g6LRasuw824w6Lku', '预约挂号', 'http://www.marovel-health.example/guahao/', icon(S[2])),
       web('N33TXHhGmFfjHKRoYCsvtt', '健康档案', 'https://www.marovel-health.example/jkda/'),
       web('PYT9ySZutDDuTMBX9HNrQ1', '预防接种', 'http://www.marovel-health.example/ymjz/'),
-      web('9iQeLD3q8GmTjpzuK1aExn', '养老床位', 'http://www.marovel.gov.example/ylcw/', icon(S[3])),
     ],
+  },
+  {
+    code: 'ylfw',
+    name: '养老服务',
+    entries: [web('9iQeLD3q8GmTjpzuK1aExn', '养老床位', 'http://www.marovel.gov.example/ylcw/', icon(S[3]))],
   },
   {
     code: 'jywh',
@@ -112,11 +117,17 @@ export const SEED_CATALOGUE: SeedGroup[] = [
     ],
   },
   {
-    code: 'qysq',
-    name: '企业与社区',
+    code: 'qycq',
+    name: '企业与产权',
     entries: [
       inApp('JApPGL4FKSxq7yZZPWniAW', '企业服务', 'youwei_more.html', icon(OWN_ICON_ENTRIES[0])),
       web('Xk3PqR7sTn2WvY8zLm4HcD', '不动产登记', 'https://www.marovel.gov.example/bdc/', icon(OWN_ICON_ENTRIES[1])),
+    ],
+  },
+  {
+    code: 'sqfw',
+    name: '社区服务',
+    entries: [
       inApp('Bq9WeR4tYu6IoP2aSd5FgH', '社区服务', 'my_shequ.html', icon(OWN_ICON_ENTRIES[2])),
       inApp('Mn7BvC3xZl5KjH8gFd2SaQ', '办事地址查询', 'youwei_dzcx.html', icon(OWN_ICON_ENTRIES[3])),
     ],
