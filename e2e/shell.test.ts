@@ -137,6 +137,8 @@ describe('home screen, signed out', () => {
     const frame = link.locator('[data-frame="youwei_link_content"] iframe');
     assert.equal(await frame.getAttribute('src'), web.outUrl);
     assert.notEqual(await frame.getAttribute('sandbox'), null);
+    // The demo portal stands in for the outside site: its page opens with no internet.
+    await page.frameLocator('[data-window="youwei_link"] [data-frame="youwei_link_content"] iframe').getByRole('heading', { name: web.name }).waitFor();
     await app.idle();
     await expectNoAxeViolations(page, { screen: 'the web-link window' });
     await link.locator('[data-back]').click();

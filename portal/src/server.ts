@@ -10,6 +10,7 @@ import type { PortalContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { createQueries } from './db/index.ts';
 import { devPlugin } from './dev.ts';
+import { outsidePagesPlugin } from './outside/pages.ts';
 import { downloadPlugin } from './download.ts';
 import { ServletError } from './errors.ts';
 import { kolvanePlugin } from './kolvane.ts';
@@ -151,7 +152,10 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   await app.register(kolvanePlugin, { portal });
   await app.register(downloadPlugin, { portal });
   await app.register(pushPlugin, { portal });
-  if (portal.demo) await app.register(devPlugin, { portal, accounts });
+  if (portal.demo) {
+    await app.register(devPlugin, { portal, accounts });
+    await app.register(outsidePagesPlugin, { portal });
+  }
 
   // The portal's own pictures, read-only; the generator script and anything else stay private.
   await app.register(fastifyStatic, {

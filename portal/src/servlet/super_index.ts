@@ -1,5 +1,6 @@
 import { superIndex as contract } from '../../../contract/super_index.ts';
 import { DISTRICT_NAME, districtDay, NEWS_TAB_COLUMNS } from '../district.ts';
+import { standInAddress } from '../outside/pages.ts';
 import { servletModule } from './operation.ts';
 
 // Home screen data: slides, weather, and the newest article of each news-tab column.
@@ -7,7 +8,11 @@ export const superIndex = servletModule({
   contract,
   operations: {
     adlist: {
-      handle: ({ portal }) => portal.q.home.slides(),
+      async handle({ portal, baseUrl }) {
+        const slides = await portal.q.home.slides();
+        // The demo's slides open the portal's stand-ins of their outside pages.
+        return portal.demo ? slides.map((s) => ({ ...s, linkurl: standInAddress(baseUrl, s.linkurl) })) : slides;
+      },
     },
     getweather1: {
       async handle({ portal }) {

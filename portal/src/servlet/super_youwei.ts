@@ -1,4 +1,5 @@
 import { superYouwei as contract } from '../../../contract/super_youwei.ts';
+import { standInAddress } from '../outside/pages.ts';
 import { servletModule } from './operation.ts';
 
 // Public services: the catalogue, with the requesting user's subscriptions marked.
@@ -7,7 +8,13 @@ export const superYouwei = servletModule({
   operations: {
     getorderread: {
       user: 'userid',
-      handle: async ({ portal, params }) => ({ DATA: { result: await portal.q.services.catalogue(params.userid) } }),
+      async handle({ portal, params, baseUrl }) {
+        const groups = await portal.q.services.catalogue(params.userid);
+        if (!portal.demo) return { DATA: { result: groups } };
+        // The demo's web entries open the portal's stand-ins of their outside pages.
+        const result = groups.map((g) => ({ ...g, list: g.list.map((e) => ({ ...e, outUrl: standInAddress(baseUrl, e.outUrl) })) }));
+        return { DATA: { result } };
+      },
     },
   },
 });
