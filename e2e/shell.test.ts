@@ -136,6 +136,7 @@ describe('home screen, signed out', () => {
     assert.equal(await link.getByText(web.name, { exact: true }).count(), 1, 'the entry name is the title');
     const frame = link.locator('[data-frame="youwei_link_content"] iframe');
     assert.equal(await frame.getAttribute('src'), web.outUrl);
+    assert.equal(await frame.getAttribute('title'), web.name, 'screen readers name the frame after the entry');
     assert.notEqual(await frame.getAttribute('sandbox'), null);
     // The demo portal stands in for the outside site: its page opens with no internet.
     await page.frameLocator('[data-window="youwei_link"] [data-frame="youwei_link_content"] iframe').getByRole('heading', { name: web.name }).waitFor();

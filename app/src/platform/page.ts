@@ -18,7 +18,7 @@ export interface PageHost {
   resizeFrame(page: Page, name: string, left: number, top: number): void;
   openFrameSet(page: Page, name: string, paths: readonly string[], left: number, top: number, onChange?: (index: number) => void | Promise<void>): void;
   selectFrame(page: Page, name: string, index: number): void;
-  openWebFrame(page: Page, name: string, address: string, left: number, top: number, flags?: number): void;
+  openWebFrame(page: Page, name: string, address: string, left: number, top: number, flags?: number, title?: string): void;
   closeFrame(page: Page, name: string): void;
   runInWindow(page: Page, windowName: string, operation: string, args: string[]): void;
   runInFrame(page: Page, windowName: string, frameName: string, operation: string, args: string[]): void;
@@ -304,8 +304,8 @@ export class Page implements PageContext {
     if (!this.isUnloaded) this.host.selectFrame(this, name, index);
   }
 
-  openWebFrame(name: string, address: string, left: number, top: number, flags?: number): void {
-    if (!this.isUnloaded) this.host.openWebFrame(this, name, address, left, top, flags);
+  openWebFrame(name: string, address: string, left: number, top: number, flags?: number, title?: string): void {
+    if (!this.isUnloaded) this.host.openWebFrame(this, name, address, left, top, flags, title);
   }
 
   closeFrame(name: string): void {

@@ -54,9 +54,9 @@ const host: PageHost = {
     const s = runtimeState();
     if (s) selectFrame(s, page, name, index);
   },
-  openWebFrame(page, name, address, left, top) {
+  openWebFrame(page, name, address, left, top, _flags, title) {
     const s = requireState('openWebFrame');
-    if (s) openWebFrame(s, page, name, address, left, top);
+    if (s) openWebFrame(s, page, name, address, left, top, title);
   },
   closeFrame(page, name) {
     const s = runtimeState();

@@ -20,6 +20,8 @@ export interface WindowRecord {
   el: HTMLElement;
   page: Page | null;
   frames: Map<string, FrameRecord>;
+  /** What had the focus when the window opened: it gets it back when the window closes. */
+  opener?: HTMLElement;
 }
 
 export interface Subscription {

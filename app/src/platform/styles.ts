@@ -15,10 +15,12 @@ export const runtimeCss = `
   --color-danger: #b42318;
   --color-desktop: #dfe4ea;
   --font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
-  --font-size-s: 13px;
-  --font-size-m: 15px;
-  --font-size-l: 17px;
-  --font-size-xl: 20px;
+  /* Text follows the person's font-size setting (16px at the default). */
+  --font-size-xs: 0.75rem;
+  --font-size-s: 0.8125rem;
+  --font-size-m: 0.9375rem;
+  --font-size-l: 1.0625rem;
+  --font-size-xl: 1.25rem;
   --space-1: 4px;
   --space-2: 8px;
   --space-3: 12px;
@@ -41,6 +43,14 @@ html, body { margin: 0; height: 100%; background: var(--color-desktop); }
   -webkit-tap-highlight-color: transparent;
 }
 .rt-app *, .rt-app *::before, .rt-app *::after { box-sizing: border-box; }
+/* One focus ring everywhere: a dark line around a white one, so that it shows on every
+   background. Where the edge of a bar or a row would cut it, a part draws it inside
+   (outline-offset: -5px with an inset white line). */
+.rt-app :focus-visible, .push-banner :focus-visible {
+  outline: 3px solid var(--focus-ring-color, #0b1220);
+  outline-offset: 2px;
+  box-shadow: 0 0 0 2px var(--focus-ring-inner, #ffffff);
+}
 .rt-windows { position: absolute; inset: 0; z-index: 0; }
 .rt-window { position: absolute; inset: 0; overflow: hidden; background: var(--color-bg); isolation: isolate; }
 /* isolation: whatever a window raises above its frames (tab bar, action menu) stays below later windows. */
@@ -96,7 +106,7 @@ html, body { margin: 0; height: 100%; background: var(--color-desktop); }
   width: 100%; max-width: 320px; overflow: hidden; border-radius: var(--radius-l);
   background: var(--color-surface); color: var(--color-text); box-shadow: 0 8px 32px rgba(0, 0, 0, 0.2);
 }
-.rt-dialog:focus { outline: none; }
+.rt-dialog:focus, .rt-dialog:focus-visible { outline: none; box-shadow: 0 8px 32px rgba(0, 0, 0, 0.2); }
 .rt-dialog-body { padding: var(--space-5) var(--space-4) var(--space-4); text-align: center; }
 .rt-dialog-title { margin: 0 0 var(--space-2); font-size: var(--font-size-l); font-weight: 600; }
 .rt-dialog-text { margin: 0; white-space: pre-wrap; word-break: break-word; }
@@ -112,7 +122,7 @@ html, body { margin: 0; height: 100%; background: var(--color-desktop); }
 }
 .rt-dialog-buttons button + button { border-left: 1px solid var(--color-border); }
 .rt-dialog-buttons button:first-child { font-weight: 600; }
-.rt-dialog button:focus-visible { outline: 3px solid var(--color-accent); outline-offset: -3px; }
+.rt-dialog button:focus-visible { outline-offset: -5px; box-shadow: inset 0 0 0 2px var(--focus-ring-inner, #ffffff); }
 .rt-dialog[data-kind="sheet"] { max-width: none; background: transparent; box-shadow: none; }
 .rt-sheet-group { overflow: hidden; border-radius: var(--radius-l); background: var(--color-surface); }
 .rt-sheet-group + .rt-sheet-group { margin-top: var(--space-2); }

@@ -52,7 +52,8 @@ export interface PageContext {
   resizeFrame(name: string, left: number, top: number): void;
   openFrameSet(name: string, pages: readonly string[], left: number, top: number, onChange?: (index: number) => void | Promise<void>): void;
   selectFrame(name: string, index: number): void;
-  openWebFrame(name: string, address: string, left: number, top: number, flags?: number): void;
+  /** title: the frame's accessible name (what the outside page is); the frame's name unless told. */
+  openWebFrame(name: string, address: string, left: number, top: number, flags?: number, title?: string): void;
   closeFrame(name: string): void;
 
   /** Run a named operation of the page of another window, or of a frame of it, as a task of that page. */

@@ -10,12 +10,12 @@ function sandboxFor(address: URL): string {
   return address.origin === location.origin ? base : `${base} allow-same-origin`;
 }
 
-export function openWebFrame(s: RuntimeState, opener: Page, name: string, address: string, left: number, top: number): void {
+export function openWebFrame(s: RuntimeState, opener: Page, name: string, address: string, left: number, top: number, title?: string): void {
   const win = windowOf(s, opener);
   if (!win) return;
   const record = newFrameElement(s, win, name, 'web', left, top);
   const iframe = s.app.ownerDocument.createElement('iframe');
-  iframe.title = name;
+  iframe.title = title || name;
   iframe.referrerPolicy = 'no-referrer';
   let url: URL | null = null;
   try {

@@ -47,6 +47,25 @@ export function finishClosing(s: RuntimeState, win: WindowRecord): void {
   win.el.remove();
 }
 
+/** The focused element of the app, if any (not the document's body). */
+function focusedElement(s: RuntimeState): HTMLElement | undefined {
+  const active = s.app.ownerDocument.activeElement;
+  return active instanceof HTMLElement && active !== s.app.ownerDocument.body && s.app.contains(active) ? active : undefined;
+}
+
+/** Keyboard and screen-reader users land in a window that opens: on its title, else on the window. */
+function focusInto(win: WindowRecord): void {
+  if (!win.el.isConnected || win.el.hasAttribute('inert')) return;
+  const doc = win.el.ownerDocument;
+  const active = doc.activeElement;
+  // A page that put the focus somewhere of its own keeps it there.
+  if (active instanceof HTMLElement && active !== doc.body && win.el.contains(active)) return;
+  const title = win.el.querySelector<HTMLElement>('h1');
+  const target = title ?? win.el;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 /** Opens the window `name` on the page at `path` (already resolved), or brings it forward and loads the page again. */
 export function openWindowAt(s: RuntimeState, name: string, path: string, animation?: number): void {
   const previousTop = topWindow(s);
@@ -67,11 +86,13 @@ export function openWindowAt(s: RuntimeState, name: string, path: string, animat
       el.classList.add('rt-window-open');
       el.addEventListener('animationend', () => el.classList.remove('rt-window-open'), { once: true });
     }
-    win = { name, el, page: null, frames: new Map() };
+    win = { name, el, page: null, frames: new Map(), opener: previousTop ? focusedElement(s) : undefined };
     s.stack.push(win);
     s.layer.appendChild(el);
   }
+  const opened = win;
   win.page = createPage(s, win, path, null, win.el);
+  if (previousTop) win.page.onPageReady(() => focusInto(opened));
   markTop(s);
   if (previousTop && previousTop !== topWindow(s)) fireWindowEvent(previousTop, 'pause');
 }
@@ -96,7 +117,14 @@ export function closeWindowRecord(s: RuntimeState, win: WindowRecord, animation?
     win.el.remove();
   }
   markTop(s);
-  if (wasTop) fireWindowEvent(topWindow(s), 'resume');
+  if (wasTop) {
+    // The focus goes back to what opened the window, or into the window now in front.
+    const back = win.opener;
+    const top = topWindow(s);
+    if (back && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    else if (top && top.name !== s.startWindow) focusInto(top);
+    fireWindowEvent(top, 'resume');
+  }
 }
 
 /**

@@ -482,3 +482,31 @@ describe('pull-to-refresh on a page', () => {
     expect(edges).toEqual([1, 1]);
   });
 });
+
+describe('focus and windows', () => {
+  it('focus moves into a window that opens, and back to what opened it when it closes', async () => {
+    start({
+      home(ctx) {
+        const button = document.createElement('button');
+        button.textContent = '打开';
+        button.dataset.opener = '';
+        ctx.root.append(button);
+      },
+      detail(ctx) {
+        const title = document.createElement('h1');
+        title.textContent = '详细内容';
+        ctx.root.append(title);
+      },
+    });
+    openWindow('home', 'home');
+    await flush();
+    const opener = document.querySelector<HTMLButtonElement>('[data-opener]');
+    opener?.focus();
+    openWindow('detail', 'detail');
+    await flush();
+    expect(document.activeElement?.textContent).toBe('详细内容');
+    last('detail').closeWindow(0);
+    await flush();
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -15,7 +15,7 @@ describe('screen', () => {
   const onChange = () => undefined;
   it.each([
     ['a frame', { frame: 'article_content', page: 'article_content' }, 'openFrame', ['article_content', 'article_content', 0, 48]],
-    ['a web frame', { webFrame: 'link_content', address: 'http://www.gov.example/', flags: 512 }, 'openWebFrame', ['link_content', 'http://www.gov.example/', 0, 48, 512]],
+    ['a web frame', { webFrame: 'link_content', address: 'http://www.gov.example/', flags: 512 }, 'openWebFrame', ['link_content', 'http://www.gov.example/', 0, 48, 512, undefined]],
     ['a frame set', { frameSet: 'tabs', pages: ['a', 'b'], onChange }, 'openFrameSet', ['tabs', ['a', 'b'], 0, 48, onChange]],
   ] as const)('opens %s below the header once ready, and places it there again on resize and turning', async (_name, content, call, args) => {
     const { page, host } = createTestPage('w', 'w');

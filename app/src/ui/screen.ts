@@ -13,7 +13,7 @@ import './theme.css';
 /** Name: how the page names the content pages, checked by its context (see ScreenContext). */
 export type ScreenContent<Name extends string = string> =
   | { readonly frame: string; readonly page: Name }
-  | { readonly webFrame: string; readonly address: string; readonly flags?: number }
+  | { readonly webFrame: string; readonly address: string; readonly flags?: number; readonly title?: string }
   | {
       readonly frameSet: string;
       readonly pages: readonly Name[];
@@ -69,7 +69,7 @@ function openContent<Name extends string>(ctx: ScreenContext<Name>, content: Scr
     return content.frame;
   }
   if ('webFrame' in content) {
-    ctx.openWebFrame(content.webFrame, content.address, 0, top, content.flags);
+    ctx.openWebFrame(content.webFrame, content.address, 0, top, content.flags, content.title);
     return content.webFrame;
   }
   ctx.openFrameSet(content.frameSet, content.pages, 0, top, content.onChange);

@@ -21,7 +21,7 @@ describe('web link window', () => {
     page.markReady();
     expect(page.root.querySelector('h1')?.textContent).toBe('<b>社保</b>');
     await vi.waitFor(() =>
-      expect(host.openWebFrame).toHaveBeenCalledWith(page, 'youwei_link_content', 'http://www.gov.example/', 0, 48, 512),
+      expect(host.openWebFrame).toHaveBeenCalledWith(page, 'youwei_link_content', 'http://www.gov.example/', 0, 48, 512, '<b>社保</b>'),
     );
     page.root.querySelector<HTMLButtonElement>('[data-back]')?.click();
     expect(order).toEqual(['close http://www.gov.example/']);

@@ -10,9 +10,11 @@ export const LINK_FRAME = 'youwei_link_content';
 export const WEB_FRAME_FLAG = 512;
 
 export function mount(ctx: PageAt<'youwei_link'>): void {
+  const title = storeGet(StoreKeys.youwei_link_title) ?? '';
   mountScreen(ctx, {
-    title: storeGet(StoreKeys.youwei_link_title) ?? '',
-    content: { webFrame: LINK_FRAME, address: storeGet(StoreKeys.youwei_link_url) ?? '', flags: WEB_FRAME_FLAG },
+    title,
+    // The frame is named for screen readers after what it shows.
+    content: { webFrame: LINK_FRAME, address: storeGet(StoreKeys.youwei_link_url) ?? '', flags: WEB_FRAME_FLAG, title: title || undefined },
     clearOnBack: [StoreKeys.youwei_link_title, StoreKeys.youwei_link_url],
   });
 }
