@@ -21,6 +21,8 @@ export function mount(ctx: PageAt<'my_shequ_content'>): void {
     render(activitiesView(list.items), ctx.root);
   };
   draw();
+  // The rows take no tap: the list itself takes the focus, so that a keyboard can scroll it.
+  ctx.root.tabIndex = 0;
   ctx.listen(ctx.root, 'touchmove', () => closemysub(), { passive: true });
   ctx.run(() => list.load());
 }

@@ -39,10 +39,10 @@ function cardView(state: CardViewState, actions: CardActions): TemplateResult {
 /** The card and the title bar, under the header; the activities frame starts below them. */
 export function communityHeadView(state: CardViewState, actions: CardActions): TemplateResult {
   return html`${cardView(state, actions)}
-    <div class="shequ-titlebar">
-      <h2 class="shequ-titlebar-title">社区活动</h2>
+    <section class="shequ-titlebar" aria-labelledby="shequ-titlebar-title">
+      <h2 class="shequ-titlebar-title" id="shequ-titlebar-title">社区活动</h2>
       <button type="button" class="shequ-titlebar-button" data-self-declaration @click=${actions.openDeclaration}>流动人口自助申报</button>
-    </div>`;
+    </section>`;
 }
 
 /** The activities: each title on up to two lines, thick separators, nothing to tap. */
