@@ -8,15 +8,13 @@ import type { PageAt } from '../../navigation';
 import { settings } from '../../settings';
 import { closemysub } from '../../shell/gate';
 import { mountScreen } from '../../ui/screen';
-import { LOGIN_CHANNEL, readPersonalRecord } from '../loginRecords';
+import { COMMUNITY_CHOSEN_CHANNEL, LOGIN_CHANNEL, PROFILE_CHANGED_CHANNEL, readPersonalRecord } from '../loginRecords';
 import { communityCard } from './model';
 import { communityHeadView, type CardActions, type CardViewState } from './view';
 
 export const CONTENT_FRAME = 'my_shequ_content';
 /** The frame opens once the card's height is known. */
 export const CONTENT_DELAY = 250;
-export const CHOOSER_CHANNEL = 'globalchannel_my_shequ_chose';
-export const PROFILE_CHANNEL = 'globalchannel_my_grzl_change';
 export const DECLARATION_TITLE = '流动人口自助申报';
 
 export function mount(ctx: PageAt<'my_shequ'>): void {
@@ -38,8 +36,8 @@ export function mount(ctx: PageAt<'my_shequ'>): void {
   const draw = (): void => screen.update({ belowHeader: communityHeadView(state, actions) });
 
   ctx.subscribe(LOGIN_CHANNEL, (message) => (message === 'login' ? ctx.reload() : ctx.closeWindow(-1)));
-  ctx.subscribe(CHOOSER_CHANNEL, () => ctx.reload());
-  ctx.subscribe(PROFILE_CHANNEL, () => ctx.reload());
+  ctx.subscribe(COMMUNITY_CHOSEN_CHANNEL, () => ctx.reload());
+  ctx.subscribe(PROFILE_CHANGED_CHANNEL, () => ctx.reload());
   ctx.listen(ctx.root, 'touchmove', () => closemysub(), { passive: true });
 
   const cityId = readPersonalRecord()?.userCityId ?? '';

@@ -6,11 +6,10 @@ import { superShequ, type Community } from '../../../../contract/super_shequ';
 import { callServlet } from '../../core/request';
 import type { PageAt } from '../../navigation';
 import { showAlert } from '../../platform/dialogs';
-import { readPersonalRecord, updatePersonalField } from '../loginRecords';
+import { COMMUNITY_CHOSEN_CHANNEL, readPersonalRecord, updatePersonalField } from '../loginRecords';
 import { chooserTown, initialSelection, needsChange, type ChooserTown, type Selection } from './model';
 import { chooserView, type ChooserActions } from './view';
 
-export const CHOOSER_CHANNEL = 'globalchannel_my_shequ_chose';
 export const CLOSE_DELAY = 500;
 export const REFUSED_TEXT = '操作失败';
 
@@ -23,7 +22,7 @@ export function mount(ctx: PageAt<'my_shequ_chose'>): void {
 
   const actions: ChooserActions = {
     back: ctx.task(() => {
-      ctx.publish(CHOOSER_CHANNEL, '');
+      ctx.publish(COMMUNITY_CHOSEN_CHANNEL, '');
       ctx.setTimeout(() => ctx.closeWindow(-1), CLOSE_DELAY);
     }),
     selectTown: ctx.task((town: ChooserTown) => {
