@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import type { Reply } from '../../../contract/index.ts';
+import type { superEnterprise } from '../../../contract/super_enterprise.ts';
 import { SEED_SERVICE_ACCOUNTS } from '../seed/communities.ts';
 import { call, testPortal } from '../testing.ts';
 import { SERVLET_PATH } from './index.ts';
@@ -16,7 +18,7 @@ async function otclogin(app: FastifyInstance, username: string, password: string
   });
   const setCookie = r.headers['set-cookie'];
   const first = Array.isArray(setCookie) ? setCookie[0] : setCookie;
-  return { status: r.statusCode, body: JSON.parse(r.body) as Record<string, any>, cookie: first?.split(';')[0] };
+  return { status: r.statusCode, body: JSON.parse(r.body) as Required<Reply<typeof superEnterprise.otclogin>>, cookie: first?.split(';')[0] };
 }
 
 describe('otclogin', () => {
@@ -26,7 +28,7 @@ describe('otclogin', () => {
     expect(status).toBe(200);
     expect(Object.keys(body).sort()).toEqual(['otclogin', 'userinfo']);
     expect(body.otclogin.DATA.status).toBe('0');
-    expect(body.otclogin.DATA.resultBean.dataList).toEqual({
+    expect(body.otclogin.DATA.resultBean?.dataList).toEqual({
       busiRegitNum: account.busiRegitNum,
       orgCode: account.orgCode,
       companyname: account.companyName,

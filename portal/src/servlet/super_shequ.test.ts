@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { call, PRIMARY, SECONDARY, signIn, testPortal } from '../testing.ts';
 
@@ -42,52 +43,48 @@ describe('towns and communities', () => {
 });
 
 describe('updateusercity', () => {
-  const move = (cityid: string, cookie?: string, id = PRIMARY.id) => call(app(), 'super_shequ', 'updateusercity', { id, cityid }, cookie);
-  let current: Awaited<ReturnType<typeof testPortal>> | undefined;
-  const app = () => current!;
+  type Moved = { updateusercity: { DATA: { result: { success: boolean } } } };
+  type Login = { checklogin: { DATA: { result: { userinfo: { userCityId: string } } } } };
+  const move = (app: FastifyInstance, cityid: string, cookie?: string, id = PRIMARY.id) =>
+    call(app, 'super_shequ', 'updateusercity', { id, cityid }, cookie);
+  /** The community a new sign-in of the first demo account answers. */
+  const communityAtSignIn = async (app: FastifyInstance) => ((await signIn(app)).reply as Login).checklogin.DATA.result.userinfo.userCityId;
 
   it('moves the session user to another community, which the next sign-in answers', async () => {
-    current = await testPortal();
-    const { cookie } = await signIn(app());
-    const r = await move('0301', cookie);
-    expect(r.body).toEqual({ updateusercity: { DATA: { result: { success: true } } } });
-    const again = (await signIn(app())).reply as { checklogin: { DATA: { result: { userinfo: { userCityId: string } } } } };
-    expect(again.checklogin.DATA.result.userinfo.userCityId).toBe('0301');
+    const app = await testPortal();
+    const { cookie } = await signIn(app);
+    expect(((await move(app, '0301', cookie)).body as Moved).updateusercity.DATA.result.success).toBe(true);
+    expect(await communityAtSignIn(app)).toBe('0301');
   });
 
   it('refuses an unknown or empty community with success false and keeps the community', async () => {
-    current = await testPortal();
-    const { cookie } = await signIn(app());
-    for (const cityid of ['9999', '']) {
-      expect((await move(cityid, cookie)).body).toEqual({ updateusercity: { DATA: { result: { success: false } } } });
-    }
-    const record = ((await signIn(app())).reply as { checklogin: { DATA: { result: { userinfo: { userCityId: string } } } } }).checklogin;
-    expect(record.DATA.result.userinfo.userCityId).toBe('0102');
+    const app = await testPortal();
+    const { cookie } = await signIn(app);
+    for (const cityid of ['9999', '']) expect(((await move(app, cityid, cookie)).body as Moved).updateusercity.DATA.result.success).toBe(false);
+    expect(await communityAtSignIn(app)).toBe('0102');
   });
 
   it("refuses another user's change without that user's session, and answers signed out for an empty id", async () => {
-    current = await testPortal();
-    const other = await signIn(app(), SECONDARY.phone, SECONDARY.password);
-    for (const cookie of [undefined, other.cookie, 'tessavi_session=forged']) expect((await move('0301', cookie)).status).toBe(403);
-    expect((await move('0301', other.cookie, '')).body).toEqual({ updateusercity: { DATA: { result: { success: false } } } });
-    const record = ((await signIn(app())).reply as { checklogin: { DATA: { result: { userinfo: { userCityId: string } } } } }).checklogin;
-    expect(record.DATA.result.userinfo.userCityId).toBe('0102');
+    const app = await testPortal();
+    const other = await signIn(app, SECONDARY.phone, SECONDARY.password);
+    for (const cookie of [undefined, other.cookie, 'tessavi_session=forged']) expect((await move(app, '0301', cookie)).status).toBe(403);
+    expect(((await move(app, '0301', other.cookie, '')).body as Moved).updateusercity.DATA.result.success).toBe(false);
+    expect(await communityAtSignIn(app)).toBe('0102');
   });
 });
 
 describe('sqhdlist', () => {
   it('pages the activities newest first, ten a page, every page different, and an empty page past the end', async () => {
     const app = await testPortal();
-    const pages: Array<Array<{ tid: string; title: string }>> = [];
+    const items: Array<Array<{ tid: string; title: string }>> = [];
     for (let pageNo = 1; pageNo <= 5; pageNo++) {
-      pages.push((await call(app, 'super_shequ', 'sqhdlist', { pageNo: String(pageNo) })).body as never);
+      items.push(((await call(app, 'super_shequ', 'sqhdlist', { pageNo: String(pageNo) })).body as { sqhdlist: Array<{ tid: string; title: string }> }).sqhdlist);
     }
-    const list = (body: unknown) => (body as { sqhdlist: Array<{ tid: string; title: string }> }).sqhdlist;
-    const items = pages.map(list);
     expect(items[0]).toHaveLength(10);
     const all = items.flat();
     expect(all.length).toBeGreaterThanOrEqual(30);
     expect(new Set(all.map((a) => a.tid)).size).toBe(all.length);
+    expect(all.map((a) => a.tid)).toEqual([...all.map((a) => a.tid)].sort().reverse());
     expect(items[4]).toEqual([]);
     expect(all.every((a) => a.title.length > 0)).toBe(true);
   });
