@@ -2,13 +2,15 @@
 import { cmsWeb } from './cms_web.ts';
 import type { ContractModule } from './index.ts';
 import { superChange } from './super_change.ts';
+import { superEnterprise } from './super_enterprise.ts';
 import { superIndex } from './super_index.ts';
 import { superRegister } from './super_register.ts';
+import { superShequ } from './super_shequ.ts';
 import { superVesion } from './super_vesion.ts';
 import { superYouwei } from './super_youwei.ts';
 import { superZhengt } from './super_zhengt.ts';
 
-export { cmsWeb, superChange, superIndex, superRegister, superVesion, superYouwei, superZhengt };
+export { cmsWeb, superChange, superEnterprise, superIndex, superRegister, superShequ, superVesion, superYouwei, superZhengt };
 
 export const contractModules: readonly ContractModule[] = [
   superIndex,
@@ -18,4 +20,6 @@ export const contractModules: readonly ContractModule[] = [
   superZhengt,
   superYouwei,
   superRegister,
+  superShequ,
+  superEnterprise,
 ];

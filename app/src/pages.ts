@@ -9,13 +9,17 @@ const registry = {
   article: () => import('./news/article/article'),
   article_content: () => import('./news/article/article_content'),
   youwei_link: () => import('./services/youwei_link/youwei_link'),
+  my_shequ: () => import('./account/my_shequ/my_shequ'),
+  my_shequ_content: () => import('./account/my_shequ/my_shequ_content'),
+  my_shequ_chose: () => import('./account/my_shequ_chose/my_shequ_chose'),
+  zlm_login: () => import('./account/zlm_login/zlm_login'),
 };
 
 /**
  * Pages that the built screens already open and whose own screens come later:
  * until a line above registers one, opening it shows "页面暂未开放".
  */
-const upcoming = ['zhengtong', 'youwei', 'fujin', 'shengyin', 'youwei_more', 'login', 'my_shequ', 'my_message', 'my_center'] as const;
+const upcoming = ['zhengtong', 'youwei', 'fujin', 'shengyin', 'youwei_more', 'login', 'my_message', 'my_center'] as const;
 
 /** Every page that code may name: a mistyped page is a compile error (see navigation.ts). */
 export type PagePath = keyof typeof registry | (typeof upcoming)[number];

@@ -35,6 +35,10 @@ export interface AppSettings {
   readonly mapCentre: { readonly longitude: string; readonly latitude: string };
   /** Owner line at the foot of the sign-in pages. */
   readonly ownerLine: string;
+  /** The portal site's folder of community pictures: a community's picture name is appended. */
+  readonly communityPictureFolder: string;
+  /** The floating-population self-declaration page (an outside page; its query carries the access key). */
+  readonly selfDeclarationUrl: string;
 }
 
 export const settings: AppSettings = {
@@ -57,4 +61,8 @@ export const settings: AppSettings = {
     latitude: env.VITE_MAP_LATITUDE ?? '31.2990',
   },
   ownerLine: env.VITE_OWNER_LINE ?? 'Marovel区人民政府 主办',
+  get communityPictureFolder() {
+    return env.VITE_COMMUNITY_PICTURE_FOLDER ?? `${this.siteRoot}/site/shequ/`;
+  },
+  selfDeclarationUrl: env.VITE_SELF_DECLARATION_URL ?? 'http://ldrk.marovel.gov.example/zzsb/index.html?appkey=tessavi-demo',
 };

@@ -1,10 +1,11 @@
 // Draws the portal's own pictures (slides, news pictures, service-entry icons, the demo
-// avatar) as PNG files, without a browser. Run: npx tsx portal/site/generate.ts
+// avatar, community pictures) as PNG files, without a browser. Run: npx tsx portal/site/generate.ts
 // The output is deterministic, so running it again changes nothing.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { COMMUNITIES_WITH_PICTURES, COMMUNITY_PICTURE_FOLDER } from '../src/seed/communities.ts';
 import { OWN_ICON_ENTRIES, PACKAGED_ICON_STEMS } from '../src/seed/services.ts';
 
 type RGB = readonly [number, number, number];
@@ -284,3 +285,8 @@ ICONS.forEach((id, i) => {
   avatar(c);
   write('usermana/avatars/demo-avatar.png', c);
 }
+COMMUNITIES_WITH_PICTURES.forEach((id, i) => {
+  const c = new Canvas(480, 320);
+  scene(c, (i * 97 + 30) % 360, Number(id) * 613 + 17, i + 2);
+  write(`${COMMUNITY_PICTURE_FOLDER}/${id}.png`, c);
+});

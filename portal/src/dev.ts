@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { PortalContext } from './context.ts';
 import { ARTICLE_ID, USER_ID } from '../../contract/index.ts';
 import { PRIMARY_USER_ID, SECONDARY_USER_ID, type DemoAccount } from './seed/accounts.ts';
+import { SEED_SERVICE_ACCOUNTS } from './seed/communities.ts';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -35,6 +36,10 @@ export const devPlugin: FastifyPluginAsync<DevOptions> = async (app, { portal, a
 <p class="note">演示模式。以下账号仅用于演示（首次启动时按设置创建）。</p>
 <table><tr><th>用户 id</th><th>用户名（手机号）</th><th>密码</th><th>姓名</th></tr>
 ${rows.map(([id, a]) => `<tr><td>${escapeHtml(id)}</td><td>${escapeHtml(a.phone)}</td><td>${escapeHtml(a.password)}</td><td>${escapeHtml(a.name)}</td></tr>`).join('\n')}
+</table>
+<p>服务账号（“服务账号登录”，经合作平台验证）：</p>
+<table><tr><th>用户名</th><th>密码</th><th>企业名称</th><th>注册号</th></tr>
+${SEED_SERVICE_ACCOUNTS.map((a) => `<tr><td>${escapeHtml(a.username)}</td><td>${escapeHtml(a.password)}</td><td>${escapeHtml(a.companyName)}</td><td>${escapeHtml(a.busiRegitNum)}</td></tr>`).join('\n')}
 </table>
 <ul>
 <li><a href="/">打开应用</a></li>

@@ -142,6 +142,51 @@ function appIcon(size: number): string {
   return svgDoc(size, size, body, defs);
 }
 
+/** The default community picture: houses under a tree, in the theme's teal. */
+function communityPicture(): string {
+  const defs = verticalGradient('sq-bg', '#dff1ee', '#bfe3dc');
+  const body =
+    `<rect width="240" height="160" fill="url(#sq-bg)"/>` +
+    `<g fill="${COLORS.teal}" fill-opacity="0.85">` +
+    `<path d="M30 128V86l34-26 34 26v42z"/><path d="M104 128V70l40-30 40 30v58z"/></g>` +
+    `<g fill="#ffffff"><rect x="54" y="100" width="20" height="28"/><rect x="134" y="96" width="20" height="32"/>` +
+    `<rect x="114" y="78" width="14" height="12"/><rect x="160" y="78" width="14" height="12"/></g>` +
+    `<circle cx="206" cy="86" r="22" fill="${COLORS.green}"/><rect x="203" y="100" width="6" height="28" fill="#7a5a3a"/>` +
+    `<rect y="128" width="240" height="32" fill="${COLORS.teal}" fill-opacity="0.35"/>`;
+  return svgDoc(240, 160, body, defs);
+}
+
+/** The small picture beside the community's name that opens the chooser: two arrows. */
+function changePicture(): string {
+  const body =
+    `<circle cx="24" cy="24" r="22" fill="${COLORS.blue}"/>` +
+    glyph('exchange', { x: 10, y: 10, size: 28, color: '#ffffff', stroke: 4 });
+  return svgDoc(48, 48, body);
+}
+
+/** The service-account sign-in's logo: a briefcase on a white tile. */
+function serviceAccountLogo(): string {
+  const body =
+    `<rect x="4" y="4" width="152" height="152" rx="36" fill="#ffffff" fill-opacity="0.96"/>` +
+    glyph('briefcase', { x: 36, y: 30, size: 88, color: COLORS.blue, stroke: 2.8 }) +
+    text('服务账号', { x: 80, y: 142, size: 22, fill: COLORS.blueDark });
+  return svgDoc(160, 160, body);
+}
+
+/** The sign-in screens' full-screen blue: a quiet gradient with the district's skyline at the foot. */
+function signInBackground(): string {
+  const W = 1080;
+  const H = 1920;
+  const defs =
+    `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#17457f"/>` +
+    `<stop offset="0.6" stop-color="${COLORS.blue}"/><stop offset="1" stop-color="#2f6fb8"/></linearGradient>`;
+  const body =
+    `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
+    `<circle cx="920" cy="240" r="280" fill="#ffffff" fill-opacity="0.05"/>` +
+    skyline(W, 1920, 0.07, 11, 1.2);
+  return svgDoc(W, H, body, defs);
+}
+
 const CATALOGUE_SUB = '点击进入办理';
 
 export function allPictures(): Picture[] {
@@ -186,6 +231,10 @@ export function allPictures(): Picture[] {
   add('actionmenu/me_hover.png', 100, 100, menuButton('cross', COLORS.blueDark, 5), 'menu close');
 
   add('css/images/default_avatar.png', 160, 160, defaultAvatar(), 'default avatar');
+  add('css/images/shequ_default.png', 240, 160, communityPicture(), 'default community picture');
+  add('css/images/shequ_change.png', 48, 48, changePicture(), 'change community');
+  add('css/images/zlm_logo.png', 160, 160, serviceAccountLogo(), 'service-account logo');
+  add('css/images/zlm_login_bg.png', 1080, 1920, signInBackground(), 'service-account sign-in background');
   add('css/images/app_icon_192.png', 192, 192, appIcon(192), 'app icon');
   add('css/images/app_icon_512.png', 512, 512, appIcon(512), 'app icon, large');
   return pictures;

@@ -37,6 +37,10 @@ export type ServiceAccountValue = Whole<ServiceAccountRecord> | ReadonlyArray<Wh
 export type AccountKind = 'enterprise' | 'service' | 'social' | 'own';
 
 export const LOGIN_CHANNEL = 'globalchannel_login';
+/** Published (empty) when the community chooser is left. */
+export const COMMUNITY_CHOSEN_CHANNEL = 'globalchannel_my_shequ_chose';
+/** Published (empty) when the name or the avatar changed. */
+export const PROFILE_CHANGED_CHANNEL = 'globalchannel_my_grzl_change';
 export const SIGN_IN_BROADCAST_DELAY = 500;
 export const SIGN_IN_CONFIRM_DELAY = 2000;
 export const PUSH_CHANNEL_TITLE = 'Tessavi信息发布';

@@ -14,6 +14,7 @@ type Operation = (...args: string[]) => void | Promise<void>;
 export interface PageHost {
   openWindow(page: Page, name: string, path: string, animation?: number): void;
   closeWindow(page: Page, animation?: number): void;
+  reloadWindow(page: Page): void;
   openFrame(page: Page, name: string, path: string, left: number, top: number): void;
   resizeFrame(page: Page, name: string, left: number, top: number): void;
   openFrameSet(page: Page, name: string, paths: readonly string[], left: number, top: number, onChange?: (index: number) => void | Promise<void>): void;
@@ -326,6 +327,10 @@ export class Page implements PageContext {
 
   exitApp(): void {
     this.host.exitApp(this);
+  }
+
+  reload(): void {
+    if (!this.isUnloaded) this.host.reloadWindow(this);
   }
 
   // ---- unload ----

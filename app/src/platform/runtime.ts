@@ -12,7 +12,7 @@ import { ensureRuntimeStyles, removeRuntimeStyles } from './styles';
 import type { PageLoader } from './types';
 import { runInFrame, runInWindow } from './operations';
 import { openWebFrame } from './webFrames';
-import { closeWindowRecord, finishClosing, fireWindowEvent, openWindowAt, pressBack, unloadContent } from './windowStack';
+import { closeWindowRecord, finishClosing, fireWindowEvent, openWindowAt, pressBack, reloadWindowRecord, unloadContent } from './windowStack';
 
 export interface RuntimeOptions {
   container: HTMLElement;
@@ -37,6 +37,11 @@ const host: PageHost = {
     const s = liveState();
     const win = s && windowOf(s, page);
     if (s && win) closeWindowRecord(s, win, animation);
+  },
+  reloadWindow(page) {
+    const s = liveState();
+    const win = s && windowOf(s, page);
+    if (s && win) reloadWindowRecord(s, win);
   },
   openFrame(page, name, path, left, top) {
     const s = requireState('openFrame');

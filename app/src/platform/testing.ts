@@ -52,6 +52,7 @@ export function createTestPage(path: string, windowName = path, frameName: strin
     log,
     openWindow: record('openWindow', (_p, name, target, animation) => line(name, target, animation)),
     closeWindow: record('closeWindow', (_p, animation) => line(animation)),
+    reloadWindow: record('reloadWindow', () => ''),
     openFrame: record('openFrame', (_p, name, target, left, top) => line(name, target, left, top)),
     resizeFrame: record('resizeFrame', (_p, name, left, top) => line(name, left, top)),
     openFrameSet: record('openFrameSet', (_p, name, targets, left, top) => line(name, targets, left, top)),

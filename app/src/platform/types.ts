@@ -48,6 +48,11 @@ export interface PageContext {
   openWindow(name: string, page: string, animation?: number): void;
   /** Close the window this page lives in. -1 = default animation. */
   closeWindow(animation?: number): void;
+  /**
+   * Load the page of this page's window again, in place: a fresh instance (its frames
+   * go with the old one), the window keeping its place among the windows.
+   */
+  reload(): void;
   openFrame(name: string, page: string, left: number, top: number): void;
   resizeFrame(name: string, left: number, top: number): void;
   openFrameSet(name: string, pages: readonly string[], left: number, top: number, onChange?: (index: number) => void | Promise<void>): void;

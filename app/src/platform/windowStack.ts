@@ -97,6 +97,14 @@ export function openWindowAt(s: RuntimeState, name: string, path: string, animat
   if (previousTop && previousTop !== topWindow(s)) fireWindowEvent(previousTop, 'pause');
 }
 
+/** Loads the window's page again where the window stands: a fresh page, its frames gone with the old one. */
+export function reloadWindowRecord(s: RuntimeState, win: WindowRecord): void {
+  const path = win.page?.path;
+  if (path === undefined || !s.stack.includes(win)) return;
+  unloadContent(win, false);
+  win.page = createPage(s, win, path, null, win.el);
+}
+
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

@@ -155,6 +155,38 @@ describe('windows', () => {
     expect(runtime.instances.b[0].unloaded).toBe(true);
   });
 
+  it('reload loads the window page again where the window stands, its frames with it; from a frame too', async () => {
+    const released: string[] = [];
+    start({
+      outer(ctx) {
+        ctx.onUnload(() => released.push('outer'));
+        ctx.openFrame('inner', 'inner', 0, 44);
+      },
+      inner: (ctx) => ctx.onUnload(() => released.push('inner')),
+      top: () => undefined,
+    });
+    openWindow('w', 'outer');
+    await flush();
+    await flush();
+    openWindow('t', 'top');
+    await flush();
+    last('outer').reload();
+    await flush();
+    await flush();
+    expect(released.sort()).toEqual(['inner', 'outer']);
+    expect(runtime.instances.outer).toHaveLength(2);
+    expect(runtime.instances.inner).toHaveLength(2);
+    expect(last('outer').unloaded).toBe(false);
+    expect(windowNames()).toEqual(['root', 'w', 't']);
+    expect(win('w')?.querySelectorAll(':scope > [data-page]')).toHaveLength(1);
+
+    last('inner').reload();
+    await flush();
+    await flush();
+    expect(runtime.instances.outer).toHaveLength(3);
+    expect(windowNames()).toEqual(['root', 'w', 't']);
+  });
+
   it('closing a window unloads its page and frames at once; the element leaves after the animation; the start window stays', async () => {
     const released: string[] = [];
     start({

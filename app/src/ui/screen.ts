@@ -37,6 +37,8 @@ export interface ScreenOptions<Name extends string = string> {
   readonly className?: string;
   /** Data attributes of the header block. */
   readonly headerData?: DataAttributes;
+  /** Milliseconds after the page is ready before the content opens (rows below the header still loading). */
+  readonly openDelay?: number;
 }
 
 export interface Screen {
@@ -105,11 +107,15 @@ export function mountScreen<Name extends string>(ctx: ScreenContext<Name>, optio
   draw();
 
   const top = (): number => headerHeight(ctx.root.querySelector<HTMLElement>('[data-screen-header]'));
-  ctx.onPageReady(() => {
+  const open = (): void => {
     const name = openContent(ctx, options.content, top());
     const place = (): void => ctx.resizeFrame(name, 0, top());
     ctx.listen(window, 'resize', place);
     ctx.listen(window, 'orientationchange', place);
+  };
+  ctx.onPageReady(() => {
+    if (options.openDelay === undefined) open();
+    else ctx.setTimeout(open, options.openDelay);
   });
 
   return {

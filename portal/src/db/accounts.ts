@@ -83,6 +83,12 @@ export function accountQueries(db: Db) {
     userByLogin: (loginName: string): Promise<UserRow | undefined> =>
       user().where('login_name', '=', loginName).executeTakeFirst(),
     userById: (id: string): Promise<UserRow | undefined> => user().where('id', '=', id).executeTakeFirst(),
+    /** The personal account linked to a service account of the partner platform. */
+    userByOtcOpenId: (openId: string): Promise<UserRow | undefined> =>
+      openId === '' ? Promise.resolve(undefined) : user().where('otc_open_id', '=', openId).executeTakeFirst(),
+    async setUserOtcOpenId(userId: string, openId: string): Promise<void> {
+      await db.updateTable('user_account').set({ otc_open_id: openId }).where('id', '=', userId).execute();
+    },
     async addUser(u: NewUser): Promise<void> {
       await db
         .insertInto('user_account')

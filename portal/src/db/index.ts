@@ -1,7 +1,9 @@
 import type { Db } from './database.ts';
 import { accountQueries } from './accounts.ts';
+import { communityQueries } from './communities.ts';
 import { homeQueries } from './home.ts';
 import { newsQueries } from './news.ts';
+import { partnerQueries } from './partner.ts';
 import { serviceQueries } from './services.ts';
 
 /** Every query module over one database, or over one transaction of it. */
@@ -12,6 +14,8 @@ export function createQueries(db: Db) {
     home: homeQueries(db),
     services: serviceQueries(db),
     accounts: accountQueries(db),
+    communities: communityQueries(db),
+    partner: partnerQueries(db),
   };
 }
 

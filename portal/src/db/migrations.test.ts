@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from './passwords.ts';
 import { openDatabase } from './database.ts';
+import { migrations } from './migrations.ts';
 import { call, get, md5, signIn, testPortal } from '../testing.ts';
 
 // The schema as the first releases made it: steps counted in PRAGMA user_version.
@@ -202,6 +203,9 @@ describe('a data folder of the first releases', () => {
     // Not seeded over: the one column and the one article it had.
     expect((await call(app, 'super_zhengt', 'getallcolumn')).body).toMatchObject({ getallcolumn: { DATA: { result: [{ columnId: '11438' }] } } });
     expect((await call(app, 'cms_web', 'sp', { tid: '300001' })).body).toMatchObject({ news: { TITLE: '旧文章', CONTENT: '<p>旧正文</p>' } });
+    // What came after the first seed is seeded into it.
+    const towns = (await call(app, 'super_shequ', 'getalltown')).body as { getalltown: { DATA: { result: Array<{ id: string }> } } };
+    expect(towns.getalltown.DATA.result[0]).toEqual({ id: '01', name: '城东街道' });
     const { reply } = await signIn(app, '13800000001', 'kept-password');
     expect(reply).toMatchObject({ checklogin: { DATA: { result: { success: true, userinfo: { id: '10001', userIcons: '10001_old.png' } } } } });
     const avatar = (await get(app, '/commonservice/kolvane/kolvane_imgtobase64.jsp?filename=10001_old.png')).body as { base64str: string };
@@ -209,7 +213,7 @@ describe('a data folder of the first releases', () => {
     await app.close();
 
     const adopted = new Database(join(dataDir, 'portal.sqlite'), { readonly: true });
-    expect(adopted.prepare('SELECT name FROM kysely_migration').pluck().all()).toEqual(['0001_initial']);
+    expect(adopted.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(Object.keys(migrations('sqlite')).sort());
     adopted.close();
 
     const fresh = tempDir();

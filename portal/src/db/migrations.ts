@@ -139,11 +139,58 @@ const initial = (t: ColumnTypes): Migration => ({
   },
 });
 
+/** The district's towns, their communities and the community activities. */
+const communities: Migration = {
+  async up(db: Kysely<unknown>) {
+    const s = db.schema;
+    await s
+      .createTable('town')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+    await s
+      .createTable('community')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('town_id', 'text', (c) => c.notNull().references('town.id'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('pic', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .execute();
+    await s.createIndex('community_by_town').on('community').columns(['town_id', 'sort_order']).execute();
+    await s
+      .createTable('community_activity')
+      .addColumn('tid', 'text', (c) => c.primaryKey())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('published_at', 'text', (c) => c.notNull())
+      .execute();
+    await s.createIndex('community_activity_by_time').on('community_activity').columns(['published_at desc', 'tid desc']).execute();
+  },
+};
+
+/** The partner platform's service accounts (its stand-in keeps them here). */
+const partnerAccounts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('partner_account')
+      .addColumn('username', 'text', (c) => c.primaryKey())
+      .addColumn('pwd_hash', 'text', (c) => c.notNull())
+      .addColumn('open_id', 'text', (c) => c.notNull().unique())
+      .addColumn('company_name', 'text', (c) => c.notNull())
+      .addColumn('busi_regit_num', 'text', (c) => c.notNull())
+      .addColumn('org_code', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every migration, by name. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   const t = COLUMN_TYPES[dialect];
   return {
     '0001_initial': initial(t),
+    '0002_d_community': communities,
+    '0002_d_partner_accounts': partnerAccounts,
   };
 }
 

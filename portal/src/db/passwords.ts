@@ -33,14 +33,29 @@ export async function hashPassword(digest: string): Promise<string> {
 }
 
 export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
+  return verifySecret(normalizeDigest(digest), stored);
+}
+
+async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
-  const key = await derive(normalizeDigest(digest), Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const key = await derive(secret, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** The stored form of an account that has no password: no password verifies against it. */
+export const LOCKED_PASSWORD = '!';
+
+// Passwords that arrive as typed (the partner platform's service accounts) are
+// hashed as they are, without the digest's case folding.
+
+export async function hashTypedPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return stored(salt, await derive(password, salt, PARAMS));
+}
+
+export function verifyTypedPassword(password: string, stored: string): Promise<boolean> {
+  return verifySecret(password, stored);
 }

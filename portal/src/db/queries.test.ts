@@ -1,11 +1,13 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { PRIMARY_COLUMNS, PRIMARY_SERVICES } from '../seed/accounts.ts';
+import { SEED_SERVICE_ACCOUNTS, SEED_TOWNS } from '../seed/communities.ts';
 import { seedIfEmpty } from '../seed/index.ts';
 import { SEED_COLUMNS, seedArticles } from '../seed/news.ts';
 import { SEED_CATALOGUE } from '../seed/services.ts';
 import { SITE_DIR } from '../server.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
+import { ACTIVITY_PAGE_SIZE } from './communities.ts';
 import { createQueries } from './index.ts';
 import { migrations } from './migrations.ts';
 import { PAGE_SIZE, type ArticleListItem } from './news.ts';
@@ -36,7 +38,7 @@ for (const kind of STORE_KINDS) {
         migrations: Object.keys(migrations(kind.name === 'SQLite' ? 'sqlite' : 'postgres')),
         columns: SEED_COLUMNS.length,
         articles: seedArticles().length,
-        users: ['10001', '10002'],
+        users: ['10001', '10002', ...SEED_SERVICE_ACCOUNTS.map((a) => a.userId)],
       });
       await first.db.updateTable('news_column').set({ column_name: '今日（改）' }).where('column_id', '=', '11438').execute();
       const session = await first.accounts.startSession(PRIMARY.id);
@@ -149,6 +151,27 @@ for (const kind of STORE_KINDS) {
       const forecast = await q.home.forecast('Marovel', day);
       expect(forecast.map((f) => f.day)).toEqual(days);
       expect(forecast.every((f) => f.description === '多云' && f.tmin === -2)).toBe(true);
+    });
+
+    it('keeps the communities: cards with their town, towns and communities in order, moves, activity pages', async () => {
+      const q = await seeded(await testStore(kind));
+      expect(await q.communities.communityCard('0102')).toEqual({ id: '0102', cityName: '城东街道', name: '金桥社区', phone: expect.any(String), pic: '0102.png' });
+      expect(await q.communities.communityCard('nope')).toBeUndefined();
+      expect(await q.communities.towns()).toEqual(SEED_TOWNS.map((t) => ({ id: t.id, name: t.name })));
+      expect(await q.communities.communitiesOfTown('02')).toEqual(SEED_TOWNS[1].communities.map((c) => ({ id: c.id, name: c.name })));
+      expect([await q.communities.communityExists('0121'), await q.communities.communityExists('0122')]).toEqual([true, false]);
+      expect(await q.communities.setUserCommunity(PRIMARY.id, '0301')).toBe(true);
+      expect(await q.communities.setUserCommunity('nobody', '0301')).toBe(false);
+      expect((await q.accounts.userById(PRIMARY.id))?.city_id).toBe('0301');
+      const first = await q.communities.activities(1);
+      const second = await q.communities.activities(2);
+      expect([first.length, second.length]).toEqual([ACTIVITY_PAGE_SIZE, ACTIVITY_PAGE_SIZE]);
+      expect(first.map((a) => a.tid)).toEqual([...first.map((a) => a.tid)].sort().reverse());
+      expect(first.at(-1)!.tid > second[0].tid).toBe(true);
+      expect(await q.communities.activities(99)).toEqual([]);
+      const linked = await q.accounts.userByOtcOpenId(SEED_SERVICE_ACCOUNTS[0].openId);
+      expect(linked?.id).toBe(SEED_SERVICE_ACCOUNTS[0].userId);
+      expect(await q.accounts.userByOtcOpenId('')).toBeUndefined();
     });
 
     it('refuses a database that a newer portal migrated', async () => {

@@ -116,6 +116,40 @@ export interface AvatarTable {
   created_at: string;
 }
 
+export interface TownTable {
+  id: string;
+  name: string;
+  sort_order: number;
+}
+
+export interface CommunityTable {
+  id: string;
+  town_id: string;
+  name: string;
+  phone: Generated<string>;
+  /** The picture's file name in the site's community-picture folder; empty = none. */
+  pic: Generated<string>;
+  sort_order: number;
+}
+
+export interface CommunityActivityTable {
+  tid: string;
+  title: string;
+  /** 'YYYY-MM-DD HH:MM', district time. */
+  published_at: string;
+}
+
+export interface PartnerAccountTable {
+  username: string;
+  /** scrypt of the password as typed, see db/passwords.ts. */
+  pwd_hash: string;
+  /** The account's id on the platform; the linked personal record has it as userOTCOpenId. */
+  open_id: string;
+  company_name: string;
+  busi_regit_num: string;
+  org_code: string;
+}
+
 export interface Database {
   meta: MetaTable;
   news_column: NewsColumnTable;
@@ -129,4 +163,8 @@ export interface Database {
   column_subscription: ColumnSubscriptionTable;
   service_subscription: ServiceSubscriptionTable;
   avatar: AvatarTable;
+  town: TownTable;
+  community: CommunityTable;
+  community_activity: CommunityActivityTable;
+  partner_account: PartnerAccountTable;
 }

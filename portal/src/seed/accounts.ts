@@ -30,7 +30,7 @@ function stripUndefined(account: Partial<DemoAccount> | undefined): Partial<Demo
 export const PRIMARY_USER_ID = '10001';
 export const SECONDARY_USER_ID = '10002';
 /** The primary demo user's community; the community data uses the same id. */
-export const PRIMARY_COMMUNITY_ID = 'C0101';
+export const PRIMARY_COMMUNITY_ID = '0102';
 export const PRIMARY_COLUMNS = ['11438', '11440', '11148', '11157', '11169'];
 export const PRIMARY_SERVICES = [
   '7ZoVJDK25NYkgwnvsThFdi',

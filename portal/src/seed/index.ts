@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createQueries, type Queries } from '../db/index.ts';
-import { hashPassword } from '../db/passwords.ts';
+import { hashPassword, hashTypedPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
 import { DISTRICT_NAME, districtDay } from '../district.ts';
 import {
   demoAccounts,
@@ -14,6 +14,7 @@ import {
   SECONDARY_USER_ID,
   type DemoAccountSettings,
 } from './accounts.ts';
+import { NEW_ACCOUNT_COMMUNITY_ID, SEED_SERVICE_ACCOUNTS, SEED_TOWNS, seedActivities } from './communities.ts';
 import { addDays, SEED_SLIDES, weatherOf } from './home.ts';
 import { SEED_COLUMNS, seedArticles } from './news.ts';
 import { SEED_CATALOGUE } from './services.ts';
@@ -50,7 +51,58 @@ export async function seedIfEmpty(q: Queries, options: SeedOptions): Promise<boo
     return true;
   });
   if (!seeded) await ensureWeather(q, today);
+  await seedPart(q, COMMUNITY_SEED_MARKER, seedCommunities);
   return seeded;
+}
+
+/** The marker of the communities, activities and service accounts, seeded apart from the first seed. */
+const COMMUNITY_SEED_MARKER = 'seed.communities';
+
+/**
+ * Seeds one part of the demo district once per database, under its own marker, so
+ * that a database seeded before the part existed gets it on its next start.
+ */
+async function seedPart(q: Queries, marker: string, fill: (q: Queries) => Promise<void>): Promise<void> {
+  await q.db.transaction().execute(async (trx) => {
+    const claim = await trx
+      .insertInto('meta')
+      .values({ key: marker, value: SEED_VERSION })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(claim.numInsertedOrUpdatedRows ?? 0) === 0) return;
+    await fill(createQueries(trx));
+  });
+}
+
+async function seedCommunities(q: Queries): Promise<void> {
+  await q.communities.addTowns(SEED_TOWNS);
+  await q.communities.addActivities(seedActivities());
+  // The first demo account of data folders from before the community data.
+  await q.db.updateTable('user_account').set({ city_id: PRIMARY_COMMUNITY_ID }).where('id', '=', PRIMARY_USER_ID).where('city_id', '=', 'C0101').execute();
+  const hashes = await Promise.all(SEED_SERVICE_ACCOUNTS.map((account) => hashTypedPassword(account.password)));
+  for (const [i, account] of SEED_SERVICE_ACCOUNTS.entries()) {
+    await q.partner.addAccount({
+      username: account.username,
+      pwd_hash: hashes[i],
+      open_id: account.openId,
+      company_name: account.companyName,
+      busi_regit_num: account.busiRegitNum,
+      org_code: account.orgCode,
+    });
+    if (await q.accounts.userById(account.userId)) continue;
+    await q.accounts.addUser({
+      id: account.userId,
+      // The account signs in through the partner platform only: no name or password of its own works.
+      loginName: `otc:${account.openId}`,
+      pwdHash: LOCKED_PASSWORD,
+      userName: account.userName,
+      phoneNo: '',
+      idNo: '',
+      email: '',
+      cityId: NEW_ACCOUNT_COMMUNITY_ID,
+    });
+    await q.accounts.setUserOtcOpenId(account.userId, account.openId);
+  }
 }
 
 /** Keeps two weeks of weather ahead of today, so that "today's weather" always has a row. */

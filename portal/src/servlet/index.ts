@@ -7,8 +7,10 @@ import { sessionUserId, startSession } from '../session.ts';
 import { cmsWeb } from './cms_web.ts';
 import type { Operation, ServletModule } from './operation.ts';
 import { superChange } from './super_change.ts';
+import { superEnterprise } from './super_enterprise.ts';
 import { superIndex } from './super_index.ts';
 import { superRegister } from './super_register.ts';
+import { superShequ } from './super_shequ.ts';
 import { superVesion } from './super_vesion.ts';
 import { superYouwei } from './super_youwei.ts';
 import { superZhengt } from './super_zhengt.ts';
@@ -23,6 +25,8 @@ export const servletModules: readonly ServletModule[] = [
   superZhengt,
   superYouwei,
   superRegister,
+  superShequ,
+  superEnterprise,
 ];
 
 const NAME = /^[A-Za-z0-9_]{1,64}$/;

@@ -23,7 +23,7 @@ describe('checklogin', () => {
       id: PRIMARY.id,
       userPwd: md5(PRIMARY.password),
       userPhoneNo: PRIMARY.phone,
-      userCityId: 'C0101',
+      userCityId: '0102',
       userThirdType: '',
       userEUserId: '',
       userOTCOpenId: '',

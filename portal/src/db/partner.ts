@@ -1,0 +1,27 @@
+import type { Db } from './database.ts';
+
+export interface PartnerAccountRow {
+  username: string;
+  pwd_hash: string;
+  open_id: string;
+  company_name: string;
+  busi_regit_num: string;
+  org_code: string;
+}
+
+/** The partner platform's service accounts, as its stand-in keeps them. */
+export function partnerQueries(db: Db) {
+  return {
+    accountByName: (username: string): Promise<PartnerAccountRow | undefined> =>
+      db
+        .selectFrom('partner_account')
+        .select(['username', 'pwd_hash', 'open_id', 'company_name', 'busi_regit_num', 'org_code'])
+        .where('username', '=', username)
+        .executeTakeFirst(),
+    async addAccount(account: PartnerAccountRow): Promise<void> {
+      await db.insertInto('partner_account').values(account).execute();
+    },
+  };
+}
+
+export type PartnerQueries = ReturnType<typeof partnerQueries>;
