@@ -64,13 +64,13 @@ describe('home window', () => {
     expect(JSON.parse(storeGet(StoreKeys.weatherdata) ?? '')).toEqual({ wb1: '7', tmin1: '3', tmax1: '11' });
   });
 
-  it('reloads itself on any sign-in broadcast', async () => {
+  it('reloads its page in place on any sign-in broadcast', async () => {
     const test = openIndex();
     await vi.advanceTimersByTimeAsync(0);
     calls.length = 0;
     test.publish('globalchannel_login', 'logout');
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['openWindow index index 10']);
+    expect(calls).toEqual(['reloadWindow']);
   });
 
   it('asks before quitting on the back key; 确定 ends the app, 取消 stays', async () => {

@@ -42,7 +42,8 @@ export function mount(ctx: PageAt<'index'>): void {
   ctx.listen(ctx.root, 'scroll', collapse, { capture: true, passive: true });
   ctx.listen(ctx.root, 'touchmove', collapse, { passive: true });
 
-  ctx.subscribe(LOGIN_CHANNEL, () => ctx.openWindow('index', 'index', 10));
+  // Reloaded where it stands: the window stays under the ones opened over it (the sign-in, my centre).
+  ctx.subscribe(LOGIN_CHANNEL, () => ctx.reload());
 
   if (platformId() !== 0) {
     ctx.reportKey(0, true);
