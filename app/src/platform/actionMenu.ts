@@ -152,9 +152,8 @@ export function showActionMenu(
   });
   setExpanded(state, false);
 
-  // Above the window's frames: the menu belongs to the window, not to the page's own box.
-  const layer = ctx.root.closest<HTMLElement>('[data-window]') ?? ctx.root;
-  layer.append(host);
+  // Above the window's frames, and after them for the keyboard: in the page's trailer.
+  ctx.trailer().append(host);
   menus.set(ctx, state);
 
   // Escape folds an unfolded menu of the window in front, before it counts as the back key.

@@ -51,6 +51,25 @@ describe('frames', () => {
     expect(last('two').unloaded).toBe(true);
   });
 
+  it("frames stand between the window page and its trailer, in the document as on the screen; the trailer goes with its page", async () => {
+    start({
+      holder: (ctx) => {
+        ctx.root.append(document.createElement('header'));
+        ctx.trailer().append(Object.assign(document.createElement('nav'), { textContent: 'tabs' }));
+      },
+      one: () => undefined,
+    });
+    openWindow('w', 'holder');
+    await flush();
+    last('holder').openFrame('f', 'one', 0, 44);
+    await flush();
+    const order = [...(win('w')?.children ?? [])].map((el) => (el as HTMLElement).dataset.page ?? (el as HTMLElement).dataset.frame ?? (el as HTMLElement).dataset.trailer);
+    expect(order).toEqual(['holder', 'f', 'holder']);
+    expect(win('w')?.lastElementChild?.className).toBe('rt-trailer');
+    last('holder').closeWindow(0);
+    expect(document.querySelector('.rt-trailer')).toBeNull();
+  });
+
   it('a frame set shows one page; selectFrame switches without onChange; a swipe (touch or mouse) switches and reports it', async () => {
     const changes: number[] = [];
     const ops: string[] = [];

@@ -25,7 +25,8 @@ export function newFrameElement(s: RuntimeState, win: WindowRecord, name: string
   el.className = kind === 'page' ? 'rt-frame' : kind === 'set' ? 'rt-frame rt-frameset' : 'rt-frame rt-webframe';
   el.dataset.frame = name;
   placeFrame(el, left, top);
-  win.el.appendChild(el);
+  // Frames come before the window page's trailer (its tab bar), as they stand on the screen.
+  win.el.insertBefore(el, win.el.querySelector(':scope > .rt-trailer'));
   const record: FrameRecord = { name, kind, el, pages: [], selected: 0 };
   win.frames.set(name, record);
   return record;

@@ -85,6 +85,24 @@ export class Page implements PageContext {
     this.root = root;
   }
 
+  private trailerEl: HTMLElement | null = null;
+
+  /**
+   * The page's part that comes after the window's frames (a tab bar, an action menu): above
+   * them on the screen and after them for the keyboard and screen readers. Made on first use;
+   * it goes with the page.
+   */
+  trailer(): HTMLElement {
+    if (!this.trailerEl) {
+      const el = this.hostEl.ownerDocument.createElement('div');
+      el.className = 'rt-trailer';
+      el.dataset.trailer = this.path;
+      this.hostEl.appendChild(el);
+      this.trailerEl = el;
+    }
+    return this.trailerEl;
+  }
+
   get signal(): AbortSignal {
     return this.controller.signal;
   }
@@ -364,7 +382,10 @@ export class Page implements PageContext {
       }
     }
     this.hideCover();
-    if (!keepDom) this.root.remove();
+    if (!keepDom) {
+      this.root.remove();
+      this.trailerEl?.remove();
+    }
     this.host.released(this);
   }
 }

@@ -53,6 +53,8 @@ html, body { margin: 0; height: 100%; background: var(--color-desktop); }
 }
 .rt-windows { position: absolute; inset: 0; z-index: 0; }
 .rt-window { position: absolute; inset: 0; overflow: hidden; background: var(--color-bg); isolation: isolate; }
+/* A page's part after the frames (tab bar, action menu), at the window's bottom edge above them. */
+.rt-trailer { position: absolute; left: 0; right: 0; bottom: 0; z-index: 20; }
 /* isolation: whatever a window raises above its frames (tab bar, action menu) stays below later windows. */
 .rt-window-open { animation: rt-window-in 200ms ease-out; }
 .rt-window-closing { animation: rt-window-out 200ms ease-in forwards; pointer-events: none; }

@@ -25,6 +25,8 @@ export interface PageContext {
   task<A extends unknown[]>(fn: (...args: A) => void | Promise<void>): (...args: A) => void;
   /** DOM listener whose calls run as tasks; removed at unload. */
   listen(target: EventTarget, type: string, handler: (event: Event) => void | Promise<void>, options?: AddEventListenerOptions): void;
+  /** The page's part after the window's frames (tab bar, action menu): drawn above them, reached after them. */
+  trailer(): HTMLElement;
   /** Called at unload, after timers and subscriptions are released. */
   onUnload(release: () => void): void;
 

@@ -86,7 +86,6 @@ export function mountScreen<Name extends string>(ctx: ScreenContext<Name>, optio
   });
 
   const draw = (): void => {
-    const { footer } = current;
     render(
       html`<div class="screen ${current.className ?? ''}">
         <div class="screen-header" data-screen-header ${dataset(current.headerData)}>
@@ -99,12 +98,18 @@ export function mountScreen<Name extends string>(ctx: ScreenContext<Name>, optio
           ${current.belowHeader ?? nothing}
         </div>
         <div class="app-body"></div>
-        ${footer ? html`<div class="screen-footer" ${dataset(footer.data)} @click=${footer.onTap ?? nothing}></div>` : nothing}
       </div>`,
       ctx.root,
     );
   };
   draw();
+  // The footer (a tab bar) comes after the content: in the page's trailer, behind the frames.
+  let footerEl: HTMLElement | null = null;
+  if (options.footer) {
+    const { data, onTap } = options.footer;
+    render(html`<div class="screen-footer" ${dataset(data)} @click=${onTap ?? nothing}></div>`, ctx.trailer());
+    footerEl = ctx.trailer().querySelector<HTMLElement>('.screen-footer');
+  }
 
   const top = (): number => headerHeight(ctx.root.querySelector<HTMLElement>('[data-screen-header]'));
   const open = (): void => {
@@ -119,7 +124,7 @@ export function mountScreen<Name extends string>(ctx: ScreenContext<Name>, optio
   });
 
   return {
-    footer: ctx.root.querySelector<HTMLElement>('.screen-footer'),
+    footer: footerEl,
     top,
     update(changes) {
       current = { ...current, ...changes };

@@ -47,8 +47,8 @@ describe('home window', () => {
     const { page } = openIndex();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.root.querySelector('h1')?.textContent).toBe('品质Marovel');
-    expect(page.root.querySelectorAll('[data-tab]')).toHaveLength(5);
-    expect(page.root.querySelectorAll('.tab-active')).toHaveLength(0);
+    expect(page.trailer().querySelectorAll('[data-tab]')).toHaveLength(5);
+    expect(page.trailer().querySelectorAll('.tab-active')).toHaveLength(0);
     expect(calls).toEqual(['openFrame index_content index_content 0 48']);
   });
 
