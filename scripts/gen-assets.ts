@@ -11,9 +11,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { allPictures } from './assets/pictures.ts';
+import { slidePictures } from './assets/slides.ts';
 import type { Picture } from './assets/svg.ts';
 
 const ASSETS = fileURLToPath(new URL('../app/assets/', import.meta.url));
+const SITE = fileURLToPath(new URL('../portal/site/', import.meta.url));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface LayoutProblem {
@@ -92,6 +94,10 @@ export async function renderPictures(pictures: Picture[], outDir: string): Promi
 async function main(): Promise<void> {
   requireChineseFont();
   const { rows, problems } = await renderPictures(allPictures(), ASSETS);
+  // The portal's slides: its scenes with their captions.
+  const slides = await renderPictures(slidePictures(SITE), SITE);
+  rows.push(...slides.rows);
+  problems.push(...slides.problems);
 
   const widths = [0, 0, 0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
   console.log(`${'file'.padEnd(widths[0])}  ${'size'.padEnd(widths[1])}  bytes   picture`);

@@ -267,7 +267,8 @@ function write(rel: string, c: Canvas): void {
 for (let i = 1; i <= 5; i++) {
   const c = new Canvas(840, 360);
   scene(c, (i * 67 + 190) % 360, i * 7919, i - 1);
-  write(`slides/slide${i}.png`, c);
+  // The slides themselves carry their captions: scripts/gen-assets.ts draws them over these scenes.
+  write(`slides/scenes/slide${i}.png`, c);
 }
 for (let i = 1; i <= 16; i++) {
   const c = new Canvas(640, 400);
