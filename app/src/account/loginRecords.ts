@@ -162,6 +162,11 @@ export function updatePersonalField(field: PersonalField, value: string): Person
   return next;
 }
 
+/** Stores the personal record whole. */
+export function storePersonalRecord(record: PersonalRecord): void {
+  storeSet(StoreKeys.kolvane_logininfo, JSON.stringify(record));
+}
+
 /** Likewise for the enterprise record (attestation sets ERZSTATE). */
 export function updateEnterpriseField(field: EnterpriseField, value: string): EnterpriseRecord | undefined {
   const current = readEnterpriseRecord();
