@@ -43,7 +43,7 @@ const ICONS: Readonly<Record<string, string>> = {
 
 export function menuTemplate(rows: readonly MenuRow[], onTap: (row: MenuRow) => void): TemplateResult {
   return html`<main class="center-menu-page">
-    <ul class="account-list" aria-label="个人中心菜单">
+    <ul class="account-list account-list-status" aria-label="个人中心菜单">
       ${rows.map((row) =>
         accountRow({ label: row.label, value: row.status, icon: ICONS[row.id], onTap: () => onTap(row), data: { 'center-row': row.id } }),
       )}
