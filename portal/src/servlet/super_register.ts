@@ -53,7 +53,8 @@ export const superRegister = servletModule({
         const user = await portal.q.accounts.userById(p.id);
         if (!user) return outcome(false, '用户不存在');
         if (!HEX_DIGEST.test(p.psw)) return outcome(false, '密码格式有误');
-        if (p.username.trim() === '') return outcome(false, '真实姓名不能为空');
+        // A name once given cannot be emptied; an account registered without one keeps working.
+        if (p.username.trim() === '' && user.user_name !== '') return outcome(false, '真实姓名不能为空');
         if (p.idno !== '' && !IDENTITY_NUMBER.test(p.idno)) return outcome(false, '身份证输入不合法');
         if (p.email !== '' && !EMAIL.test(p.email)) return outcome(false, 'email格式有误');
         // Only a picture this portal stored for this user may become the avatar.

@@ -42,7 +42,7 @@ export function mount(ctx: PageAt<'my_center'>): void {
   const signIn = ctx.task(() => ctx.openWindow('login', 'login', 10));
 
   const belowHeader = () =>
-    weatherBarLayout(cardTemplate(cardModel(record, answer), avatar, signIn), weatherBarTemplate(getWeatherHtml(), today));
+    html`${cardTemplate(cardModel(record, answer), avatar, signIn)}${weatherBarTemplate(getWeatherHtml(), today)}`;
   const screen = mountScreen(ctx, {
     title: TITLE,
     content: { frame: CONTENT_FRAME, page: 'my_center_content' },
@@ -80,8 +80,4 @@ export function mount(ctx: PageAt<'my_center'>): void {
     }
   });
   for (const channel of [SHEQU_CHOSE_CHANNEL, GRZL_CHANGE_CHANNEL, E_LOGIN_CHANNEL]) ctx.subscribe(channel, () => ctx.reload());
-}
-
-function weatherBarLayout(card: ReturnType<typeof cardTemplate>, bar: ReturnType<typeof weatherBarTemplate>) {
-  return html`${card}${bar}`;
 }
