@@ -28,7 +28,13 @@ export function bindingKey(setting: string | undefined, dataDir: string | undefi
   if (existsSync(path)) return parseKey(readFileSync(path, 'utf8'));
   mkdirSync(dataDir, { recursive: true });
   const key = randomBytes(KEY_BYTES);
-  writeFileSync(path, `${key.toString('base64')}\n`, { mode: 0o600, flag: 'wx' });
+  try {
+    writeFileSync(path, `${key.toString('base64')}\n`, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    // Another instance on this folder wrote its key first: use that one.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return parseKey(readFileSync(path, 'utf8'));
+    throw error;
+  }
   chmodSync(path, 0o600);
   return key;
 }
