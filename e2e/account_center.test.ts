@@ -95,6 +95,10 @@ describe('my centre', () => {
     await binding.getByRole('button', { name: '复制完整号码' }).waitFor();
     await app.idle();
     assert.equal(await binding.getByPlaceholder('请输入号码，必填').inputValue(), '32*********9');
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await binding.getByRole('button', { name: '复制完整号码' }).click();
+    await app.idle();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '320500778899');
     await binding.getByPlaceholder('请输入密码，无密码时可不填').fill('sb-Pass-2');
     await binding.getByRole('button', { name: '保\u00a0存' }).click();
     await confirmAlert(page, '保存成功');

@@ -77,6 +77,17 @@ describe('my centre card', () => {
     expect(calls).toContain('openWindow login login 10');
   });
 
+  it('a failed community request is reported, and the card shows no lines; the menu frame opens as usual', async () => {
+    storeSet(StoreKeys.kolvane_logininfo, JSON.stringify(RECORD));
+    service.restore();
+    service = installFakeService(() => ({ networkError: true }));
+    const { page } = await openCenter();
+    expect(calls).toContain('alert 提示 因网络问题，内容加载失败');
+    expect(page.root.querySelector('[data-center-name]')).toBeNull();
+    expect(page.root.querySelector('[data-center-sign-in]')).toBeNull();
+    expect(calls).toContain('openFrame my_center_content my_center_content 0 48');
+  });
+
   it('an empty list leaves the name alone', async () => {
     storeSet(StoreKeys.kolvane_logininfo, JSON.stringify(RECORD));
     communities = [];
