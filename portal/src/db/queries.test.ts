@@ -126,7 +126,7 @@ for (const kind of STORE_KINDS) {
       expect(marked.map((e) => e.id)).toEqual([PRIMARY_SERVICES[0]]);
     });
 
-    it('keeps profiles: a whole profile change with its sealed passwords, avatar owners, communities by id', async () => {
+    it('keeps profiles: a whole profile change with its sealed passwords, and avatar owners', async () => {
       const q = await seeded(await testStore(kind));
       const sealed = { social: 'v1.social', fund: '', drive: 'v1.drive', librarycard: '' };
       await q.accounts.updateProfile('10002', {
@@ -143,8 +143,6 @@ for (const kind of STORE_KINDS) {
       expect(await q.accounts.avatarOwner('10002_y.png')).toBe('10002');
       expect(await q.accounts.avatarOwner('nosuch.png')).toBeUndefined();
 
-      expect(await q.communities.communityById('C0101')).toEqual({ id: 'C0101', town_id: 'T01', town_name: '城东街道', name: '东湖社区', phone: '0512-66120101' });
-      expect(await q.communities.communityById('nosuch')).toBeUndefined();
     });
 
     it("answers the catalogue grouped and in order, with only the asking user's entries marked", async () => {

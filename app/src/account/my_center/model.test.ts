@@ -51,7 +51,7 @@ describe('menu taps', () => {
 });
 
 describe('the card', () => {
-  const community = { id: 'C0101', name: '东湖社区', cityName: '城东街道', phone: '0512-66120101' };
+  const community = { id: 'C0101', name: '东湖社区', cityName: '城东街道', phone: '0512-66120101', pic: '' };
   it.each([
     ['signed out', undefined, 'none', { signIn: true }],
     ['a record without community', { ...own, userCityId: '' }, 'none', { signIn: true }],

@@ -1,5 +1,5 @@
 // My centre: the card, the weather bar and the menu rows per kind of account.
-import type { Community } from '../../../../contract/super_shequ';
+import type { CommunityCard } from '../../../../contract/super_shequ';
 import type { WeatherRecord } from '../../../../contract/super_index';
 import { accountKind, type EnterpriseRecord, type PersonalRecord } from '../loginRecords';
 import { BINDING_KINDS, type BindingType } from '../my_zhbd/model';
@@ -22,7 +22,7 @@ export const ATTESTED = '已认证';
 export type Card = { readonly signIn: true } | { readonly signIn: false; readonly name?: string; readonly community?: string; readonly phone?: string };
 
 /** The community request: not made, failed, or its list. */
-export type CommunityAnswer = 'none' | 'failed' | readonly Community[];
+export type CommunityAnswer = 'none' | 'failed' | readonly CommunityCard[];
 
 /** Whether the card needs the community request: only a record with a community. */
 export function communityId(record: PersonalRecord | undefined): string {

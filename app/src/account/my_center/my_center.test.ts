@@ -22,7 +22,7 @@ import { mount } from './my_center';
 import { mount as mountContent } from './my_center_content';
 
 const RECORD = { id: '10001', userName: '张晓明', userCityId: 'C0101', userIcons: '', userThirdType: '' };
-const COMMUNITY = { id: 'C0101', name: '东湖社区', cityName: '城东街道', phone: '0512-66120101' };
+const COMMUNITY = { id: 'C0101', name: '东湖社区', cityName: '城东街道', phone: '0512-66120101', pic: 'dh.png' };
 
 let service: FakeService;
 let communities: (typeof COMMUNITY)[];

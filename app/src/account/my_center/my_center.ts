@@ -14,8 +14,7 @@ import type { PageAt } from '../../navigation';
 import { showToast } from '../../platform/dialogs';
 import { mountScreen } from '../../ui/screen';
 import { avatarNow, currentAvatarSource, fetchAvatar } from '../avatar';
-import { LOGIN_CHANNEL, readPersonalRecord } from '../loginRecords';
-import { GRZL_CHANGE_CHANNEL } from '../my_grzl/model';
+import { COMMUNITY_CHOSEN_CHANNEL, LOGIN_CHANNEL, PROFILE_CHANGED_CHANNEL, readPersonalRecord } from '../loginRecords';
 import {
   cardModel,
   communityId,
@@ -29,7 +28,6 @@ import {
 import { cardTemplate, weatherBarTemplate } from './view';
 
 export const CONTENT_FRAME = 'my_center_content';
-export const SHEQU_CHOSE_CHANNEL = 'globalchannel_my_shequ_chose';
 export const E_LOGIN_CHANNEL = 'globalchannel_e_login';
 
 export function mount(ctx: PageAt<'my_center'>): void {
@@ -79,5 +77,5 @@ export function mount(ctx: PageAt<'my_center'>): void {
       ctx.setTimeout(() => ctx.reload(), SIGN_OUT_RELOAD_MS);
     }
   });
-  for (const channel of [SHEQU_CHOSE_CHANNEL, GRZL_CHANGE_CHANNEL, E_LOGIN_CHANNEL]) ctx.subscribe(channel, () => ctx.reload());
+  for (const channel of [COMMUNITY_CHOSEN_CHANNEL, PROFILE_CHANGED_CHANNEL, E_LOGIN_CHANNEL]) ctx.subscribe(channel, () => ctx.reload());
 }

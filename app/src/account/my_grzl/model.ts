@@ -13,7 +13,6 @@ export const AVATAR_SHEET_OPTIONS = ['照相机拍摄', '本地相册'] as const
 export const UPLOAD_FAILED = '图片上传出错';
 export const AVATAR_COMPRESSION = 3;
 export const AVATAR_UPLOADER_ID = 1;
-export const GRZL_CHANGE_CHANNEL = 'globalchannel_my_grzl_change';
 
 /** First 3 characters, 10 asterisks, then the characters from the 16th on. */
 export function maskIdentityNumber(value: string): string {

@@ -18,14 +18,13 @@ import {
 } from '../../platform/transfer';
 import { settings } from '../../settings';
 import { avatarNow, currentAvatarSource, fetchAvatar } from '../avatar';
-import { readPersonalRecord, storeAvatar, type PersonalRecord } from '../loginRecords';
+import { PROFILE_CHANGED_CHANNEL, readPersonalRecord, storeAvatar, type PersonalRecord } from '../loginRecords';
 import { profileFields, sendProfileUpdate, storeConfirmed, type ProfileFields } from '../profile';
 import {
   AVATAR_COMPRESSION,
   AVATAR_SHEET_OPTIONS,
   AVATAR_SHEET_TITLE,
   AVATAR_UPLOADER_ID,
-  GRZL_CHANGE_CHANNEL,
   profileRows,
   PROMPT_TITLE,
   textChange,
@@ -53,7 +52,7 @@ export function mount(ctx: PageAt<'my_grzl'>): void {
     if (!outcome.success) return false;
     storeConfirmed(change);
     onSaved?.();
-    if (broadcast) ctx.publish(GRZL_CHANGE_CHANNEL, '');
+    if (broadcast) ctx.publish(PROFILE_CHANGED_CHANNEL, '');
     ctx.reload();
     return true;
   };
