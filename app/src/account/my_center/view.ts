@@ -20,13 +20,13 @@ export function cardTemplate(card: Card, avatar: string, onSignIn: () => void): 
 }
 
 export function weatherBarTemplate(block: TemplateResult, today: string | undefined): TemplateResult {
-  return html`<div class="center-weather" data-center-weather>
+  return html`<section class="center-weather" aria-label="天气" data-center-weather>
     ${today === undefined
       ? nothing
       : html`<span class="center-weather-block">${block}</span>
           <span class="center-weather-title">${WEATHER_TITLE}</span>
           <span class="center-weather-today" data-center-today>${today}</span>`}
-  </div>`;
+  </section>`;
 }
 
 const ICONS: Readonly<Record<string, string>> = {
