@@ -6,6 +6,7 @@ import type { Params, Reply } from '../../../contract/index';
 import { superRegister } from '../../../contract/super_register';
 import { postForm } from '../core/request';
 import { showAlert } from '../platform/dialogs';
+import type { PageContext } from '../platform/types';
 import { BUSY_TOAST, withBusyToast } from '../ui/busyToast';
 import { readPersonalRecord, storePersonalRecord, type PersonalField, type PersonalRecord } from './loginRecords';
 
@@ -51,12 +52,12 @@ export function recordChanges(change: Partial<ProfileFields>): Partial<Record<Pe
 }
 
 /**
- * Sends the update under the busy toast. The service's outcome, or undefined
+ * Sends the update under the busy toast (which goes with the owner page). The service's outcome, or undefined
  * after a transport failure, a time-out or a reply of another shape (the
  * network alert is shown then).
  */
-export async function sendProfileUpdate(fields: ProfileFields): Promise<ProfileOutcome | undefined> {
-  const reply = await withBusyToast(() => postForm(superRegister.updatedata, fields).catch(() => undefined), { text: BUSY_TOAST });
+export async function sendProfileUpdate(fields: ProfileFields, owner?: Pick<PageContext, 'onUnload'>): Promise<ProfileOutcome | undefined> {
+  const reply = await withBusyToast(() => postForm(superRegister.updatedata, fields).catch(() => undefined), { text: BUSY_TOAST, owner });
   if (!reply) {
     showAlert('提示', UPDATE_FAILURE_TEXT, '确定');
     return undefined;

@@ -22,7 +22,7 @@ export function mount(ctx: PageAt<'my_changepsw'>): void {
     const record = readPersonalRecord();
     if (!record) return;
     const change = { psw: md5Hex(readField(ctx.root, 'changepsw-first')) };
-    const outcome = await sendProfileUpdate(profileFields(record, change));
+    const outcome = await sendProfileUpdate(profileFields(record, change), ctx);
     if (!outcome) return;
     showAlert('提示', outcome.msg, '确定', () => {
       if (!outcome.success) return;

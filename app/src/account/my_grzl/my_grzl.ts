@@ -46,7 +46,7 @@ export function mount(ctx: PageAt<'my_grzl'>): void {
 
   /** Sends a change; on success stores it, broadcasts where asked and reloads. Answers whether it was saved. */
   const update = async (change: Partial<ProfileFields>, broadcast: boolean, onSaved?: () => void): Promise<boolean> => {
-    const outcome = await sendProfileUpdate(profileFields(readPersonalRecord() ?? record, change));
+    const outcome = await sendProfileUpdate(profileFields(readPersonalRecord() ?? record, change), ctx);
     if (!outcome) return false;
     showAlert('提示', outcome.msg, '确定');
     if (!outcome.success) return false;

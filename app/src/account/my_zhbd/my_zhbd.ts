@@ -43,7 +43,7 @@ export function mount(ctx: PageAt<'my_zhbd'>): void {
     const record = readPersonalRecord();
     if (!record) return;
     const change = bindingChange(kind, numberToSave(form, typed, edited), readField(ctx.root, 'zhbd-password'));
-    const outcome = await sendProfileUpdate(profileFields(record, change));
+    const outcome = await sendProfileUpdate(profileFields(record, change), ctx);
     if (!outcome) return;
     if (!outcome.success) {
       showAlert('提示', outcome.msg, '确定');
