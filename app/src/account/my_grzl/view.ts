@@ -13,7 +13,7 @@ export function profileTemplate(avatar: string, rows: readonly ProfileRow[], act
   return accountPage(
     TITLE,
     actions.back,
-    html`<ul class="account-list" aria-label=${TITLE}>
+    html`<ul class="account-list account-list-labels" aria-label=${TITLE}>
       ${accountRow({
         label: '用户头像',
         value: html`<img class="account-avatar-small" src=${avatar} alt="当前头像" data-grzl-avatar />`,
