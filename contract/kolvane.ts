@@ -11,3 +11,17 @@ export const UserIconsReply = Type.Object({
   base64str: Type.String(),
 });
 export type UserIconsReply = Static<typeof UserIconsReply>;
+
+/** The avatar upload ("kolvane/kolvane_saveicons.jsp?id=" and the user's id), multipart field "filename". */
+export const SAVE_ICONS_PATH = 'kolvane/kolvane_saveicons.jsp';
+export const SAVE_ICONS_FIELD = 'filename';
+
+export const SaveIconsReply = Type.Object({
+  /** "true" when the picture was stored. */
+  succeed: Type.String(),
+  /** The stored file's name on success, else the service's text for the user. */
+  filename: Type.String(),
+  /** The stored picture as an image source text; empty on a refusal. */
+  base64str: Type.String(),
+});
+export type SaveIconsReply = Static<typeof SaveIconsReply>;

@@ -25,6 +25,9 @@ export const WeatherRecord = Type.Object(
     wb1: optionalText(),
     tmin1: optionalText(),
     tmax1: optionalText(),
+    /** Today's weather in words, and the outlook (the wind), for my centre's weather bar. */
+    wa1: optionalText(),
+    outlook: optionalText(),
   },
   { additionalProperties: Type.String() },
 );

@@ -1,6 +1,6 @@
 // Personal accounts.
 import * as Type from 'typebox';
-import { dataResult, operation, optionalText, param } from './index.ts';
+import { dataResult, operation, optionalText, param, USER_ID } from './index.ts';
 import { PersonalRecord } from './records.ts';
 
 export const superRegister = {
@@ -22,6 +22,48 @@ export const superRegister = {
         msg: optionalText(),
         /** The signed-in user's record. */
         userinfo: Type.Optional(PersonalRecord),
+      }),
+    ),
+  }),
+  /**
+   * The profile update: every field of the profile, each from the login record
+   * unless the change replaces it. Only the signed-in user's own profile; `psw`
+   * is the hexadecimal MD5 digest of the password (a new one changes it).
+   */
+  updatedata: operation({
+    module: 'super_register',
+    stype: 'updatedata',
+    params: Type.Object({
+      id: param({ pattern: USER_ID }),
+      psw: param({ maxLength: 128 }),
+      username: param({ maxLength: 64 }),
+      phoneno: param({ maxLength: 32 }),
+      idno: param({ maxLength: 32 }),
+      email: param({ maxLength: 128 }),
+      icons: param({ maxLength: 128 }),
+      socialno: param({ maxLength: 64 }),
+      socialpsw: param({ maxLength: 128 }),
+      fundno: param({ maxLength: 64 }),
+      fundpsw: param({ maxLength: 128 }),
+      driveno: param({ maxLength: 64 }),
+      drivepsw: param({ maxLength: 128 }),
+      librarycardno: param({ maxLength: 64 }),
+      librarycardpsw: param({ maxLength: 128 }),
+      weixinno: param({ maxLength: 64 }),
+    }),
+    form: {
+      order: 'module-first',
+      fields: [
+        'id', 'psw', 'username', 'phoneno', 'idno', 'email', 'icons', 'socialno', 'socialpsw', 'fundno', 'fundpsw',
+        'driveno', 'drivepsw', 'librarycardno', 'librarycardpsw', 'weixinno',
+      ],
+    },
+    reply: dataResult(
+      Type.Object({
+        /** True when saved. */
+        success: Type.Boolean(),
+        /** The service's text for the user. */
+        msg: Type.String(),
       }),
     ),
   }),

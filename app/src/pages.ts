@@ -13,13 +13,18 @@ const registry = {
   my_shequ_content: () => import('./account/my_shequ/my_shequ_content'),
   my_shequ_chose: () => import('./account/my_shequ_chose/my_shequ_chose'),
   zlm_login: () => import('./account/zlm_login/zlm_login'),
+  my_center: () => import('./account/my_center/my_center'),
+  my_center_content: () => import('./account/my_center/my_center_content'),
+  my_grzl: () => import('./account/my_grzl/my_grzl'),
+  my_changepsw: () => import('./account/my_changepsw/my_changepsw'),
+  my_zhbd: () => import('./account/my_zhbd/my_zhbd'),
 };
 
 /**
  * Pages that the built screens already open and whose own screens come later:
  * until a line above registers one, opening it shows "页面暂未开放".
  */
-const upcoming = ['zhengtong', 'youwei', 'fujin', 'shengyin', 'youwei_more', 'login', 'my_message', 'my_center'] as const;
+const upcoming = ['zhengtong', 'youwei', 'fujin', 'shengyin', 'youwei_more', 'login', 'my_message', 'enterprise_attestation'] as const;
 
 /** Every page that code may name: a mistyped page is a compile error (see navigation.ts). */
 export type PagePath = keyof typeof registry | (typeof upcoming)[number];

@@ -1,6 +1,7 @@
 import type { Queries } from './db/index.ts';
 import type { PictureCopies } from './site.ts';
 import type { PushHub } from './push-hub.ts';
+import type { SecretBox } from './secrets.ts';
 
 /** What the routes share: the database queries and the resolved settings. */
 export interface PortalContext {
@@ -14,4 +15,6 @@ export interface PortalContext {
   appPackageUrl: string | undefined;
   pictures: PictureCopies;
   push: PushHub;
+  /** Encrypts and opens the bound accounts' passwords. */
+  secrets: SecretBox;
 }

@@ -25,6 +25,7 @@ const app = await buildPortal({
   latestAppVersion: env.LATEST_APP_VERSION || undefined,
   // Set but empty means "no package offered".
   appPackageUrl: env.APP_PACKAGE_URL,
+  bindingKey: env.BINDING_KEY || undefined,
   logger: { level: env.LOG_LEVEL || 'info' },
   demoAccounts: {
     primary: { phone: env.DEMO_USER_PHONE, password: env.DEMO_USER_PASSWORD, name: env.DEMO_USER_NAME },

@@ -21,6 +21,7 @@ import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { servletPlugin } from './servlet/index.ts';
 import type { ServletModule } from './servlet/operation.ts';
+import { bindingKey, SecretBox } from './secrets.ts';
 import { PICTURE_TYPES, PictureCopies } from './site.ts';
 
 export interface PortalOptions {
@@ -44,6 +45,11 @@ export interface PortalOptions {
    * is logged and answered as an internal error. Default: on in demo mode.
    */
   checkReplies?: boolean;
+  /**
+   * The key of the bound accounts' passwords, 32 bytes in base64. Unset: generated
+   * into the data folder on first start (a key for this run only without one).
+   */
+  bindingKey?: string;
   /** The servlet's modules; default every module. */
   servletModules?: readonly ServletModule[];
 }
@@ -98,6 +104,13 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   });
   app.addHook('onClose', async () => db.destroy());
   const q = createQueries(db);
+  let secrets: SecretBox;
+  try {
+    secrets = new SecretBox(bindingKey(options.bindingKey, options.dataDir));
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const accounts = demoAccounts(options.demoAccounts);
   try {
     await seedIfEmpty(q, { demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
@@ -116,6 +129,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     appPackageUrl: options.appPackageUrl,
     pictures: new PictureCopies(SITE_DIR, options.dataDir),
     push: new PushHub(),
+    secrets,
   };
 
   app.setErrorHandler((error, request, reply) => {

@@ -140,13 +140,16 @@ export function completeSignIn(records: SignInRecords, onDismissed?: (index: num
   });
 }
 
-/** Sign-out: all four keys get the empty text; the push channel stays open. */
-export function signOut(): void {
+/**
+ * Sign-out: all four keys get the empty text, then "logout" goes out (through
+ * the signing-out page when it passes its context); the push channel stays open.
+ */
+export function signOut(publisher: { publish(channel: string, message?: string): void } = { publish }): void {
   storeSet(StoreKeys.kolvane_logininfo, '');
   storeSet(StoreKeys.kolvane_e_logininfo, '');
   storeSet(StoreKeys.kolvane_zlm_logininfo, '');
   storeSet(StoreKeys.kolvane_logininfo_icons_base64, '');
-  publish(LOGIN_CHANNEL, 'logout');
+  publisher.publish(LOGIN_CHANNEL, 'logout');
 }
 
 /**
@@ -160,6 +163,11 @@ export function updatePersonalField(field: PersonalField, value: string): Person
   const next: PersonalRecord = { ...current, [field]: value };
   storeSet(StoreKeys.kolvane_logininfo, JSON.stringify(next));
   return next;
+}
+
+/** Stores the personal record whole. */
+export function storePersonalRecord(record: PersonalRecord): void {
+  storeSet(StoreKeys.kolvane_logininfo, JSON.stringify(record));
 }
 
 /** Likewise for the enterprise record (attestation sets ERZSTATE). */

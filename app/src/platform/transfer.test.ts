@@ -195,6 +195,27 @@ describe('uploader', () => {
     ]);
   });
 
+  it('sends the picture as its compression setting makes it', async () => {
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 1600, height: 1200, close: vi.fn() })));
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return { drawImage: vi.fn() };
+        }
+        async convertToBlob() {
+          return new Blob([bytes(40)], { type: 'image/jpeg' });
+        }
+      },
+    );
+    registerPickedFile('picked/1/me.png', new File([bytes(500)], 'me.png', { type: 'image/png' }));
+    const { reports, xhr } = await start(1, 'picked/1/me.png', 'filename');
+    const sent = xhr.body?.get('filename') as File;
+    expect([sent.name, sent.type, sent.size]).toEqual(['me.jpg', 'image/jpeg', 40]);
+    xhr.finish(200, '{}');
+    expect(reports.at(-1)).toEqual([40, 100, '{}', 1]);
+  });
+
   it('posts a private-folder file under the given field name', async () => {
     await writeFileBlob('down/icon.png', new Blob([bytes(12)]));
     const { xhr } = await start(1, 'down/icon.png', 'filename');

@@ -1,6 +1,7 @@
 // Downloads, uploads and the package installer. Each transfer is named by the
 // numeric id its caller chose; progress goes to the handler registered for that
 // id. Status: 0 running, 1 finished, 2 failed.
+import { compressPicture } from './compress';
 import { readFileBlob, removeFile, writeFileBlob } from './files';
 
 export { registerPickedFile } from './files';
@@ -155,7 +156,8 @@ function asFile(path: string, blob: Blob): File {
 /**
  * Posts the file as multipart form data. `localPath` names a file of the
  * private folder or a picked file; the field name "" means "file".
- * `compression` is accepted for the callers' sake; files are sent as they are.
+ * `compression` is the picture compression setting (see compress.ts): 0 sends
+ * the file as it is.
  */
 export async function uploadStart(id: number, localPath: string, fieldName: string, compression: number): Promise<void> {
   void compression;
@@ -165,13 +167,15 @@ export async function uploadStart(id: number, localPath: string, fieldName: stri
     uploadHandlers.get(id)?.(size, percent, reply, status);
   };
   if (!upload) return;
-  const blob = await readFileBlob(localPath);
-  if (!blob) {
+  const stored = await readFileBlob(localPath);
+  if (!stored) {
     report(0, 0, '', TRANSFER_FAILED);
     return;
   }
+  const file = await compressPicture(asFile(localPath, stored), compression);
+  if (uploads.get(id) !== upload) return;
+  const blob: Blob = file;
   const form = new FormData();
-  const file = asFile(localPath, blob);
   form.append(fieldName || 'file', file, file.name);
   const request = new XMLHttpRequest();
   upload.request = request;

@@ -22,6 +22,32 @@ export interface UserRow {
   otc_open_id: string;
 }
 
+/** The four bound accounts that have a password, as their record fields name them. */
+export const BOUND_KINDS = ['social', 'fund', 'drive', 'librarycard'] as const;
+export type BoundKind = (typeof BOUND_KINDS)[number];
+
+/** The bound accounts' passwords in clear, for the login record only. */
+export type BoundPasswords = Readonly<Record<BoundKind, string>>;
+
+/** A bound password's encrypted value belongs to its user and its kind. */
+export const boundPasswordContext = (userId: string, kind: BoundKind): string => `user_account:${userId}:${kind}_psw`;
+
+/** What a profile update stores; the bound passwords arrive already encrypted. */
+export interface ProfileChange {
+  pwdHash?: string;
+  userName: string;
+  phoneNo: string;
+  idNo: string;
+  email: string;
+  icons: string;
+  socialNo: string;
+  fundNo: string;
+  driveNo: string;
+  librarycardNo: string;
+  weixinNo: string;
+  sealedPasswords: BoundPasswords;
+}
+
 export interface NewUser {
   id: string;
   loginName: string;
@@ -33,13 +59,15 @@ export interface NewUser {
   cityId: string;
 }
 
+const NO_PASSWORDS: BoundPasswords = { social: '', fund: '', drive: '', librarycard: '' };
+
 /**
  * The personal login record the app keeps after sign-in: every field, texts only,
  * empty where a field does not apply. `userPwd` is the digest the client signed in
  * with (the service keeps only a salted hash of it). The bound accounts' passwords
- * are not kept by this portal, so they come back empty.
+ * are kept encrypted; the caller opens them for the record.
  */
-export function loginRecord(user: UserRow, digest: string): Record<string, string> {
+export function loginRecord(user: UserRow, digest: string, passwords: BoundPasswords = NO_PASSWORDS): Record<string, string> {
   return {
     id: user.id,
     userName: user.user_name,
@@ -51,13 +79,13 @@ export function loginRecord(user: UserRow, digest: string): Record<string, strin
     userCityId: user.city_id,
     userThirdType: user.third_type,
     userSocialNo: user.social_no,
-    userSocialPsw: '',
+    userSocialPsw: passwords.social,
     userFundNo: user.fund_no,
-    userFundPsw: '',
+    userFundPsw: passwords.fund,
     userDriveNo: user.drive_no,
-    userDrivePsw: '',
+    userDrivePsw: passwords.drive,
     userLibrarycardNo: user.librarycard_no,
-    userLibrarycardPsw: '',
+    userLibrarycardPsw: passwords.librarycard,
     userWeixinNo: user.weixin_no,
     userEUserId: user.e_user_id,
     userEName: user.e_name,
@@ -105,6 +133,41 @@ export function accountQueries(db: Db) {
         })
         .execute();
     },
+    /** The encrypted bound passwords of a user, by kind. */
+    async sealedPasswords(id: string): Promise<BoundPasswords | undefined> {
+      const row = await db
+        .selectFrom('user_account')
+        .select(['social_psw_enc', 'fund_psw_enc', 'drive_psw_enc', 'librarycard_psw_enc'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && { social: row.social_psw_enc, fund: row.fund_psw_enc, drive: row.drive_psw_enc, librarycard: row.librarycard_psw_enc };
+    },
+    async updateProfile(id: string, change: ProfileChange): Promise<void> {
+      await db
+        .updateTable('user_account')
+        .set({
+          ...(change.pwdHash ? { pwd_hash: change.pwdHash } : {}),
+          user_name: change.userName,
+          phone_no: change.phoneNo,
+          id_no: change.idNo,
+          email: change.email,
+          icons: change.icons,
+          social_no: change.socialNo,
+          fund_no: change.fundNo,
+          drive_no: change.driveNo,
+          librarycard_no: change.librarycardNo,
+          weixin_no: change.weixinNo,
+          social_psw_enc: change.sealedPasswords.social,
+          fund_psw_enc: change.sealedPasswords.fund,
+          drive_psw_enc: change.sealedPasswords.drive,
+          librarycard_psw_enc: change.sealedPasswords.librarycard,
+        })
+        .where('id', '=', id)
+        .execute();
+    },
+    /** Whose avatar file this is, if this portal stored it. */
+    avatarOwner: async (filename: string): Promise<string | undefined> =>
+      (await db.selectFrom('avatar').select('user_id').where('filename', '=', filename).executeTakeFirst())?.user_id,
     async setUserIcons(userId: string, filename: string): Promise<void> {
       await db.updateTable('user_account').set({ icons: filename }).where('id', '=', userId).execute();
     },

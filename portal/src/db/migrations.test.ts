@@ -213,6 +213,7 @@ describe('a data folder of the first releases', () => {
     await app.close();
 
     const adopted = new Database(join(dataDir, 'portal.sqlite'), { readonly: true });
+    // Its step recorded as adopted, the later ones applied.
     expect(adopted.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(Object.keys(migrations('sqlite')).sort());
     adopted.close();
 

@@ -184,6 +184,15 @@ const partnerAccounts: Migration = {
   },
 };
 
+// The bound accounts' passwords, each encrypted (see secrets.ts); '' = none kept.
+const boundPasswords: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const column of ['social_psw_enc', 'fund_psw_enc', 'drive_psw_enc', 'librarycard_psw_enc']) {
+      await db.schema.alterTable('user_account').addColumn(column, 'text', (c) => c.notNull().defaultTo('')).execute();
+    }
+  },
+};
+
 /** Every migration, by name. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   const t = COLUMN_TYPES[dialect];
@@ -191,6 +200,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0001_initial': initial(t),
     '0002_d_community': communities,
     '0002_d_partner_accounts': partnerAccounts,
+    '0003_c_bound_passwords': boundPasswords,
   };
 }
 

@@ -126,6 +126,25 @@ for (const kind of STORE_KINDS) {
       expect(marked.map((e) => e.id)).toEqual([PRIMARY_SERVICES[0]]);
     });
 
+    it('keeps profiles: a whole profile change with its sealed passwords, and avatar owners', async () => {
+      const q = await seeded(await testStore(kind));
+      const sealed = { social: 'v1.social', fund: '', drive: 'v1.drive', librarycard: '' };
+      await q.accounts.updateProfile('10002', {
+        userName: '李静', phoneNo: '', idNo: '', email: 'lj@a.cn', icons: '', socialNo: 'S1', fundNo: '', driveNo: 'D1',
+        librarycardNo: '', weixinNo: 'wx', sealedPasswords: sealed,
+      });
+      expect(await q.accounts.userById('10002')).toMatchObject({ email: 'lj@a.cn', social_no: 'S1', drive_no: 'D1', weixin_no: 'wx' });
+      expect(await q.accounts.sealedPasswords('10002')).toEqual(sealed);
+      expect(await q.accounts.sealedPasswords('nosuch')).toBeUndefined();
+      // Without a new hash the password stays.
+      expect((await q.accounts.userById('10002'))?.pwd_hash).toMatch(/^scrypt\$/);
+
+      await q.accounts.addAvatar('10002_y.png', '10002', 'image/png', Buffer.from([1]));
+      expect(await q.accounts.avatarOwner('10002_y.png')).toBe('10002');
+      expect(await q.accounts.avatarOwner('nosuch.png')).toBeUndefined();
+
+    });
+
     it("answers the catalogue grouped and in order, with only the asking user's entries marked", async () => {
       const q = await seeded(await testStore(kind));
       const mine = await q.services.catalogue(PRIMARY.id);

@@ -86,6 +86,11 @@ export interface UserAccountTable {
   e_name: Generated<string>;
   otc_open_id: Generated<string>;
   created_at: string;
+  /** The bound accounts' passwords, encrypted (secrets.ts); '' = none. */
+  social_psw_enc: Generated<string>;
+  fund_psw_enc: Generated<string>;
+  drive_psw_enc: Generated<string>;
+  librarycard_psw_enc: Generated<string>;
 }
 
 export interface SessionTable {

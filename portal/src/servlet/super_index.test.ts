@@ -29,6 +29,10 @@ describe('home screen operations', () => {
     expect(Number(data.wb1)).toBeLessThanOrEqual(31);
     expect(Number(data.tmin1)).toBeLessThan(Number(data.tmax1));
     expect(data.date2).toBe('2026-12-11');
+    // Today's words and outlook, for my centre's weather bar.
+    expect(data.wa1).toBe(data.weather1);
+    expect(data.outlook).toBe(data.wind1);
+    expect(data.wa1).not.toBe('');
     vi.setSystemTime(new Date('2026-12-10T17:00:00Z')); // already the 11th in the district
     const next = (await call(app, 'super_index', 'getweather1')).body as { getweather1: { DATA: Record<string, string> } };
     expect(next.getweather1.DATA.date1).toBe('2026-12-11');

@@ -27,6 +27,10 @@ export const superIndex = servletModule({
           data[`tmax${n}`] = String(d.tmax);
           data[`wind${n}`] = d.wind;
         });
+        if (days[0]) {
+          data.wa1 = days[0].description;
+          data.outlook = days[0].wind;
+        }
         return { DATA: data };
       },
     },

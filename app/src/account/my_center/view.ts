@@ -1,0 +1,52 @@
+// My centre as lit templates: the card, the weather bar and the menu.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { accountRow } from '../accountView';
+import { SIGN_IN_LINK, SIGN_IN_TEXT, WEATHER_TITLE, type Card, type MenuRow } from './model';
+import './my_center.css';
+
+export function cardTemplate(card: Card, avatar: string, onSignIn: () => void): TemplateResult {
+  return html`<section class="center-card" data-center-card aria-label="账户">
+    <img class="center-avatar" src=${avatar} alt="头像" data-center-avatar />
+    <div class="center-card-text">
+      ${card.signIn
+        ? html`<p class="center-card-line">
+            <button type="button" class="center-sign-in" data-center-sign-in @click=${onSignIn}>${SIGN_IN_LINK}</button>${SIGN_IN_TEXT}
+          </p>`
+        : html`${card.name !== undefined ? html`<p class="center-card-name" data-center-name>${card.name}</p>` : nothing}
+          ${card.community !== undefined ? html`<p class="center-card-line" data-center-community>${card.community}</p>` : nothing}
+          ${card.phone !== undefined ? html`<p class="center-card-line" data-center-phone>${card.phone}</p>` : nothing}`}
+    </div>
+  </section>`;
+}
+
+export function weatherBarTemplate(block: TemplateResult, today: string | undefined): TemplateResult {
+  return html`<section class="center-weather" aria-label="天气" data-center-weather>
+    ${today === undefined
+      ? nothing
+      : html`<span class="center-weather-block">${block}</span>
+          <span class="center-weather-title">${WEATHER_TITLE}</span>
+          <span class="center-weather-today" data-center-today>${today}</span>`}
+  </section>`;
+}
+
+const ICONS: Readonly<Record<string, string>> = {
+  attestation: '企',
+  profile: '资',
+  password: '密',
+  binding1: '社',
+  binding2: '金',
+  binding3: '驾',
+  binding4: '书',
+  binding5: '微',
+  signout: '退',
+};
+
+export function menuTemplate(rows: readonly MenuRow[], onTap: (row: MenuRow) => void): TemplateResult {
+  return html`<main class="center-menu-page">
+    <ul class="account-list account-list-status" aria-label="个人中心菜单">
+      ${rows.map((row) =>
+        accountRow({ label: row.label, value: row.status, icon: ICONS[row.id], onTap: () => onTap(row), data: { 'center-row': row.id } }),
+      )}
+    </ul>
+  </main>`;
+}
