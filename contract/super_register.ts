@@ -67,4 +67,52 @@ export const superRegister = {
       }),
     ),
   }),
+  /**
+   * Registers an account: an own account (its phone number proven by a code that
+   * "checkvcode" accepted) or a social account (`thirdtype` "0" QQ, "1" WeChat,
+   * "2" Sina Weibo, the social id as `username`, the profile text as the kit gave
+   * it). `psw` is the hexadecimal MD5 digest. A refusal is `success` false with a
+   * `msg` for the user.
+   */
+  createuser: operation({
+    module: 'super_register',
+    stype: 'createuser',
+    params: Type.Object({
+      username: param({ maxLength: 128 }),
+      psw: param({ maxLength: 128 }),
+      realname: param({ maxLength: 128 }),
+      idno: param({ maxLength: 64 }),
+      email: param({ maxLength: 256 }),
+      phoneno: param({ maxLength: 64 }),
+      cityid: param({ maxLength: 64 }),
+      thirdtype: param({ maxLength: 8 }),
+      thirduserinfo: param({ maxLength: 8000 }),
+    }),
+    form: {
+      order: 'module-first',
+      fields: ['username', 'psw', 'realname', 'idno', 'email', 'phoneno', 'cityid', 'thirdtype', 'thirduserinfo'],
+    },
+    reply: dataResult(
+      Type.Object({
+        /** True when the account was registered. */
+        success: Type.Optional(Type.Boolean()),
+        /** The service's text for the user. */
+        msg: optionalText(),
+      }),
+    ),
+  }),
+  /** Sends a six-digit code by text message to the number; `ok` "Y" when sent, `info` the text for the user. */
+  getvccode: operation({
+    module: 'super_register',
+    stype: 'getvccode',
+    params: Type.Object({ phoneno: param({ maxLength: 64 }) }),
+    reply: Type.Object({ DATA: Type.Object({ ok: optionalText(), info: optionalText() }) }),
+  }),
+  /** Whether the code belongs to the number: `cu` greater than 0 when it does. */
+  checkvcode: operation({
+    module: 'super_register',
+    stype: 'checkvcode',
+    params: Type.Object({ phoneno: param({ maxLength: 64 }), vcode: param({ maxLength: 64 }) }),
+    reply: Type.Object({ cu: Type.String() }),
+  }),
 } as const;

@@ -22,7 +22,8 @@ export interface DevOptions {
   accounts: { primary: DemoAccount; secondary: DemoAccount };
 }
 
-// Demo-mode pages: an index of the demo accounts and a form that sends push notifications.
+// Demo-mode pages: an index of the demo accounts, a form that sends push notifications
+// and the text-message outbox.
 export const devPlugin: FastifyPluginAsync<DevOptions> = async (app, { portal, accounts }) => {
   app.get('/dev', async (_request, reply) => {
     const rows = [
@@ -44,6 +45,7 @@ ${SEED_SERVICE_ACCOUNTS.map((a) => `<tr><td>${escapeHtml(a.username)}</td><td>${
 <ul>
 <li><a href="/">打开应用</a></li>
 <li><a href="/dev/push">发送推送通知</a></li>
+<li><a href="/dev/sms">短信发件箱（验证码）</a></li>
 <li><a href="/LocalConfig.json">LocalConfig.json</a></li>
 <li><a href="/commonservice/servlet/PublicServiceServlet?ajax=true&amp;message_id=super_index&amp;stype=getnewest">最新文章标记</a></li>
 <li><a href="/commonservice/servlet/PublicServiceServlet?ajax=true&amp;message_id=super_vesion&amp;stype=app_vesion">版本检查</a></li>
@@ -77,5 +79,33 @@ ${SEED_SERVICE_ACCOUNTS.map((a) => `<tr><td>${escapeHtml(a.username)}</td><td>${
     const sent = portal.push.send(userid, { type: 'article', article_id: article.tid, title: article.title });
     if ((request.headers.accept ?? '').includes('application/json')) return { sent };
     return reply.type('text/html; charset=utf-8').send(await pushForm(`已发送给用户 ${userid} 的 ${sent} 个连接：${article.title}`));
+  });
+
+  // The outbox, newest first: the codes a person trying the app would get on the phone.
+  app.get<{ Querystring: { phone?: unknown } }>('/dev/sms', async (request, reply) => {
+    const phone = typeof request.query.phone === 'string' && request.query.phone !== '' ? request.query.phone.slice(0, 64) : undefined;
+    const messages = await portal.q.sms.outbox(Date.now(), phone);
+    reply.header('cache-control', 'no-store');
+    if ((request.headers.accept ?? '').includes('application/json')) {
+      return { messages: messages.map((m) => ({ phoneno: m.phoneNo, text: m.text, time: new Date(m.createdAt).toISOString() })) };
+    }
+    const time = (ms: number) =>
+      new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'medium' }).format(new Date(ms));
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        '短信发件箱',
+        `<h1>短信发件箱</h1>
+<p class="note">演示模式：发往手机的短信在这里显示，最新的在前，10 分钟后删除。</p>
+<form method="get" action="/dev/sms"><label>手机号 <input name="phone" value="${escapeHtml(phone ?? '')}" inputmode="tel"></label><button type="submit">筛选</button></form>
+${
+  messages.length === 0
+    ? '<p>暂无短信。</p>'
+    : `<table><tr><th>时间</th><th>手机号</th><th>内容</th></tr>
+${messages.map((m) => `<tr><td>${escapeHtml(time(m.createdAt))}</td><td>${escapeHtml(m.phoneNo)}</td><td>${escapeHtml(m.text)}</td></tr>`).join('\n')}
+</table>`
+}
+<p><a href="/dev">返回</a></p>`,
+      ),
+    );
   });
 };

@@ -57,6 +57,9 @@ export interface NewUser {
   idNo: string;
   email: string;
   cityId: string;
+  /** Social accounts: "0" QQ, "1" WeChat, "2" Sina Weibo, and the profile text the kit gave. */
+  thirdType?: string;
+  thirdUserinfo?: string;
 }
 
 const NO_PASSWORDS: BoundPasswords = { social: '', fund: '', drive: '', librarycard: '' };
@@ -129,6 +132,8 @@ export function accountQueries(db: Db) {
           id_no: u.idNo,
           email: u.email,
           city_id: u.cityId,
+          third_type: u.thirdType ?? '',
+          third_userinfo: u.thirdUserinfo ?? '',
           created_at: new Date().toISOString(),
         })
         .execute();
@@ -168,6 +173,9 @@ export function accountQueries(db: Db) {
     /** Whose avatar file this is, if this portal stored it. */
     avatarOwner: async (filename: string): Promise<string | undefined> =>
       (await db.selectFrom('avatar').select('user_id').where('filename', '=', filename).executeTakeFirst())?.user_id,
+    async setPasswordHash(userId: string, pwdHash: string): Promise<void> {
+      await db.updateTable('user_account').set({ pwd_hash: pwdHash }).where('id', '=', userId).execute();
+    },
     async setUserIcons(userId: string, filename: string): Promise<void> {
       await db.updateTable('user_account').set({ icons: filename }).where('id', '=', userId).execute();
     },
@@ -192,6 +200,10 @@ export function accountQueries(db: Db) {
     },
     async endSession(sessionId: string): Promise<void> {
       await db.deleteFrom('session').where('id_hash', '=', sessionHash(sessionId)).execute();
+    },
+    /** Ends every session of the user (the password was replaced). */
+    async endUserSessions(userId: string): Promise<void> {
+      await db.deleteFrom('session').where('user_id', '=', userId).execute();
     },
     async addAvatar(filename: string, userId: string, contentType: string, data: Buffer): Promise<void> {
       await db

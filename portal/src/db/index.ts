@@ -5,6 +5,7 @@ import { homeQueries } from './home.ts';
 import { newsQueries } from './news.ts';
 import { partnerQueries } from './partner.ts';
 import { serviceQueries } from './services.ts';
+import { smsQueries } from './sms.ts';
 
 /** Every query module over one database, or over one transaction of it. */
 export function createQueries(db: Db) {
@@ -16,6 +17,7 @@ export function createQueries(db: Db) {
     accounts: accountQueries(db),
     communities: communityQueries(db),
     partner: partnerQueries(db),
+    sms: smsQueries(db),
   };
 }
 

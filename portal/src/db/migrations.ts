@@ -183,6 +183,31 @@ const partnerAccounts: Migration = {
       .execute();
   },
 };
+// Text-message codes (one per number, the newest) and the outbox of text messages.
+const smsOutbox = (t: ColumnTypes): Migration => ({
+  async up(db: Kysely<unknown>) {
+    const s = db.schema;
+    await s
+      .createTable('sms_code')
+      .addColumn('phone_no', 'text', (c) => c.primaryKey())
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.millis, (c) => c.notNull())
+      .addColumn('expires_at', t.millis, (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('verified_at', t.millis)
+      .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+
+    await s
+      .createTable('sms_outbox')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('phone_no', 'text', (c) => c.notNull())
+      .addColumn('text', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.millis, (c) => c.notNull())
+      .execute();
+    await s.createIndex('sms_outbox_by_time').on('sms_outbox').column('created_at').execute();
+  },
+});
 
 // The bound accounts' passwords, each encrypted (see secrets.ts); '' = none kept.
 const boundPasswords: Migration = {
@@ -198,6 +223,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
   const t = COLUMN_TYPES[dialect];
   return {
     '0001_initial': initial(t),
+    '0002_b_sms_outbox': smsOutbox(t),
     '0002_d_community': communities,
     '0002_d_partner_accounts': partnerAccounts,
     '0003_c_bound_passwords': boundPasswords,
@@ -240,6 +266,9 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
   // so that portals in different schemas of one database keep their own.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0]?.schema : undefined;
-  const { error } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
+  // Migrations of work that lands side by side carry names that need not sort in the
+  // order they land (0002_b_… after 0002_d_…): a database that has the later names gets
+  // the earlier one too, instead of being refused.
+  const { error } = await new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) throw new Error(`database migration failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
 }

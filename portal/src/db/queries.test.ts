@@ -11,6 +11,7 @@ import { ACTIVITY_PAGE_SIZE } from './communities.ts';
 import { createQueries } from './index.ts';
 import { migrations } from './migrations.ts';
 import { PAGE_SIZE, type ArticleListItem } from './news.ts';
+import { OUTBOX_KEEP_MS } from './sms.ts';
 import { kindTitle, STORE_KINDS, testStore, type TestStore } from './testing.ts';
 
 async function seeded(store: TestStore, now = new Date('2026-12-10T02:00:00Z')) {
@@ -191,6 +192,49 @@ for (const kind of STORE_KINDS) {
       const linked = await q.accounts.userByOtcOpenId(SEED_SERVICE_ACCOUNTS[0].openId);
       expect(linked?.id).toBe(SEED_SERVICE_ACCOUNTS[0].userId);
       expect(await q.accounts.userByOtcOpenId('')).toBeUndefined();
+    });
+
+    it('keeps text-message codes: one per number per interval, attempts counted, used once; the outbox for a while', async () => {
+      const q = createQueries(await (await testStore(kind)).open());
+      const rules = { lifetimeMs: 300_000, intervalMs: 30_000 };
+      const t0 = 1_800_000_000_000;
+      expect(await q.sms.issueCode('13900000001', 'h1', t0, rules)).toBe(true);
+      expect(await q.sms.issueCode('13900000001', 'h2', t0 + 29_999, rules)).toBe(false);
+      expect(await q.sms.issueCode('13900000002', 'h3', t0 + 1, rules)).toBe(true);
+      expect(await q.sms.useVerified('13900000001', t0)).toBe(false);
+      expect(await q.sms.takeAttempt('13900000001', t0, 2)).toBe('h1');
+      await q.sms.acceptAttempt('13900000001', t0);
+      expect(await q.sms.takeAttempt('13900000001', t0, 2)).toBe('h1');
+      expect(await q.sms.takeAttempt('13900000001', t0, 2)).toBe('h1');
+      expect(await q.sms.takeAttempt('13900000001', t0, 2)).toBeUndefined();
+      expect(await q.sms.useVerified('13900000001', t0 + 300_000)).toBe(false);
+      expect(await q.sms.useVerified('13900000001', t0)).toBe(true);
+      expect(await q.sms.useVerified('13900000001', t0)).toBe(false);
+      // A new code after the interval starts afresh.
+      expect(await q.sms.issueCode('13900000001', 'h4', t0 + 30_000, rules)).toBe(true);
+      expect(await q.sms.takeAttempt('13900000001', t0 + 30_000, 2)).toBe('h4');
+      expect(await q.sms.useCode('13900000001', t0 + 30_000)).toBe(true);
+      expect(await q.sms.takeAttempt('13900000001', t0 + 30_000, 2)).toBeUndefined();
+      expect(await q.sms.takeAttempt('13900000002', t0 + 300_001, 2)).toBeUndefined();
+
+      await q.sms.send('13900000001', 'one', t0);
+      await q.sms.send('13900000002', 'two', t0 + 1000);
+      expect((await q.sms.outbox(t0 + 2000)).map((m) => m.text)).toEqual(['two', 'one']);
+      expect(await q.sms.outbox(t0 + 2000, '13900000001')).toEqual([{ id: expect.any(String), phoneNo: '13900000001', text: 'one', createdAt: t0 }]);
+      await q.sms.send('13900000003', 'three', t0 + OUTBOX_KEEP_MS + 500);
+      expect((await q.sms.outbox(t0 + OUTBOX_KEEP_MS + 500)).map((m) => m.text)).toEqual(['three', 'two']);
+    });
+
+    it('takes a migration whose name sorts before ones it already has', async () => {
+      const store = await testStore(kind);
+      const db = await store.open();
+      // As a portal would have left it that had every migration but this one.
+      await db.schema.dropTable('sms_outbox').execute();
+      await db.schema.dropTable('sms_code').execute();
+      await db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0002_b_sms_outbox' as never).execute();
+      const again = createQueries(await store.open());
+      await again.sms.send('13900000001', 'one', 1000);
+      expect((await again.sms.outbox(2000)).map((m) => m.text)).toEqual(['one']);
     });
 
     it('refuses a database that a newer portal migrated', async () => {

@@ -1,0 +1,103 @@
+// Registration of own and social accounts, and the text-message codes that prove
+// a phone number. An own account needs a number that "checkvcode" has proven;
+// a social account (QQ, WeChat, Sina Weibo) is named by its social id.
+import { checkCode, MOBILE_NUMBER, sendCode } from '../codes.ts';
+import { createQueries } from '../db/index.ts';
+import { hashPassword } from '../db/passwords.ts';
+import { superRegister as contract } from '../../../contract/super_register.ts';
+import type { HandlerOf } from './operation.ts';
+
+type Registration = { [K in 'createuser' | 'getvccode' | 'checkvcode']: HandlerOf<(typeof contract)[K]> };
+
+const ID_NUMBER = /^\d{17}[\dX]$/;
+const DIGEST = /^[0-9a-fA-F]{32}$/;
+const SOCIAL_KINDS: ReadonlySet<string> = new Set(['0', '1', '2']);
+const MAX_NAME_LENGTH = 64;
+
+export const NAME_TAKEN = '该用户名已被注册';
+export const CODE_NOT_PROVEN = '请先获取手机验证码并正确输入';
+
+const outcome = (success: boolean, msg: string) => ({ DATA: { result: { success, msg } } });
+
+class Refusal extends Error {}
+
+/** A unique key refused the row: the name was taken by a registration running at the same time. */
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** The social kits' profile text comes percent-encoded once more; kept as the kit gave it. */
+function profileText(sent: string): string {
+  try {
+    return decodeURIComponent(sent);
+  } catch {
+    return sent;
+  }
+}
+
+function newUserId(): string {
+  return `U${crypto.randomUUID().replaceAll('-', '').slice(0, 20)}`;
+}
+
+export const registration: Registration = {
+  createuser: {
+    async handle({ portal, params: p }) {
+      const social = p.thirdtype !== '';
+      if (p.username === '') return outcome(false, '请输入用户名');
+      if (p.username.length > MAX_NAME_LENGTH || /[\u0000-\u001f\u007f]/.test(p.username)) return outcome(false, '用户名不合法');
+      if (!DIGEST.test(p.psw)) return outcome(false, '密码不合法');
+      if (social && !SOCIAL_KINDS.has(p.thirdtype)) return outcome(false, '不支持的帐号类型');
+      if (!social) {
+        if (p.realname === '') return outcome(false, '请输入真实姓名');
+        if (!ID_NUMBER.test(p.idno)) return outcome(false, '身份证输入不合法');
+        if (!MOBILE_NUMBER.test(p.phoneno)) return outcome(false, '请输入正确的手机号码');
+      }
+      if (await portal.q.accounts.userByLogin(p.username)) return outcome(false, NAME_TAKEN);
+
+      const pwdHash = await hashPassword(p.psw);
+      try {
+        await portal.q.db.transaction().execute(async (trx) => {
+          const q = createQueries(trx);
+          // The proven code is used up with the registration, or not at all.
+          if (!social && !(await q.sms.useVerified(p.phoneno, Date.now()))) throw new Refusal(CODE_NOT_PROVEN);
+          await q.accounts.addUser({
+            id: newUserId(),
+            loginName: p.username,
+            pwdHash,
+            userName: p.realname,
+            // A social account's number and identity number are not proven: not kept.
+            phoneNo: social ? '' : p.phoneno,
+            idNo: social ? '' : p.idno,
+            email: p.email,
+            cityId: p.cityid,
+            thirdType: p.thirdtype,
+            thirdUserinfo: social ? profileText(p.thirduserinfo) : '',
+          });
+        });
+      } catch (error) {
+        if (error instanceof Refusal) return outcome(false, error.message);
+        if (isUniqueViolation(error)) return outcome(false, NAME_TAKEN);
+        throw error;
+      }
+      return outcome(true, '注册成功');
+    },
+  },
+
+  getvccode: {
+    async handle({ portal, params }) {
+      if (!MOBILE_NUMBER.test(params.phoneno)) return { DATA: { ok: 'N', info: '请输入正确的手机号码' } };
+      const sent = await sendCode(portal.q, params.phoneno);
+      return sent === 'sent'
+        ? { DATA: { ok: 'Y', info: '验证码已发送，5分钟内有效' } }
+        : { DATA: { ok: 'N', info: '获取验证码过于频繁，请30秒后再试' } };
+    },
+  },
+
+  checkvcode: {
+    async handle({ portal, params }) {
+      const right = MOBILE_NUMBER.test(params.phoneno) && (await checkCode(portal.q, params.phoneno, params.vcode));
+      return { cu: right ? '1' : '0' };
+    },
+  },
+};
