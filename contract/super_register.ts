@@ -115,4 +115,28 @@ export const superRegister = {
     params: Type.Object({ phoneno: param({ maxLength: 64 }), vcode: param({ maxLength: 64 }) }),
     reply: Type.Object({ cu: Type.String() }),
   }),
+  /**
+   * The account of a login name, for password recovery: `userid` empty or absent
+   * when there is none, `phoneno` its mobile number (may be empty), `id` its id.
+   */
+  fp_checkuser: operation({
+    module: 'super_register',
+    stype: 'fp_checkuser',
+    params: Type.Object({ userid: param({ maxLength: 128 }) }),
+    reply: Type.Object({ userid: optionalText(), phoneno: optionalText(), id: optionalText() }),
+  }),
+  /**
+   * Recovery with the code sent to the account's number: `success` the text "true"
+   * when it worked, `resultstr` the service's text for the user either way.
+   */
+  fp_checkvcode: operation({
+    module: 'super_register',
+    stype: 'fp_checkvcode',
+    params: Type.Object({ id: param({ maxLength: 64 }), phoneno: param({ maxLength: 64 }), vcode: param({ maxLength: 64 }) }),
+    reply: Type.Object({
+      resultstr: optionalText(),
+      /** Only the text "true" is success; other services have sent a boolean. */
+      success: Type.Optional(Type.Union([Type.String(), Type.Boolean()])),
+    }),
+  }),
 } as const;

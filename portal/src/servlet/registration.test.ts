@@ -280,3 +280,71 @@ describe('createuser', () => {
     expect(result.msg).not.toBe('');
   });
 });
+
+describe('password recovery', () => {
+  type Found = { userid?: string; phoneno?: string; id?: string };
+  const checkUser = async (app: FastifyInstance, userid: string) =>
+    ((await call(app, 'super_register', 'fp_checkuser', { userid })).body as { fp_checkuser: Found }).fp_checkuser;
+  const recover = async (app: FastifyInstance, id: string, phoneno: string, vcode: string) =>
+    ((await call(app, 'super_register', 'fp_checkvcode', { id, phoneno, vcode })).body as {
+      fp_checkvcode: { resultstr: string; success: string };
+    }).fp_checkvcode;
+  const passwordIn = (text: string) => /临时密码为([A-Za-z0-9]+)/.exec(text)?.[1];
+
+  it('names the account of a login name with its number and id, and nothing for an unknown name', async () => {
+    const app = await testPortal();
+    expect(await checkUser(app, PRIMARY.phone)).toEqual({ userid: PRIMARY.phone, phoneno: PRIMARY.phone, id: PRIMARY.id });
+    expect(await checkUser(app, 'nobody')).toEqual({ userid: '', phoneno: '', id: '' });
+    expect(await checkUser(app, '')).toEqual({ userid: '', phoneno: '', id: '' });
+  });
+
+  it('the right code sends a new password by text message, never in the reply; the old one and its sessions end', async () => {
+    const app = await testPortal({ demo: true });
+    const { cookie } = await signIn(app);
+    const found = await checkUser(app, PRIMARY.phone);
+    await getCode(app, found.phoneno);
+    const code = await lastCode(app, PRIMARY.phone);
+
+    const wrongTry = await recover(app, found.id!, found.phoneno!, wrong(code));
+    expect(wrongTry.success).toBe('false');
+    expect(wrongTry.resultstr).not.toBe('');
+
+    vi.advanceTimersByTime(1000);
+    const done = await recover(app, found.id!, found.phoneno!, code);
+    expect(done.success).toBe('true');
+    expect(done.resultstr).not.toBe('');
+    const [message] = await outbox(app, PRIMARY.phone);
+    const password = passwordIn(message.text);
+    expect(password).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(JSON.stringify(done)).not.toContain(password);
+
+    expect(loginResult((await signIn(app, PRIMARY.phone, PRIMARY.password)).reply).success).toBe(false);
+    expect(loginResult((await signIn(app, PRIMARY.phone, password)).reply).success).toBe(true);
+    expect((await call(app, 'super_zhengt', 'getorderread', { userid: PRIMARY.id }, cookie)).status).toBe(403);
+    // The code is used up.
+    expect((await recover(app, found.id!, found.phoneno!, code)).success).toBe('false');
+  });
+
+  it.each([
+    ['another number than the account has', (id: string) => [id, '13700000000']],
+    ['another account than the number belongs to', () => ['10002', PRIMARY.phone]],
+    ['no account', () => ['', PRIMARY.phone]],
+  ])('refuses a code for %s and leaves the password', async (_name, target: (id: string) => string[]) => {
+    const app = await testPortal({ demo: true });
+    await getCode(app, PRIMARY.phone);
+    await getCode(app, '13700000000');
+    const code = await lastCode(app, PRIMARY.phone);
+    const [id, phoneno] = target(PRIMARY.id);
+    expect((await recover(app, id, phoneno, code)).success).toBe('false');
+    expect(loginResult((await signIn(app)).reply).success).toBe(true);
+    expect((await outbox(app)).every((m) => passwordIn(m.text) === undefined)).toBe(true);
+  });
+
+  it('an expired code recovers nothing', async () => {
+    const app = await testPortal({ demo: true });
+    await getCode(app, PRIMARY.phone);
+    const code = await lastCode(app, PRIMARY.phone);
+    vi.advanceTimersByTime(5 * 60_000);
+    expect((await recover(app, PRIMARY.id, PRIMARY.phone, code)).success).toBe('false');
+  });
+});

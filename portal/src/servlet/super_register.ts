@@ -10,6 +10,7 @@ import { hashPassword, hashPasswordSync, normalizeDigest, verifyPassword } from 
 import type { PortalContext } from '../context.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import { servletModule } from './operation.ts';
+import { recovery } from './recovery.ts';
 import { registration } from './registration.ts';
 
 // Unknown names cost the same hash as known ones, so timing does not tell them apart.
@@ -90,5 +91,6 @@ export const superRegister = servletModule({
       },
     },
     ...registration,
+    ...recovery,
   },
 });
