@@ -18,6 +18,11 @@ const registry = {
   my_grzl: () => import('./account/my_grzl/my_grzl'),
   my_changepsw: () => import('./account/my_changepsw/my_changepsw'),
   my_zhbd: () => import('./account/my_zhbd/my_zhbd'),
+  register: () => import('./account/register/register'),
+  register_content: () => import('./account/register/register_content'),
+  find_pwd: () => import('./account/find_pwd/find_pwd'),
+  find_pwd_content1: () => import('./account/find_pwd/find_pwd_content1'),
+  find_pwd_content2: () => import('./account/find_pwd/find_pwd_content2'),
 };
 
 /**
