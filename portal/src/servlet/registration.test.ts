@@ -184,6 +184,22 @@ describe('text-message codes', () => {
   });
 });
 
+describe('the demo outbox', () => {
+  it('/dev/sms shows the messages newest first, of one number when asked', async () => {
+    const app = await testPortal({ demo: true });
+    await getCode(app, PHONE);
+    vi.advanceTimersByTime(1000);
+    await getCode(app, '13700000000');
+    const page = (await app.inject({ url: '/dev/sms' })).body;
+    expect(page).toContain('短信发件箱');
+    expect(page.indexOf('13700000000')).toBeLessThan(page.indexOf(PHONE));
+    expect(page).toContain(`验证码是${await lastCode(app)}`);
+    const one = (await app.inject({ url: `/dev/sms?phone=${PHONE}` })).body;
+    expect(one).not.toContain('<td>13700000000</td>');
+    expect((await app.inject({ url: '/dev/sms?phone=%3Cb%3E' })).body).not.toContain('<b>');
+  });
+});
+
 describe('createuser', () => {
   it('registers an own account with a proven number; it signs in with its password and keeps its fields', async () => {
     const app = await testPortal({ demo: true });
