@@ -1,6 +1,7 @@
 // Registration of own and social accounts, and the text-message codes that prove
 // a phone number. An own account needs a number that "checkvcode" has proven;
 // a social account (QQ, WeChat, Sina Weibo) is named by its social id.
+import { randomUUID } from 'node:crypto';
 import { checkCode, MOBILE_NUMBER, sendCode } from '../codes.ts';
 import { createQueries } from '../db/index.ts';
 import { hashPassword } from '../db/passwords.ts';
@@ -37,7 +38,7 @@ function profileText(sent: string): string {
 }
 
 function newUserId(): string {
-  return `U${crypto.randomUUID().replaceAll('-', '').slice(0, 20)}`;
+  return `U${randomUUID().replaceAll('-', '').slice(0, 20)}`;
 }
 
 export const registration: Registration = {
