@@ -282,6 +282,8 @@ describe('createuser', () => {
 
   it.each([
     ['an empty name', { username: '' }],
+    ['a name with a line break', { username: 'wang\nfang' }],
+    ['a name of 65 characters', { username: 'w'.repeat(65) }],
     ['a password that is no digest', { psw: 'secret-1' }],
     ['an empty full name', { realname: '' }],
     ['an identity number ending in a small x', { idno: '11010519491231002x' }],
