@@ -270,6 +270,15 @@ describe('createuser', () => {
     expect((await createUser(app, ownAccount({ username: 'wangfang2' }))).success).toBe(true);
   });
 
+  it('keeps a community the district has, and none for an unknown one', async () => {
+    const app = await testPortal({ demo: true });
+    const social = (username: string, cityid: string) => ({ ...ownAccount({ username, idno: '', phoneno: '', cityid }), thirdtype: '1' });
+    expect((await createUser(app, social('wx-1', '0121'))).success).toBe(true);
+    expect((await createUser(app, social('wx-2', 'C9999'))).success).toBe(true);
+    const community = async (name: string) => loginResult((await signIn(app, name, 'secret-1')).reply).userinfo?.userCityId;
+    expect([await community('wx-1'), await community('wx-2')]).toEqual(['0121', '']);
+  });
+
   it('an own account needs a code that checkvcode proved, once', async () => {
     const app = await testPortal({ demo: true });
     expect(await createUser(app, ownAccount())).toEqual({ success: false, msg: CODE_NOT_PROVEN });

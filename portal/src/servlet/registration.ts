@@ -56,6 +56,8 @@ export const registration: Registration = {
       }
       if (await portal.q.accounts.userByLogin(p.username)) return outcome(false, NAME_TAKEN);
 
+      // A community the district does not have would show as none anywhere: kept as none.
+      const cityId = p.cityid !== '' && (await portal.q.communities.communityExists(p.cityid)) ? p.cityid : '';
       const pwdHash = await hashPassword(p.psw);
       try {
         await portal.q.db.transaction().execute(async (trx) => {
@@ -71,7 +73,7 @@ export const registration: Registration = {
             phoneNo: social ? '' : p.phoneno,
             idNo: social ? '' : p.idno,
             email: p.email,
-            cityId: p.cityid,
+            cityId,
             thirdType: p.thirdtype,
             thirdUserinfo: social ? profileText(p.thirduserinfo) : '',
           });
