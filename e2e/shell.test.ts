@@ -44,6 +44,8 @@ describe('home screen, signed out', () => {
     const { page } = app;
     await homeReady(app);
 
+    // The calendar's code comes after the content: the date line shows once it has loaded.
+    await page.locator('[data-date-line]', { hasText: '农历' }).waitFor();
     assert.match((await page.locator('[data-date-line]').textContent()) ?? '', /^\d{4}\.\d{1,2}\.\d{1,2} 星期[一二三四五六日] 农历 {2}\S+$/);
     // As shown, not only as held: both blanks after "农历" stay visible.
     assert.match(await page.locator('[data-date-line]').innerText(), / 农历 {2}\S/);

@@ -16,7 +16,6 @@ import { showBusyToast } from '../../ui/busyToast';
 import { createPagedList } from '../../ui/pagedList';
 import {
   columnIdList,
-  dateLine,
   entryAddress,
   newsItems,
   nextSlide,
@@ -169,10 +168,22 @@ export function mount(ctx: PageAt<'index_content'>): void {
     await loadNews();
   });
 
+  // The calendar's tables are fetched once the news and the entries are drawn, so that
+  // they never stand before them on a slow network; the date line shows when they come.
+  const showDateLine = (): void => {
+    import('./dateLine').then(
+      ({ dateLine }) =>
+        ctx.run(() => {
+          state.dateLine = dateLine(new Date());
+          draw();
+        }),
+      (error: unknown) => console.warn('date line not loaded:', errorMessage(error)),
+    );
+  };
+
   const toast = showBusyToast();
   ctx.setTimeout(async () => {
     try {
-      state.dateLine = dateLine(new Date());
       draw();
       await buildSlider();
       await loadNews();
@@ -180,6 +191,7 @@ export function mount(ctx: PageAt<'index_content'>): void {
     } finally {
       toast.close();
     }
+    showDateLine();
   }, LOAD_DELAY);
 
   const collapseMenu = (): void => ctx.runInWindow('index', 'closemysub');

@@ -6,7 +6,6 @@ import { superYouwei, type ServiceEntry } from '../../../../contract/super_youwe
 import { superZhengt } from '../../../../contract/super_zhengt';
 import {
   columnIdList,
-  dateLine,
   gridRows,
   newsDescription,
   newsItems,
@@ -59,14 +58,6 @@ describe('service grid', () => {
   it('shows a group without a list as no entries', () => {
     expect(selectHomeEntries({ DATA: { result: [{ code: 'g', name: '空' }, ...catalogue([entry(1)]).DATA.result] } }, false)).toHaveLength(1);
   });
-});
-
-describe('date line', () => {
-  it.each([
-    [new Date(2026, 11, 22), '2026.12.22 星期二 农历  冬月十四'],
-    [new Date(2025, 0, 29), '2025.1.29 星期三 农历  正月初一'],
-    [new Date(2026, 5, 5), '2026.6.5 星期五 农历  四月二十'],
-  ])('%s -> %s', (date, line) => expect(dateLine(date)).toBe(line));
 });
 
 describe('news', () => {

@@ -1,22 +1,9 @@
 // The home screen's model: pure functions from service replies to what the
-// screen shows (date line, slides, news items, the service grid).
-import { Solar } from 'lunar-javascript';
+// screen shows (slides, news items, the service grid); the date line is in
+// dateLine.ts, loaded after the first draw.
 import type { Slide as SlideRecord } from '../../../../contract/super_index';
 import type { Catalogue, ServiceEntry } from '../../../../contract/super_youwei';
 import type { ArticleList, ColumnList } from '../../../../contract/super_zhengt';
-
-// --- date line -------------------------------------------------------------
-
-/** "2026.12.22 星期二 农历  冬月十四": Gregorian date, weekday, Chinese-calendar month and day. */
-export function dateLine(date: Date): string {
-  const solar = Solar.fromYmd(date.getFullYear(), date.getMonth() + 1, date.getDate());
-  const lunar = solar.getLunar();
-  return (
-    `${solar.getYear()}.${solar.getMonth()}.${solar.getDay()}` +
-    ` 星期${solar.getWeekInChinese()}` +
-    ` 农历  ${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`
-  );
-}
 
 // --- slider ----------------------------------------------------------------
 
