@@ -1,12 +1,15 @@
 import { defineConfig } from 'vite';
+import { precompressPlugin } from './scripts/precompress';
 
 // The app is built from app/ into dist/app; packaged pictures and LocalConfig.json
 // are copied from app/assets as they are, at the paths the pages name. The browser
 // journeys use a build of their own (mode "e2e", in dist/e2e) with test hooks.
+// Text files get brotli and gzip copies beside them, which the portal sends.
 export default defineConfig(({ mode }) => ({
   root: 'app',
   base: './',
   publicDir: 'assets',
+  plugins: [precompressPlugin()],
   build: {
     outDir: mode === 'e2e' ? '../dist/e2e' : '../dist/app',
     emptyOutDir: true,

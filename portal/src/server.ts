@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
+import { appFilesPlugin } from './appFiles.ts';
 import type { PortalContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { createQueries } from './db/index.ts';
@@ -187,7 +188,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   // A relative APP_DIR is taken from the working folder, as a shell user means it.
   const appDir = resolve(options.appDir ?? join(repoRoot, 'dist', 'app'));
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', dotfiles: 'deny' });
+    await app.register(appFilesPlugin, { root: appDir });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the portal again.\n'),

@@ -1,0 +1,40 @@
+// The built app at "/". The build leaves brotli and gzip copies beside its text files
+// (scripts/precompress.ts); the copy the browser accepts is sent, else the file itself.
+// Vite names the files of assets/ after their content, so a browser keeps them for a
+// year without asking again; everything else (index.html, the manifest, the packaged
+// pictures) is asked for again at each use and answered 304 when unchanged.
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import { relative, sep } from 'node:path';
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** A file of assets/ with Vite's content hash in its name ("assets/index-CBP1PhGN.js"). */
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** The cache-control of a file of the build, by its path inside the build ("assets/…", "index.html"). */
+export function appFileCacheControl(path: string): string {
+  return HASHED.test(path) ? IMMUTABLE : REVALIDATE;
+}
+
+export const appFilesPlugin: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    dotfiles: 'deny',
+    preCompressed: true,
+    // Ours, per kind of file, instead of the default max-age=0.
+    cacheControl: false,
+    // The compressed copies are reached through Accept-Encoding only.
+    allowedPath: (pathName) => !COMPRESSED_COPY.test(pathName),
+    setHeaders(res: ServerResponse, sentPath: string) {
+      const path = relative(root, sentPath).split(sep).join('/').replace(COMPRESSED_COPY, '');
+      res.setHeader('cache-control', appFileCacheControl(path));
+      res.setHeader('vary', 'accept-encoding');
+    },
+  });
+};
