@@ -5,7 +5,6 @@
 // pictures) is asked for again at each use and answered 304 when unchanged.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServerResponse } from 'node:http';
 import { relative, sep } from 'node:path';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -31,7 +30,7 @@ export const appFilesPlugin: FastifyPluginAsync<{ root: string }> = async (app, 
     cacheControl: false,
     // The compressed copies are reached through Accept-Encoding only.
     allowedPath: (pathName) => !COMPRESSED_COPY.test(pathName),
-    setHeaders(res: ServerResponse, sentPath: string) {
+    setHeaders(res, sentPath) {
       const path = relative(root, sentPath).split(sep).join('/').replace(COMPRESSED_COPY, '');
       res.setHeader('cache-control', appFileCacheControl(path));
       res.setHeader('vary', 'accept-encoding');
