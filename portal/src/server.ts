@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { appFilesPlugin } from './appFiles.ts';
 import type { PortalContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { dialectOf, openDatabase, refreshPlannerStatistics } from './db/database.ts';
 import { createQueries } from './db/index.ts';
 import { devPlugin } from './dev.ts';
 import { outsidePagesPlugin } from './outside/pages.ts';
@@ -115,6 +115,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   const accounts = demoAccounts(options.demoAccounts);
   try {
     await seedIfEmpty(q, { demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
+    await refreshPlannerStatistics(db, dialectOf(options.databaseUrl));
   } catch (error) {
     await app.close();
     throw error;

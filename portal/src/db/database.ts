@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -84,4 +84,14 @@ export async function openDatabase(options: DatabaseOptions = {}): Promise<Db> {
     throw error;
   }
   return db;
+}
+
+/**
+ * Lets SQLite's planner know the tables' sizes, by which it chooses between reading
+ * an index in the list's order and looking each column up and sorting. It analyzes
+ * only tables that were never analyzed or have changed much; PostgreSQL keeps its
+ * statistics by itself.
+ */
+export async function refreshPlannerStatistics(db: Db, dialect: DialectName): Promise<void> {
+  if (dialect === 'sqlite') await sql`PRAGMA optimize=0x10002`.execute(db);
 }

@@ -167,7 +167,7 @@ function oldDataFolder(userVersion = 1): string {
 function shape(file: string) {
   const db = new Database(file, { readonly: true });
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely%' ORDER BY name")
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely%' AND name NOT LIKE 'sqlite%' ORDER BY name")
     .pluck()
     .all() as string[];
   const result = tables.map((table) => ({

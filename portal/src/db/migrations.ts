@@ -218,6 +218,21 @@ const boundPasswords: Migration = {
   },
 };
 
+// The news lists read ten rows in the order of an index that holds every column they
+// show: newest first over many columns (the home screen's "indexlist2"), and newest
+// first within one column (the column pages, the newest markers). The first
+// release's two indexes were the keys of these without the shown columns.
+const articleListIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    const s = db.schema;
+    const shown = ['title', 'summary', 'titlepicurl'];
+    await s.createIndex('article_list_newest').on('article').columns(['published_at desc', 'tid desc', 'column_id', ...shown]).execute();
+    await s.createIndex('article_list_by_column').on('article').columns(['column_id', 'published_at desc', 'tid desc', ...shown]).execute();
+    await s.dropIndex('article_by_time').execute();
+    await s.dropIndex('article_by_column').execute();
+  },
+};
+
 /** Every migration, by name. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   const t = COLUMN_TYPES[dialect];
@@ -227,6 +242,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0002_d_community': communities,
     '0002_d_partner_accounts': partnerAccounts,
     '0003_c_bound_passwords': boundPasswords,
+    '0009_s_article_list_indexes': articleListIndexes,
   };
 }
 
