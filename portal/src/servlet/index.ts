@@ -99,7 +99,9 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     if (!PAGE_NO.test(pageText)) throw new ServletError(400, 'pageNo must be a positive integer');
     const params = validParams(operation, fields);
 
-    const sessionUser = await sessionUserId(portal, request);
+    // Whose session this is matters only to an operation that names a user: the others
+    // (the news, the catalogue, the sign-ins) never pay for the lookup.
+    const sessionUser = operation.user ? await sessionUserId(portal, request) : undefined;
     if (operation.user && params[operation.user] !== '' && params[operation.user] !== sessionUser) {
       throw new ServletError(403, 'not signed in as this user');
     }

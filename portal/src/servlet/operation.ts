@@ -10,7 +10,10 @@ export interface OperationContext<P = Record<string, string>> {
   portal: PortalContext;
   /** The portal's own base address (PUBLIC_URL or the request's origin), without trailing "/". */
   baseUrl: string;
-  /** The user this request's session belongs to, if any. */
+  /**
+   * The user this request's session belongs to, if any. Looked up for an operation
+   * that names a user (its handler's `user`) only; undefined for every other one.
+   */
   sessionUserId: string | undefined;
   /** Starts a session for the user (sets the cookie on the reply). */
   startSession(userId: string): Promise<void>;

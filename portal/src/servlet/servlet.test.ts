@@ -2,7 +2,7 @@ import * as Type from 'typebox';
 import { describe, expect, it } from 'vitest';
 import { operation, param } from '../../../contract/index.ts';
 import { contractModules } from '../../../contract/modules.ts';
-import { call, get, testPortal } from '../testing.ts';
+import { call, get, PRIMARY, signIn, testPortal } from '../testing.ts';
 import { SERVLET_PATH, servletModules } from './index.ts';
 import { servletModule } from './operation.ts';
 
@@ -153,5 +153,39 @@ describe('replies against their declaration', () => {
     const declared = contractModules.flatMap((m) => Object.values(m).map((op) => `${op.module}/${op.stype}`));
     expect(declared.filter((name) => !served.has(name))).toEqual([]);
     expect(served.size).toBe(declared.length);
+  });
+});
+
+describe('the session', () => {
+  const contract = {
+    whoNamed: operation({
+      module: 'super_who',
+      stype: 'named',
+      params: Type.Object({ userid: param() }),
+      reply: Type.Object({ session: Type.String() }),
+    }),
+    whoAnonymous: operation({
+      module: 'super_who',
+      stype: 'anonymous',
+      params: Type.Object({}),
+      reply: Type.Object({ session: Type.String() }),
+    }),
+  };
+  const who = servletModule({
+    contract,
+    operations: {
+      whoNamed: { user: 'userid', handle: ({ sessionUserId }) => ({ session: sessionUserId ?? 'none' }) },
+      whoAnonymous: { handle: ({ sessionUserId }) => ({ session: sessionUserId ?? 'none' }) },
+    },
+  });
+
+  it('is looked up for an operation that names a user, and for no other', async () => {
+    const app = await testPortal({ servletModules: [...servletModules, who] });
+    const { cookie } = await signIn(app);
+    expect(cookie).toBeDefined();
+    expect((await call(app, 'super_who', 'named', { userid: PRIMARY.id }, cookie)).body).toEqual({ named: { session: PRIMARY.id } });
+    expect((await call(app, 'super_who', 'named', { userid: '' }, cookie)).body).toEqual({ named: { session: PRIMARY.id } });
+    expect((await call(app, 'super_who', 'named', { userid: PRIMARY.id })).status).toBe(403);
+    expect((await call(app, 'super_who', 'anonymous', {}, cookie)).body).toEqual({ anonymous: { session: 'none' } });
   });
 });
