@@ -2,7 +2,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
@@ -18,6 +18,7 @@ import { kolvanePlugin } from './kolvane.ts';
 import { baseUrl } from './origin.ts';
 import { PushHub } from './push-hub.ts';
 import { pushPlugin } from './push.ts';
+import { logRequests } from './requestLog.ts';
 import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { servletPlugin } from './servlet/index.ts';
@@ -97,7 +98,8 @@ function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['l
 }
 
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: loggerOptions(options.logger), logController: new LogController({ disableRequestLogging: true }), bodyLimit: 1024 * 1024 });
+  if (options.logger) logRequests(app, redactUrl);
   const db = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
