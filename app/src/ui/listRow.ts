@@ -27,6 +27,8 @@ export interface ListRowOptions {
   readonly onTap?: () => void;
   /** Data attributes of the row itself (the button, when it is tappable). */
   readonly data?: DataAttributes;
+  /** Element Timing name of the title: when it is painted shows in the browser's performance timeline. */
+  readonly titleTiming?: string;
 }
 
 function pictureTemplate(picture: ListRowPicture): TemplateResult {
@@ -41,7 +43,7 @@ export function listRowTemplate(options: ListRowOptions): TemplateResult {
   const lines = `--list-row-title-lines: ${options.titleLines ?? 1}; --list-row-description-lines: ${options.descriptionLines ?? 1}`;
   const below = picture?.placement === 'below';
   const text = html`<span class="list-row-text">
-    <strong class="list-row-title">${title}</strong>
+    <strong class="list-row-title" elementtiming=${options.titleTiming ?? nothing}>${title}</strong>
     ${below && picture ? pictureTemplate(picture) : nothing}
     ${description !== undefined || aside !== undefined
       ? aside !== undefined

@@ -6,6 +6,11 @@ import { pagedListTemplate } from '../../ui/pagedList';
 import { gridRows, MORE_PICTURE, type CatalogueEntry, type NewsItem, type Slide } from './model';
 import './index_content.css';
 
+// Element Timing names of the home content: the benchmarks time the start to the
+// paint of a news title and of a service entry's name.
+export const HOME_NEWS_TIMING = 'home-news-title';
+export const HOME_ENTRY_TIMING = 'home-entry-name';
+
 export interface ShownSlide extends Slide {
   readonly picture: string;
 }
@@ -72,7 +77,7 @@ function gridView(state: HomeViewState, actions: HomeActions): TemplateResult | 
               ${picture
                 ? html`<img class="home-cell-picture" src=${picture} alt="" />`
                 : html`<span class="home-cell-picture" aria-hidden="true"></span>`}
-              <span class="home-cell-name">${cell.entry.name}</span>
+              <span class="home-cell-name" elementtiming=${HOME_ENTRY_TIMING}>${cell.entry.name}</span>
             </button>`;
           })}
         </div>`,
@@ -89,6 +94,7 @@ function newsRow(item: NewsItem, actions: HomeActions): TemplateResult {
     picture: item.picturePath ? { src: item.picture, data: { 'news-picture': item.tid } } : undefined,
     onTap: () => actions.openItem(item),
     data: { 'news-item': item.tid },
+    titleTiming: HOME_NEWS_TIMING,
   });
 }
 
