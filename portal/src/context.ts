@@ -2,6 +2,7 @@ import type { Queries } from './db/index.ts';
 import type { PictureCopies } from './site.ts';
 import type { PushHub } from './push-hub.ts';
 import type { SecretBox } from './secrets.ts';
+import type { ReplyCache } from './replyCache.ts';
 
 /** What the routes share: the database queries and the resolved settings. */
 export interface PortalContext {
@@ -17,4 +18,6 @@ export interface PortalContext {
   push: PushHub;
   /** Encrypts and opens the bound accounts' passwords. */
   secrets: SecretBox;
+  /** Replies of read-mostly operations; a write of their data must invalidate them. */
+  replies: ReplyCache;
 }

@@ -18,6 +18,7 @@ import { kolvanePlugin } from './kolvane.ts';
 import { baseUrl } from './origin.ts';
 import { PushHub } from './push-hub.ts';
 import { pushPlugin } from './push.ts';
+import { ReplyCache } from './replyCache.ts';
 import { logRequests } from './requestLog.ts';
 import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -134,6 +135,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     pictures: new PictureCopies(SITE_DIR, options.dataDir),
     push: new PushHub(),
     secrets,
+    replies: new ReplyCache(),
   };
 
   app.setErrorHandler((error, request, reply) => {

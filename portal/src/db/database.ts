@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type DialectAdapter, type SqliteDatabase } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -31,6 +31,36 @@ class PortalSqliteDialect extends SqliteDialect {
   }
 }
 
+/** The statements kept prepared: more than the portal's queries and their IN-list lengths. */
+const PREPARED_STATEMENTS = 500;
+
+/**
+ * The database with each SQL text prepared once. Kysely prepares every query it runs,
+ * and preparing costs more than running most of the portal's queries; the statements
+ * used least recently go when there are too many. (SQLite prepares a statement again
+ * by itself when the schema it was made for has changed.)
+ */
+function withPreparedStatements(database: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement) {
+        statements.delete(text);
+      } else {
+        statement = database.prepare(text);
+        if (statements.size >= PREPARED_STATEMENTS) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 function sqliteDialect(dataDir: string | undefined): SqliteDialect {
   let database: BetterSqlite3.Database;
   if (dataDir) {
@@ -42,7 +72,7 @@ function sqliteDialect(dataDir: string | undefined): SqliteDialect {
   }
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new PortalSqliteDialect({ database });
+  return new PortalSqliteDialect({ database: withPreparedStatements(database) });
 }
 
 // Counts and millisecond times are BIGINT in PostgreSQL; pg hands those over as text

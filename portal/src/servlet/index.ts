@@ -98,6 +98,11 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     const pageText = fields.pageNo ?? '1';
     if (!PAGE_NO.test(pageText)) throw new ServletError(400, 'pageNo must be a positive integer');
     const params = validParams(operation, fields);
+    const cacheKey = operation.cache && `${messageId}/${stype}/${pageText}/${JSON.stringify(params)}`;
+    if (cacheKey) {
+      const cached = portal.replies.get(cacheKey);
+      if (cached !== undefined) return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(cached);
+    }
 
     // Whose session this is matters only to an operation that names a user: the others
     // (the news, the catalogue, the sign-ins) never pay for the lookup.
@@ -117,7 +122,11 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     });
     if (checkReplies) checkReply(operation, result);
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
-    return operation.contract.envelope === 'whole' ? result : { [stype]: result };
+    const envelope = operation.contract.envelope === 'whole' ? result : { [stype]: result };
+    if (!cacheKey) return envelope;
+    const body = JSON.stringify(envelope);
+    portal.replies.set(cacheKey, operation.cache!, body);
+    return reply.send(body);
   }
 
   app.get(SERVLET_PATH, serve);

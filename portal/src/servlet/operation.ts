@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Compile, type Validator } from 'typebox/compile';
 import type { ContractModule, Params, Reply, ServletOperation } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
+import type { CachedData } from '../replyCache.ts';
 
 export interface OperationContext<P = Record<string, string>> {
   /** Every declared parameter, '' when absent, valid by its declaration. */
@@ -28,6 +29,12 @@ export interface OperationHandler<P, R> {
    * request's session belongs to that user; an empty one gets the signed-out answer.
    */
   user?: Extract<keyof P, string>;
+  /**
+   * The stored data the reply is made of, when it is the same for everyone who asks
+   * with these parameters: it is then kept in the process until that data changes.
+   * Not for an operation that names a user.
+   */
+  cache?: CachedData;
   handle(ctx: OperationContext<P>): R | Promise<R>;
 }
 
@@ -40,6 +47,7 @@ export interface Operation {
   params: Validator;
   reply: Validator;
   user?: string;
+  cache?: CachedData;
   handle(ctx: OperationContext): unknown;
 }
 
@@ -69,6 +77,7 @@ export function servletModule<const C extends ContractModule>({
       params: Compile(op.params),
       reply: Compile(op.reply),
       user: handler.user,
+      cache: handler.user ? undefined : handler.cache,
       handle: (ctx) => handler.handle(ctx),
     };
   }

@@ -5,6 +5,7 @@ import { contractModules } from '../../../contract/modules.ts';
 import { call, get, PRIMARY, signIn, testPortal } from '../testing.ts';
 import { SERVLET_PATH, servletModules } from './index.ts';
 import { servletModule } from './operation.ts';
+import { ServletError } from '../errors.ts';
 
 describe('servlet dispatch', () => {
   it('answers GET and form POST alike, keyed by the operation, as UTF-8 JSON', async () => {
@@ -187,5 +188,71 @@ describe('the session', () => {
     expect((await call(app, 'super_who', 'named', { userid: '' }, cookie)).body).toEqual({ named: { session: PRIMARY.id } });
     expect((await call(app, 'super_who', 'named', { userid: PRIMARY.id })).status).toBe(403);
     expect((await call(app, 'super_who', 'anonymous', {}, cookie)).body).toEqual({ anonymous: { session: 'none' } });
+  });
+});
+
+describe('replies kept in the process', () => {
+  let made = 0;
+  const contract = {
+    list: operation({
+      module: 'super_kept',
+      stype: 'list',
+      params: Type.Object({ columnids: param() }),
+      reply: Type.Object({ n: Type.Number(), columnids: Type.String() }),
+    }),
+    mine: operation({
+      module: 'super_kept',
+      stype: 'mine',
+      params: Type.Object({ userid: param() }),
+      reply: Type.Object({ n: Type.Number() }),
+    }),
+    edit: operation({
+      module: 'super_kept',
+      stype: 'edit',
+      params: Type.Object({}),
+      reply: Type.Object({ done: Type.Boolean() }),
+    }),
+  };
+  const kept = servletModule({
+    contract,
+    operations: {
+      list: {
+        cache: 'news',
+        handle: ({ params }) => {
+          if (params.columnids === 'bad') throw new ServletError(400, 'malformed columnids');
+          return { n: ++made, columnids: params.columnids };
+        },
+      },
+      // A reply for one user is never kept.
+      mine: { user: 'userid', cache: 'news', handle: () => ({ n: ++made }) },
+      // What writes the news drops the replies made of it.
+      edit: {
+        handle: ({ portal }) => {
+          portal.replies.invalidate('news');
+          return { done: true };
+        },
+      },
+    },
+  });
+
+  it('answers the same parameters with the kept reply until its data changes', async () => {
+    made = 0;
+    const app = await testPortal({ servletModules: [...servletModules, kept] });
+    const list = async (columnids: string, pageNo = '1') =>
+      (await get(app, `${SERVLET_PATH}?ajax=true&message_id=super_kept&stype=list&pageNo=${pageNo}&columnids=${columnids}`)).body;
+    expect(await list('1,2')).toEqual({ list: { n: 1, columnids: '1,2' } });
+    expect(await list('1,2')).toEqual({ list: { n: 1, columnids: '1,2' } });
+    expect(await list('1,3')).toEqual({ list: { n: 2, columnids: '1,3' } });
+    expect(await list('1,2', '2')).toEqual({ list: { n: 3, columnids: '1,2' } });
+    // A refusal is not kept.
+    expect((await get(app, `${SERVLET_PATH}?ajax=true&message_id=super_kept&stype=list&columnids=bad`)).status).toBe(400);
+    expect((await get(app, `${SERVLET_PATH}?ajax=true&message_id=super_kept&stype=list&columnids=bad`)).status).toBe(400);
+    const r = await get(app, `${SERVLET_PATH}?ajax=true&message_id=super_kept&stype=list&pageNo=1&columnids=1,2`);
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(r.headers['cache-control']).toBe('no-store');
+    expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 4 } });
+    expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 5 } });
+    await call(app, 'super_kept', 'edit');
+    expect(await list('1,2')).toEqual({ list: { n: 6, columnids: '1,2' } });
   });
 });

@@ -35,6 +35,7 @@ export const superIndex = servletModule({
       },
     },
     getnewest: {
+      cache: 'news',
       async handle({ portal }) {
         const envelope: Record<string, { tid: string; title: string; recordtime: string }> = {};
         for (const [member, columnId] of Object.entries(NEWS_TAB_COLUMNS)) {

@@ -21,7 +21,7 @@ async function columnList(portal: OperationContext['portal'], which: 'all' | str
 
 /** One news-tab column's list, paged. */
 function columnPages(columnId: string): HandlerOf<typeof contract.jrvklist> {
-  return { handle: ({ portal, pageNo }) => portal.q.news.articlesOfColumns([columnId], pageNo) };
+  return { cache: 'news', handle: ({ portal, pageNo }) => portal.q.news.articlesOfColumns([columnId], pageNo) };
 }
 
 // News: columns, the user's column subscriptions, and article lists.
@@ -29,6 +29,7 @@ export const superZhengt = servletModule({
   contract,
   operations: {
     getallcolumn: {
+      cache: 'news',
       handle: ({ portal }) => columnList(portal, 'all'),
     },
     getorderread: {
@@ -36,6 +37,7 @@ export const superZhengt = servletModule({
       handle: ({ portal, params }) => (params.userid ? columnList(portal, params.userid) : { DATA: { result: [] } }),
     },
     indexlist2: {
+      cache: 'news',
       handle: ({ portal, params, pageNo }) => portal.q.news.articlesOfColumns(columnIdList(params.columnids), pageNo),
     },
     jrvklist: columnPages(NEWS_TAB_COLUMNS.jrvk),

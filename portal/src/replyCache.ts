@@ -1,0 +1,28 @@
+// Replies of read-mostly operations, kept in the process as the bytes sent. A reply is
+// made of one kind of stored data; whatever writes that data drops the replies made of
+// it (today only the seed writes the news, before the portal serves; an editor of the
+// news will call invalidate, and other instances will hear of it on the push channel).
+
+/** The kinds of stored data a cached reply can be made of. */
+export type CachedData = 'news';
+
+/** Replies kept at most; the oldest go first. */
+const MAX_REPLIES = 2000;
+
+export class ReplyCache {
+  private readonly replies = new Map<string, { data: CachedData; body: string }>();
+
+  get(key: string): string | undefined {
+    return this.replies.get(key)?.body;
+  }
+
+  set(key: string, data: CachedData, body: string): void {
+    if (this.replies.size >= MAX_REPLIES) this.replies.delete(this.replies.keys().next().value!);
+    this.replies.set(key, { data, body });
+  }
+
+  /** Drops every reply made of this data. */
+  invalidate(data: CachedData): void {
+    for (const [key, reply] of this.replies) if (reply.data === data) this.replies.delete(key);
+  }
+}
