@@ -1,23 +1,15 @@
-// One log line per request, written when its reply has gone. At "info" it is short
-// (method, address with secrets redacted, status, time: about 200 bytes for a servlet
-// call), as the
-// portal writes it in production at every request; at "debug" it carries the request
-// and reply details too. Fastify's own two lines per request (about 520 bytes, half
-// of them serialized objects) are switched off: at the portal's request rates they
-// cost more than the servlet's own work of many operations.
+// Requests are logged at "debug" only: one line per request when its reply has gone,
+// with the request and the reply (secrets redacted, cookies left out). At "info", the
+// production level, the portal writes what only it knows (failures, warnings, start
+// and stop) and no line per request: the load balancer or proxy in front of it keeps
+// the access log, and a line per request (Fastify's own two, about 520 bytes, or even
+// one short line of about 200) cost a quarter of the servlet's throughput measured in
+// `npm run bench`.
 import type { FastifyInstance } from 'fastify';
 
-const LEVELS: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
-
-export function logRequests(app: FastifyInstance, redactUrl: (url: string) => string): void {
-  const level = LEVELS[app.log.level] ?? LEVELS.info;
-  if (level > LEVELS.info) return;
+export function logRequests(app: FastifyInstance): void {
+  if (!['debug', 'trace'].includes(app.log.level)) return;
   app.addHook('onResponse', async (request, reply) => {
-    const log = request.log;
-    if (level <= LEVELS.debug) {
-      log.debug({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
-    } else {
-      log.info(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-    }
+    request.log.debug({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
   });
 }

@@ -123,7 +123,7 @@ describe('logs', () => {
     expect(redactUrl(url)).toBe(expected);
   });
 
-  it('logs requests without passwords, digests or cookies', async () => {
+  it('logs requests at debug, one line each, without passwords, digests or cookies', async () => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _enc, done) {
@@ -131,20 +131,24 @@ describe('logs', () => {
         done();
       },
     });
-    const app = await testPortal({ logger: { level: 'info', stream } });
+    const app = await testPortal({ logger: { level: 'debug', stream } });
     const { cookie } = await signIn(app);
+    lines.length = 0;
     await app.inject({
       url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&username=${PRIMARY.phone}&password=${md5(PRIMARY.password)}`,
       headers: { cookie: cookie! },
     });
     const log = lines.join('');
+    const requests = log.split('\n').filter(Boolean).map((l) => JSON.parse(l) as { msg: string; req: { url: string }; res: { statusCode: number } });
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ msg: 'request completed', req: { url: expect.stringContaining('password=[redacted]') }, res: { statusCode: 200 } });
     expect(log).toContain('checklogin');
     expect(log).not.toContain(md5(PRIMARY.password));
     expect(log).not.toContain(cookie!.split('=')[1]);
   });
 });
 
-describe('request log lines', () => {
+describe('request log lines at the production level', () => {
   async function portalLogging(level: string) {
     const lines: string[] = [];
     const stream = new Writable({
@@ -157,37 +161,11 @@ describe('request log lines', () => {
     return { app, lines };
   }
   const newest = `${SERVLET_PATH}?ajax=true&message_id=super_index&stype=getnewest`;
-  const signInByQuery = `${SERVLET_PATH}?message_id=super_register&stype=checklogin&username=${PRIMARY.phone}&password=${md5(PRIMARY.password)}`;
 
-  it('at info: one short line per request, its secrets redacted', async () => {
-    const { app, lines } = await portalLogging('info');
+  it.each(['info', 'warn'])('at %s: none', async (level) => {
+    const { app, lines } = await portalLogging(level);
     await app.inject({ url: newest });
-    await app.inject({ url: signInByQuery });
     await app.inject({ url: '/no-such-file' });
-    const requests = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
-    expect(requests.map((r) => r.msg.replace(/ [0-9.]+ms$/, ' …ms'))).toEqual([
-      `GET ${newest} 200 …ms`,
-      `GET ${SERVLET_PATH}?message_id=super_register&stype=checklogin&username=${PRIMARY.phone}&password=[redacted] 200 …ms`,
-      'GET /no-such-file 404 …ms',
-    ]);
-    expect(requests.every((r) => r.level === 30)).toBe(true);
-    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(300);
-  });
-
-  it('at debug: the request and the reply with it, cookies left out', async () => {
-    const { app, lines } = await portalLogging('debug');
-    const { cookie } = await signIn(app);
-    lines.length = 0;
-    await app.inject({ url: signInByQuery, headers: { cookie: cookie! } });
-    const [line] = lines.map((l) => JSON.parse(l) as { msg: string; req: { url: string }; res: { statusCode: number } });
-    expect(line).toMatchObject({ msg: 'request completed', req: { url: expect.stringContaining('password=[redacted]') }, res: { statusCode: 200 } });
-    expect(lines.join('')).not.toContain(cookie!.split('=')[1]);
-    expect(lines.join('')).not.toContain(md5(PRIMARY.password));
-  });
-
-  it('above info: none', async () => {
-    const { app, lines } = await portalLogging('warn');
-    await app.inject({ url: newest });
     expect(lines).toEqual([]);
   });
 });

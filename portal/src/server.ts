@@ -100,7 +100,7 @@ function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['l
 
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(options.logger), logController: new LogController({ disableRequestLogging: true }), bodyLimit: 1024 * 1024 });
-  if (options.logger) logRequests(app, redactUrl);
+  if (options.logger) logRequests(app);
   const db = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
