@@ -4,12 +4,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { listRowTemplate } from '../../ui/listRow';
 import { pagedListTemplate } from '../../ui/pagedList';
 import { gridRows, MORE_PICTURE, type CatalogueEntry, type NewsItem, type Slide } from './model';
+import { HOME_ENTRY_TIMING, HOME_NEWS_TIMING } from './timing';
 import './index_content.css';
-
-// Element Timing names of the home content: the benchmarks time the start to the
-// paint of a news title and of a service entry's name.
-export const HOME_NEWS_TIMING = 'home-news-title';
-export const HOME_ENTRY_TIMING = 'home-entry-name';
 
 export interface ShownSlide extends Slide {
   readonly picture: string;

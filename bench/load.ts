@@ -1,0 +1,178 @@
+// Throughput of servlet operations against a bare node:http server that answers the
+// same bytes. Each of the three runs in a process of its own: the portal as
+// `npm start` runs it (portal/src/main.ts, its production log level, the log read
+// off its stdout), the bare server (bench/bare.ts), and the load generator: wrk when
+// this machine has it, else autocannon's command line.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { RecordedReply } from './bare.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const SERVLET = '/commonservice/servlet/PublicServiceServlet';
+const CONNECTIONS = 50;
+const WARM_UP_SECONDS = 3;
+const SECONDS = 10;
+/** What the portal's throughput is judged by. */
+const GOAL_RATIO = 0.6;
+const GOAL_P99_MS = 10;
+
+interface Running {
+  url: string;
+  child: ChildProcess;
+  /** Bytes the process wrote to stdout after it started listening. */
+  outputBytes(): number;
+}
+
+/** Starts a Node program in a process of its own; it is ready when stdout shows `ready`. */
+function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    let bytes = 0;
+    let url: string | undefined;
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (url) {
+        bytes += chunk.length;
+        return;
+      }
+      seen += chunk.toString('utf8');
+      const match = ready.exec(seen);
+      if (match) {
+        url = `http://127.0.0.1:${match[1]}`;
+        resolve({ url, child, outputBytes: () => bytes });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${args[0]} ended (${code}) before it listened: ${seen.slice(-500)}`)));
+  });
+}
+
+function stop(running: Running): Promise<void> {
+  return new Promise((done) => {
+    if (running.child.exitCode !== null) return done();
+    running.child.once('exit', () => done());
+    running.child.kill('SIGTERM');
+  });
+}
+
+export interface LoadResult {
+  requestsPerSecond: number;
+  p99Ms: number;
+  errors: number;
+}
+
+export type LoadGenerator = 'wrk' | 'autocannon';
+
+export function loadGenerator(): LoadGenerator {
+  return spawnSync('wrk', ['--version'], { stdio: 'ignore' }).error ? 'autocannon' : 'wrk';
+}
+
+function run(command: string, args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString('utf8')));
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${command} failed (${code}): ${err.slice(-500)}`))));
+  });
+}
+
+/** wrk's time with its unit ("812.00us", "1.20ms", "2.00s") in milliseconds. */
+function wrkMs(text: string): number {
+  const match = /^([0-9.]+)(us|ms|s|m)$/.exec(text);
+  if (!match) throw new Error(`unreadable wrk time ${text}`);
+  const factor = { us: 0.001, ms: 1, s: 1000, m: 60000 }[match[2] as 'us' | 'ms' | 's' | 'm'];
+  return Number(match[1]) * factor;
+}
+
+async function loadWithWrk(url: string, seconds: number): Promise<LoadResult> {
+  const out = await run('wrk', ['-t', '2', '-c', String(CONNECTIONS), '-d', `${seconds}s`, '--latency', url]);
+  const rate = /Requests\/sec:\s+([0-9.]+)/.exec(out);
+  const p99 = /^\s+99%\s+(\S+)/m.exec(out);
+  if (!rate || !p99) throw new Error(`unreadable wrk output: ${out}`);
+  const non2xx = /Non-2xx or 3xx responses:\s+(\d+)/.exec(out);
+  const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out);
+  const errors = Number(non2xx?.[1] ?? 0) + (socket ? socket.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0);
+  return { requestsPerSecond: Number(rate[1]), p99Ms: wrkMs(p99[1]), errors };
+}
+
+async function loadWithAutocannon(url: string, seconds: number): Promise<LoadResult> {
+  const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+  const out = await run(process.execPath, [cli, '-c', String(CONNECTIONS), '-d', String(seconds), '-j', url]);
+  const result = JSON.parse(out) as { requests: { average: number }; latency: { p99: number }; errors: number; non2xx: number };
+  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+/** A warm-up, then the measured run; `measured` is told when that starts. */
+async function load(generator: LoadGenerator, url: string, measured = (): void => {}): Promise<LoadResult> {
+  const measure = generator === 'wrk' ? loadWithWrk : loadWithAutocannon;
+  await measure(url, WARM_UP_SECONDS);
+  measured();
+  const result = await measure(url, SECONDS);
+  if (result.errors > 0) throw new Error(`${url}: ${result.errors} requests failed`);
+  return result;
+}
+
+async function record(url: string): Promise<RecordedReply> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  const headers: Record<string, string> = {};
+  for (const name of ['content-type', 'cache-control']) {
+    const value = response.headers.get(name);
+    if (value) headers[name] = value;
+  }
+  return { headers, body: Buffer.from(await response.arrayBuffer()).toString('base64') };
+}
+
+export async function throughput(): Promise<void> {
+  const generator = loadGenerator();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tessavi-bench-'));
+  const portal = await startProcess(
+    ['portal/src/main.ts'],
+    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '', APP_DIR: join(dataDir, 'no-app') },
+    /open http:\/\/127\.0\.0\.1:(\d+)\//,
+  );
+  let bare: Running | undefined;
+  try {
+    const columns = (await (await fetch(`${portal.url}${SERVLET}?ajax=true&message_id=super_zhengt&stype=getallcolumn`)).json()) as {
+      getallcolumn: { DATA: { result: { columnId: string }[] } };
+    };
+    const columnIds = columns.getallcolumn.DATA.result.map((c) => c.columnId);
+    const operations = [
+      [`indexlist2 (${columnIds.length} columns)`, `${SERVLET}?ajax=true&message_id=super_zhengt&stype=indexlist2&pageNo=1&columnids=${columnIds.join('%2C')}`],
+      ['getnewest', `${SERVLET}?ajax=true&message_id=super_index&stype=getnewest`],
+    ] as const;
+    const replies: Record<string, RecordedReply> = {};
+    for (const [, path] of operations) replies[path] = await record(`${portal.url}${path}`);
+    const repliesFile = join(dataDir, 'replies.json');
+    writeFileSync(repliesFile, JSON.stringify(replies));
+    bare = await startProcess(['bench/bare.ts', repliesFile], {}, /listening (\d+)/);
+
+    console.log(`\nthroughput: ${generator} in its own process, ${CONNECTIONS} connections, ${WARM_UP_SECONDS} s warm-up, ${SECONDS} s measured`);
+    console.log(`  the portal as npm start runs it (log level ${process.env.LOG_LEVEL || 'info'}), against a bare node:http server answering the same bytes`);
+    for (const [name, path] of operations) {
+      let logBefore = 0;
+      const servlet = await load(generator, `${portal.url}${path}`, () => (logBefore = portal.outputBytes()));
+      const logBytes = portal.outputBytes() - logBefore;
+      const plain = await load(generator, `${bare.url}${path}`);
+      const ratio = servlet.requestsPerSecond / plain.requestsPerSecond;
+      const bytes = Buffer.from(replies[path].body, 'base64').length;
+      const requests = servlet.requestsPerSecond * SECONDS;
+      console.log(`  ${name}, reply ${bytes} bytes:`);
+      console.log(`    servlet:        ${servlet.requestsPerSecond.toFixed(0)} req/s, p99 ${servlet.p99Ms.toFixed(2)} ms, log ${(logBytes / requests).toFixed(0)} bytes/request`);
+      console.log(`    bare node:http: ${plain.requestsPerSecond.toFixed(0)} req/s, p99 ${plain.p99Ms.toFixed(2)} ms`);
+      console.log(
+        `    ratio servlet / bare: ${ratio.toFixed(2)} (goal ≥ ${GOAL_RATIO}: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}); p99 ${servlet.p99Ms.toFixed(2)} ms (goal ≤ ${GOAL_P99_MS} ms: ${servlet.p99Ms <= GOAL_P99_MS ? 'met' : 'NOT met'})`,
+      );
+    }
+  } finally {
+    if (bare) await stop(bare);
+    await stop(portal);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
