@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { precompressPlugin } from './scripts/precompress';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 // The app is built from app/ into dist/app; packaged pictures and LocalConfig.json
 // are copied from app/assets as they are, at the paths the pages name. The browser

@@ -117,18 +117,17 @@ export async function startTimes(): Promise<void> {
   };
   const home = [HOME_NEWS_TIMING, HOME_ENTRY_TIMING] as const;
   try {
-    // The size of a cold start on loopback decides the static page's size.
-    const probe = await newContext();
-    const sized = await timedStart(probe, `${origin}/`, home, NETWORKS[0]);
-    await probe.close();
-    writeFileSync(join(appDir, STATIC_PAGE), staticPage(sized.bytes));
     console.log(`\nstart to the home content drawn (a news title and an entry name painted, Element Timing), median of ${RUNS}`);
-    console.log(`  a cold start brings ${(sized.bytes / 1024).toFixed(0)} KiB in ${sized.requests} responses; the static page is one of the same size`);
-
     for (const network of NETWORKS) {
       const cold: Start[] = [];
       const warm: Start[] = [];
       const plain: Start[] = [];
+      // What a cold start on this network brought before its content was painted
+      // decides the size of the static page it is compared with.
+      const probe = await newContext();
+      const sized = await timedStart(probe, `${origin}/`, home, network);
+      await probe.close();
+      writeFileSync(join(appDir, STATIC_PAGE), staticPage(sized.bytes));
       for (let run = 0; run < RUNS; run++) {
         const context = await newContext();
         cold.push(await timedStart(context, `${origin}/`, home, network));

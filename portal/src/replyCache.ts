@@ -1,4 +1,5 @@
-// Replies of read-mostly operations, kept in the process as the bytes sent. A reply is
+// Replies of read-mostly operations, kept in the process as the bytes sent (encoded
+// once, not at each request). A reply is
 // made of one kind of stored data; whatever writes that data drops the replies made of
 // it (today only the seed writes the news, before the portal serves; an editor of the
 // news will call invalidate, and other instances will hear of it on the push channel).
@@ -10,13 +11,13 @@ export type CachedData = 'news';
 const MAX_REPLIES = 2000;
 
 export class ReplyCache {
-  private readonly replies = new Map<string, { data: CachedData; body: string }>();
+  private readonly replies = new Map<string, { data: CachedData; body: Buffer }>();
 
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     return this.replies.get(key)?.body;
   }
 
-  set(key: string, data: CachedData, body: string): void {
+  set(key: string, data: CachedData, body: Buffer): void {
     if (this.replies.size >= MAX_REPLIES) this.replies.delete(this.replies.keys().next().value!);
     this.replies.set(key, { data, body });
   }

@@ -124,7 +124,7 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
     const envelope = operation.contract.envelope === 'whole' ? result : { [stype]: result };
     if (!cacheKey) return envelope;
-    const body = JSON.stringify(envelope);
+    const body = Buffer.from(JSON.stringify(envelope), 'utf8');
     portal.replies.set(cacheKey, operation.cache!, body);
     return reply.send(body);
   }
