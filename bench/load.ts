@@ -167,7 +167,7 @@ export async function throughput(): Promise<void> {
       console.log(`    servlet:        ${servlet.requestsPerSecond.toFixed(0)} req/s, p99 ${servlet.p99Ms.toFixed(2)} ms, log ${(logBytes / requests).toFixed(0)} bytes/request`);
       console.log(`    bare node:http: ${plain.requestsPerSecond.toFixed(0)} req/s, p99 ${plain.p99Ms.toFixed(2)} ms`);
       console.log(
-        `    ratio servlet / bare: ${ratio.toFixed(2)} (goal ≥ ${GOAL_RATIO}: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}); p99 ${servlet.p99Ms.toFixed(2)} ms (goal ≤ ${GOAL_P99_MS} ms: ${servlet.p99Ms <= GOAL_P99_MS ? 'met' : 'NOT met'})`,
+        `    ratio servlet / bare: ${ratio.toFixed(3)} (goal ≥ ${GOAL_RATIO}: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}); p99 ${servlet.p99Ms.toFixed(2)} ms (goal ≤ ${GOAL_P99_MS} ms: ${servlet.p99Ms <= GOAL_P99_MS ? 'met' : 'NOT met'})`,
       );
     }
   } finally {
