@@ -122,20 +122,19 @@ export async function startTimes(): Promise<void> {
       const cold: Start[] = [];
       const warm: Start[] = [];
       const plain: Start[] = [];
-      // What a cold start on this network brought before its content was painted
-      // decides the size of the static page it is compared with.
-      const probe = await newContext();
-      const sized = await timedStart(probe, `${origin}/`, home, network);
-      await probe.close();
-      writeFileSync(join(appDir, STATIC_PAGE), staticPage(sized.bytes));
       for (let run = 0; run < RUNS; run++) {
         const context = await newContext();
         cold.push(await timedStart(context, `${origin}/`, home, network));
         warm.push(await timedStart(context, `${origin}/`, home, network));
         await context.close();
-        const other = await newContext();
-        plain.push(await timedStart(other, `${origin}/${STATIC_PAGE}`, [STATIC_TIMING], network));
-        await other.close();
+      }
+      // What the cold starts on this network brought before their content was painted
+      // decides the size of the static page they are compared with.
+      writeFileSync(join(appDir, STATIC_PAGE), staticPage(median(cold.map((s) => s.bytes))));
+      for (let run = 0; run < RUNS; run++) {
+        const context = await newContext();
+        plain.push(await timedStart(context, `${origin}/${STATIC_PAGE}`, [STATIC_TIMING], network));
+        await context.close();
       }
       const coldMs = median(cold.map((s) => s.ms));
       const warmMs = median(warm.map((s) => s.ms));
