@@ -88,7 +88,16 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
   const registry = new Map<string, Map<string, Operation>>();
   for (const m of modules) registry.set(m.messageId, new Map(Object.entries(m.operations)));
 
+  const sendKept = (reply: FastifyReply, body: Buffer) =>
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
+
   async function serve(request: FastifyRequest, reply: FastifyReply) {
+    // A GET without a body says all it asks in its address. An address a kept reply was
+    // made for was valid then and is answered the same, without being read again.
+    const address = request.method === 'GET' && request.body === undefined ? `GET ${request.url}` : undefined;
+    const keptForAddress = address && portal.replies.get(address);
+    if (keptForAddress) return sendKept(reply, keptForAddress);
+
     const fields = requestFields(request.query, request.body);
     const messageId = fields.message_id ?? '';
     const stype = fields.stype ?? '';
@@ -98,11 +107,9 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     const pageText = fields.pageNo ?? '1';
     if (!PAGE_NO.test(pageText)) throw new ServletError(400, 'pageNo must be a positive integer');
     const params = validParams(operation, fields);
-    const cacheKey = operation.cache && `${messageId}/${stype}/${pageText}/${JSON.stringify(params)}`;
-    if (cacheKey) {
-      const cached = portal.replies.get(cacheKey);
-      if (cached !== undefined) return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(cached);
-    }
+    const cacheKey = operation.cache && (address ?? `${messageId}/${stype}/${pageText}/${JSON.stringify(params)}`);
+    const kept = cacheKey && portal.replies.get(cacheKey);
+    if (kept) return sendKept(reply, kept);
 
     // Whose session this is matters only to an operation that names a user: the others
     // (the news, the catalogue, the sign-ins) never pay for the lookup.

@@ -250,9 +250,25 @@ describe('replies kept in the process', () => {
     const r = await get(app, `${SERVLET_PATH}?ajax=true&message_id=super_kept&stype=list&pageNo=1&columnids=1,2`);
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(r.headers['cache-control']).toBe('no-store');
-    expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 4 } });
-    expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 5 } });
+    // A form post is kept by its parameters.
+    const post = async (columnids: string) =>
+      JSON.parse(
+        (
+          await app.inject({
+            method: 'POST',
+            url: `${SERVLET_PATH}?ajax=true&message_id=super_kept&stype=list`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({ pageNo: '1', columnids }).toString(),
+          })
+        ).body,
+      ) as unknown;
+    expect(await post('1,2')).toEqual({ list: { n: 4, columnids: '1,2' } });
+    expect(await post('1,2')).toEqual({ list: { n: 4, columnids: '1,2' } });
+    expect(await post('2,2')).toEqual({ list: { n: 5, columnids: '2,2' } });
+    expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 6 } });
+    expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 7 } });
     await call(app, 'super_kept', 'edit');
-    expect(await list('1,2')).toEqual({ list: { n: 6, columnids: '1,2' } });
+    expect(await list('1,2')).toEqual({ list: { n: 8, columnids: '1,2' } });
+    expect(await post('1,2')).toEqual({ list: { n: 9, columnids: '1,2' } });
   });
 });
