@@ -169,7 +169,8 @@ describe('text-message codes', () => {
     });
     const dataDir = mkdtempSync(join(tmpdir(), 'portal-codes-'));
     dirs.push(dataDir);
-    const app = await testPortal({ demo: true, dataDir, logger: { level: 'info', stream } });
+    // Requests are logged at debug: the most the portal writes.
+    const app = await testPortal({ demo: true, dataDir, logger: { level: 'debug', stream } });
     await getCode(app);
     const code = await lastCode(app);
     expect(await checkCode(app, code)).toBe('1');
