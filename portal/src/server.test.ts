@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { migrations } from './db/migrations.ts';
+import { INFO_SAMPLE_EVERY } from './requestLog.ts';
 import { redactUrl } from './server.ts';
 import { call, get, md5, PRIMARY, signIn, testPortal } from './testing.ts';
 import { SERVLET_PATH } from './servlet/index.ts';
@@ -121,6 +122,25 @@ describe('logs', () => {
     ['/x', '/x'],
   ])('redacts secrets in %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
+  });
+
+  it('logs a sample of the requests at info, one short line each, without secrets', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await testPortal({ logger: { level: 'info', stream } });
+    lines.length = 0;
+    for (let i = 0; i < INFO_SAMPLE_EVERY * 2; i++) {
+      await app.inject({ url: `${SERVLET_PATH}?message_id=super_index&stype=adlist&token=s3cret${i}` });
+    }
+    const requests = lines.map((l) => JSON.parse(l) as { msg: string; url: string; status: number }).filter((l) => l.msg === 'request (sampled)');
+    expect(requests).toHaveLength(2);
+    expect(requests[0]).toMatchObject({ url: expect.stringContaining('token=[redacted]'), status: 200 });
+    expect(lines.join('')).not.toContain('s3cret');
   });
 
   it('logs requests at debug, one line each, without passwords, digests or cookies', async () => {

@@ -19,7 +19,7 @@ import { baseUrl } from './origin.ts';
 import { PushHub } from './push-hub.ts';
 import { pushPlugin } from './push.ts';
 import { ReplyCache } from './replyCache.ts';
-import { logRequests } from './requestLog.ts';
+import { logRequests, redactUrl } from './requestLog.ts';
 import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { servletPlugin } from './servlet/index.ts';
@@ -57,29 +57,14 @@ export interface PortalOptions {
   servletModules?: readonly ServletModule[];
 }
 
+export { redactUrl };
+
 /** The version of the app this portal ships in LocalConfig.json. */
 export const APP_VERSION = '3.4';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const SITE_DIR = fileURLToPath(new URL('../site/', import.meta.url));
 
-const SECRET_KEYS = /pass|psw|pwd|code|token|secret|cookie|session/i;
-
-/** A request address with the values of secret-looking keys replaced, for the logs. */
-export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const query = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const key = eq < 0 ? pair : pair.slice(0, eq);
-      return eq >= 0 && SECRET_KEYS.test(key) ? `${key}=[redacted]` : pair;
-    })
-    .join('&');
-  return `${url.slice(0, q)}?${query}`;
-}
 
 function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;

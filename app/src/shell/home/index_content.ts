@@ -80,11 +80,13 @@ export function mount(ctx: PageAt<'index_content'>): void {
   const buildSlider = async (): Promise<void> => {
     const slides = await callServlet(superIndex.adlist, {}, quiet);
     if (slides === undefined) return;
-    // One conversion per slide, all asked for in the slides' order at once: one after
-    // the other they would cost a round trip each before the news on a slow network.
-    const records = slidesFromReply(slides);
-    const pictures = await Promise.all(records.map((slide) => (slide.picurl ? changePicUrl(completePicPath(slide.picurl)) : undefined)));
-    const shown: ShownSlide[] = records.map((slide, index) => ({ ...slide, picture: pictures[index] ?? '' }));
+    // One conversion per slide, one after the other (each request holds the page), before
+    // the slider is shown.
+    const shown: ShownSlide[] = [];
+    for (const slide of slidesFromReply(slides)) {
+      const picture = slide.picurl ? await changePicUrl(completePicPath(slide.picurl)) : undefined;
+      shown.push({ ...slide, picture: picture ?? '' });
+    }
     state.slides = shown;
     state.slideIndex = 0;
     draw();
