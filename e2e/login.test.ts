@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { superYouwei } from '../contract/super_youwei';
+import { SEED_SERVICE_ACCOUNTS } from '../portal/src/seed/communities';
 import { demoAccounts, dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
 
 usePortal();
@@ -81,6 +82,25 @@ describe('sign-in screen', () => {
     assert.equal(await loginWindow(page).getByPlaceholder('用户名').inputValue(), demoAccounts.first.phone);
     assert.equal(await loginWindow(page).getByPlaceholder('密码').inputValue(), 'not-the-password');
     assert.equal(await app.store.get('kolvane_logininfo'), undefined);
+  });
+
+  test('the service-account picture opens its sign-in, whose success closes the sign-in screen too', async (t) => {
+    const account = SEED_SERVICE_ACCOUNTS[0];
+    const app = await journey(t, { start: { window: 'login', page: 'login' } });
+    const { page } = app;
+    await signInScreen(app);
+    await loginWindow(page).getByRole('button', { name: '服务号登录' }).click();
+    const service = page.locator('[data-window="zlm_login"]');
+    await service.getByPlaceholder('用户名').fill(account.username);
+    await service.getByPlaceholder('密码').fill(account.password);
+    await app.idle();
+    await service.getByRole('button', { name: '登陆' }).click();
+    const done = dialog(page, '登录成功');
+    await done.waitFor();
+    await done.getByRole('button', { name: '确定' }).click();
+    // The service-account sign-in runs closethis in the sign-in window, then closes itself.
+    await loginWindow(page).waitFor({ state: 'detached' });
+    await service.waitFor({ state: 'detached' });
   });
 
   test('cancelling on the QQ stand-in\'s authorisation page ends in the app\'s toast', async (t) => {

@@ -274,10 +274,10 @@ const loginAttempts = (t: ColumnTypes): Migration => ({
   },
 });
 
-/** Every migration, by name. */
+/** Every migration, by name, in name order (the order they run in on a new database). */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   const t = COLUMN_TYPES[dialect];
-  return {
+  const all: Record<string, Migration> = {
     '0001_initial': initial(t),
     '0002_b_sms_outbox': smsOutbox(t),
     '0002_d_community': communities,
@@ -286,6 +286,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0002_a_social': social(t),
     '0003_a_login_attempts': loginAttempts(t),
   };
+  return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 // The first releases counted their steps in PRAGMA user_version; step n is the
