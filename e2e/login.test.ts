@@ -114,4 +114,30 @@ describe('sign-in screen', () => {
     await page.locator('[data-toast]').filter({ hasText: '授权失败或用户取消授权' }).waitFor();
     assert.equal(await app.store.get('kolvane_logininfo'), undefined);
   });
+
+  test('sign in with QQ through the stand-in kit, a first time and again with the same account', async (t) => {
+    const app = await journey(t, { start: { window: 'login', page: 'login' } });
+    const { page, context } = app;
+    const ids: string[] = [];
+    for (let round = 0; round < 2; round++) {
+      if (round > 0) await app.openWindow({ window: 'login', page: 'login' });
+      await signInScreen(app);
+      const [popup] = await Promise.all([context.waitForEvent('page'), loginWindow(page).getByRole('button', { name: 'QQ登录' }).click()]);
+      const choice = popup.locator('label').nth(1);
+      await choice.getByRole('radio').check();
+      const nickname = ((await choice.textContent()) ?? '').trim();
+      await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: '授权并登录' }).click()]);
+      const done = dialog(page, '登录成功');
+      await done.waitFor();
+      await done.getByRole('button', { name: '确定' }).click();
+      await loginWindow(page).waitFor({ state: 'detached' });
+      const record = JSON.parse((await app.store.get('kolvane_logininfo')) ?? '{}') as { id?: string; userName?: string; userThirdType?: string };
+      assert.equal(record.userThirdType, '0');
+      assert.equal(record.userName, nickname);
+      assert.ok(record.id);
+      ids.push(record.id);
+    }
+    // The second registration of the same QQ account changed nothing: the same account signed in.
+    assert.equal(ids[1], ids[0]);
+  });
 });

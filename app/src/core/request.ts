@@ -210,21 +210,15 @@ export function formPostAddress(op: FormOperation): string {
  */
 export async function postForm<O extends FormOperation>(op: O, fields: Params<O>): Promise<Reply<O> | undefined> {
   if (!op.form) throw new Error(`${op.module} ${op.stype} is no form post`);
-  return decodeReply(op, await postFields(formQuery(op), formFields(op, fields)));
-}
-
-/**
- * Form-encoded fields, in their order, posted to the servlet with this query;
- * the reply envelope. Throws RequestError on failure.
- */
-export function postFields(query: string, fields: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
+  const address = formPostAddress(op);
   const body = new URLSearchParams();
-  for (const [name, value] of fields) body.append(name, value);
-  return fetchJson(servletAddress(query), {
+  for (const [name, value] of formFields(op, fields)) body.append(name, value);
+  const envelope = await fetchJson(address, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
     body: body.toString(),
   });
+  return decodeReply(op, envelope);
 }
 
 // The three GETs that bypass the client: no pageNo, and the article without "ajax=true".

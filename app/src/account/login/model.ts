@@ -1,6 +1,6 @@
 // What the sign-in screen makes of the sign-in reply and of the social services'
 // answers, and the fields of a social account's registration.
-import type { Reply } from '../../../../contract/index';
+import type { Params, Reply } from '../../../../contract/index';
 import type { superRegister } from '../../../../contract/super_register';
 import type { PersonalRecord } from '../loginRecords';
 
@@ -59,22 +59,22 @@ export interface SocialProfile {
 }
 
 /**
- * The fields of the social registration, in the order they are sent. The
+ * The fields of the social registration (sent in the declared order). The
  * profile text is percent-encoded before it goes into the form, so it is
  * encoded twice on the wire.
  */
-export function socialRegistrationFields(profile: SocialProfile, passwordDigest: string): Array<[string, string]> {
-  return [
-    ['username', profile.socialId],
-    ['psw', passwordDigest],
-    ['realname', profile.name],
-    ['idno', ''],
-    ['email', ''],
-    ['phoneno', ''],
-    ['cityid', SOCIAL_CITY_ID],
-    ['thirdtype', profile.kind],
-    ['thirduserinfo', encodeURIComponent(profile.profile)],
-  ];
+export function socialRegistrationFields(profile: SocialProfile, passwordDigest: string): Params<typeof superRegister.createuser> {
+  return {
+    username: profile.socialId,
+    psw: passwordDigest,
+    realname: profile.name,
+    idno: '',
+    email: '',
+    phoneno: '',
+    cityid: SOCIAL_CITY_ID,
+    thirdtype: profile.kind,
+    thirduserinfo: encodeURIComponent(profile.profile),
+  };
 }
 
 function member(value: unknown, name: string): unknown {

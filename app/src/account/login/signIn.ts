@@ -5,7 +5,7 @@
 // service requests then hold as every request does.
 import { superRegister } from '../../../../contract/super_register';
 import { md5Hex } from '../../core/md5';
-import { postFields, postForm, RequestError } from '../../core/request';
+import { postForm, RequestError } from '../../core/request';
 import { closeToast, showAlert, showToast } from '../../platform/dialogs';
 import { qqLogin, qqUserInfo, type QqLoginResult } from '../../platform/social/qq';
 import { weiboLogin, weiboUser, type WeiboLoginResult } from '../../platform/social/weibo';
@@ -39,9 +39,6 @@ export interface SignInPage {
   closeWindow(animation?: number): void;
 }
 
-/** The social registration's form post: the registration of own accounts, with a social account's fields. */
-export const SOCIAL_REGISTRATION_QUERY = 'message_id=super_register&stype=createuser&ajax=true';
-
 const alert = (text: string): void => showAlert('提示', text, '确定');
 
 /** Password sign-in with the user name as typed and the password's digest; social marks a social account. */
@@ -73,7 +70,7 @@ export async function doReg(page: SignInPage, profile: SocialProfile): Promise<v
   showToast(BUSY_TEXT, BUSY_TOAST_MS, 5, 1);
   const digest = md5Hex(settings.social.socialPassword);
   try {
-    await postFields(SOCIAL_REGISTRATION_QUERY, socialRegistrationFields(profile, digest));
+    await postForm(superRegister.createuser, socialRegistrationFields(profile, digest));
   } catch (error) {
     // Whatever the service answers goes on to the sign-in; only no answer at all ends here.
     if (!(error instanceof RequestError) || error.failure === 'network' || error.failure === 'timeout') {
