@@ -140,4 +140,23 @@ describe('sign-in screen', () => {
     // The second registration of the same QQ account changed nothing: the same account signed in.
     assert.equal(ids[1], ids[0]);
   });
+
+  for (const [button, kind] of [['新浪微博登录', '2'], ['微信登录', '1']] as const) {
+    test(`sign in with ${button.replace('登录', '')} through its stand-in: the kit's steps, then the social account`, async (t) => {
+      const app = await journey(t, { start: { window: 'login', page: 'login' } });
+      const { page, context } = app;
+      await signInScreen(app);
+      const [popup] = await Promise.all([context.waitForEvent('page'), loginWindow(page).getByRole('button', { name: button, exact: true }).click()]);
+      const choice = popup.locator('label').first();
+      await choice.getByRole('radio').check();
+      const nickname = ((await choice.textContent()) ?? '').trim();
+      await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: '授权并登录' }).click()]);
+      const done = dialog(page, '登录成功');
+      await done.waitFor();
+      await done.getByRole('button', { name: '确定' }).click();
+      await loginWindow(page).waitFor({ state: 'detached' });
+      const record = JSON.parse((await app.store.get('kolvane_logininfo')) ?? '{}') as { userName?: string; userThirdType?: string };
+      assert.deepEqual([record.userThirdType, record.userName], [kind, nickname]);
+    });
+  }
 });
