@@ -1,9 +1,12 @@
 // Benchmarks. Each prints its figures and the ratio it is judged by, all measured in
 // the same run on this machine: the start of the app in Chromium (bench/start.ts) and
-// the servlet's throughput against a bare node:http server (bench/load.ts).
+// the servlet's throughput against a bare node:http server (bench/load.ts), and the sign-in
+// check's (bench/signin.ts).
 import { loadGenerator, throughput } from './load.ts';
+import { signInThroughput } from './signin.ts';
 import { startTimes } from './start.ts';
 
 console.log(`load generator: ${loadGenerator() === 'wrk' ? 'wrk' : 'autocannon (wrk is not installed)'}`);
 await startTimes();
 await throughput();
+await signInThroughput();

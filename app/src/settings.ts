@@ -39,6 +39,29 @@ export interface AppSettings {
   readonly communityPictureFolder: string;
   /** The floating-population self-declaration page (an outside page; its query carries the access key). */
   readonly selfDeclarationUrl: string;
+  /** The social sign-in kits: their services' base addresses, ids and keys. */
+  readonly social: SocialSettings;
+}
+
+export interface SocialSettings {
+  /** Base address of QQ's authorisation page and user-information endpoint. */
+  readonly qqBase: string;
+  readonly qqAppId: string;
+  /** Base address of Sina Weibo's authorisation page and user endpoint. */
+  readonly weiboBase: string;
+  readonly weiboAppKey: string;
+  /** The address handed to the Sina Weibo kit as the redirect: the portal's web address. */
+  readonly weiboRedirect: string;
+  /** Base address of WeChat's authorisation page and its token and user-information steps. */
+  readonly wechatBase: string;
+  readonly wechatAppId: string;
+  readonly wechatAppSecret: string;
+  /** The fixed state text of four digits sent with the WeChat sign-in. */
+  readonly wechatState: string;
+  /** Whether the WeChat app counts as installed (a setting of the demo). */
+  readonly wechatInstalled: boolean;
+  /** The one password with which every social account is registered and signed in. */
+  readonly socialPassword: string;
 }
 
 export const settings: AppSettings = {
@@ -65,4 +88,25 @@ export const settings: AppSettings = {
     return env.VITE_COMMUNITY_PICTURE_FOLDER ?? `${this.siteRoot}/site/shequ/`;
   },
   selfDeclarationUrl: env.VITE_SELF_DECLARATION_URL ?? 'http://ldrk.marovel.gov.example/zzsb/index.html?appkey=tessavi-demo',
+  social: {
+    get qqBase() {
+      return stripSlash(env.VITE_QQ_BASE ?? `${origin()}/outside/qq`);
+    },
+    qqAppId: env.VITE_QQ_APP_ID ?? '1105220364',
+    get weiboBase() {
+      return stripSlash(env.VITE_WEIBO_BASE ?? `${origin()}/outside/weibo`);
+    },
+    weiboAppKey: env.VITE_WEIBO_APP_KEY ?? '2873604412',
+    get weiboRedirect() {
+      return env.VITE_WEIBO_REDIRECT ?? `${origin()}/`;
+    },
+    get wechatBase() {
+      return stripSlash(env.VITE_WECHAT_BASE ?? `${origin()}/outside/wechat`);
+    },
+    wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx5d1c6a80e7f3b942',
+    wechatAppSecret: env.VITE_WECHAT_APP_SECRET ?? 'c3f1e0a9b27d4e68a5f0d91b7c2e4a16',
+    wechatState: env.VITE_WECHAT_STATE ?? '3721',
+    wechatInstalled: !/^(0|false|no|off)$/i.test(env.VITE_WECHAT_INSTALLED ?? ''),
+    socialPassword: env.VITE_SOCIAL_PASSWORD ?? 'tessavi-social',
+  },
 };

@@ -5,6 +5,13 @@ function flag(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
 }
 
+function seconds(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a whole number of seconds, not ${value}`);
+  return n * 1000;
+}
+
 function port(value: string | undefined): number {
   const n = Number(value ?? '8080');
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not ${value}`);
@@ -27,6 +34,14 @@ const app = await buildPortal({
   appPackageUrl: env.APP_PACKAGE_URL,
   bindingKey: env.BINDING_KEY || undefined,
   logger: { level: env.LOG_LEVEL || 'info' },
+  social: {
+    qqAppId: env.QQ_APP_ID || undefined,
+    weiboAppKey: env.WEIBO_APP_KEY || undefined,
+    weiboRedirect: env.WEIBO_REDIRECT || undefined,
+    wechatAppId: env.WECHAT_APP_ID || undefined,
+    wechatAppSecret: env.WECHAT_APP_SECRET || undefined,
+    tokenLifetimeMs: seconds('SOCIAL_TOKEN_LIFETIME', env.SOCIAL_TOKEN_LIFETIME),
+  },
   demoAccounts: {
     primary: { phone: env.DEMO_USER_PHONE, password: env.DEMO_USER_PASSWORD, name: env.DEMO_USER_NAME },
     secondary: { phone: env.DEMO_USER2_PHONE, password: env.DEMO_USER2_PASSWORD, name: env.DEMO_USER2_NAME },

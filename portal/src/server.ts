@@ -22,6 +22,7 @@ import { ReplyCache } from './replyCache.ts';
 import { logRequests, redactUrl } from './requestLog.ts';
 import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
+import { DEFAULT_SOCIAL_SETTINGS, socialPlugin, type SocialSettings } from './outside/social.ts';
 import { servletPlugin } from './servlet/index.ts';
 import type { ServletModule } from './servlet/operation.ts';
 import { bindingKey, SecretBox } from './secrets.ts';
@@ -55,6 +56,8 @@ export interface PortalOptions {
   bindingKey?: string;
   /** The servlet's modules; default every module. */
   servletModules?: readonly ServletModule[];
+  /** The app ids, keys and secret the social sign-in stand-ins grant, and their tokens' lifetimes. */
+  social?: Partial<SocialSettings>;
 }
 
 export { redactUrl };
@@ -81,6 +84,10 @@ function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['l
       }),
     },
   };
+}
+
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
@@ -157,6 +164,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   await app.register(kolvanePlugin, { portal });
   await app.register(downloadPlugin, { portal });
   await app.register(pushPlugin, { portal });
+  await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
   if (portal.demo) {
     await app.register(devPlugin, { portal, accounts });
     await app.register(outsidePagesPlugin, { portal });

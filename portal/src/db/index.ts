@@ -2,10 +2,12 @@ import type { Db } from './database.ts';
 import { accountQueries } from './accounts.ts';
 import { communityQueries } from './communities.ts';
 import { homeQueries } from './home.ts';
+import { loginAttemptQueries } from './loginAttempts.ts';
 import { newsQueries } from './news.ts';
 import { partnerQueries } from './partner.ts';
 import { serviceQueries } from './services.ts';
 import { smsQueries } from './sms.ts';
+import { socialQueries } from './social.ts';
 
 /** Every query module over one database, or over one transaction of it. */
 export function createQueries(db: Db) {
@@ -18,6 +20,8 @@ export function createQueries(db: Db) {
     communities: communityQueries(db),
     partner: partnerQueries(db),
     sms: smsQueries(db),
+    social: socialQueries(db),
+    loginAttempts: loginAttemptQueries(db),
   };
 }
 

@@ -235,3 +235,22 @@ describe('a data folder of the first releases', () => {
     db.close();
   });
 });
+
+describe('migrations that landed in another order', () => {
+  it('a pending migration runs although a later-named one has run already', async () => {
+    const dataDir = tempDir();
+    await (await openDatabase({ dataDir })).destroy();
+    const names = Object.keys(migrations('sqlite')).sort();
+    expect(names.indexOf('0002_a_social')).toBeLessThan(names.length - 1);
+    // As if this database had been migrated before the social stand-ins landed.
+    const db = new Database(join(dataDir, 'portal.sqlite'));
+    db.exec("DROP TABLE social_grant; DROP TABLE social_user; DELETE FROM kysely_migration WHERE name = '0002_a_social'");
+    db.close();
+
+    await (await openDatabase({ dataDir })).destroy();
+    const again = new Database(join(dataDir, 'portal.sqlite'), { readonly: true });
+    expect(again.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(names);
+    expect(again.prepare('SELECT COUNT(*) FROM social_user').pluck().get()).toBeGreaterThan(0);
+    again.close();
+  });
+});

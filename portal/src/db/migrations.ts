@@ -233,17 +233,76 @@ const articleListIndexes: Migration = {
   },
 };
 
-/** Every migration, by name. */
+// The stand-ins of the social sign-in services: their users, and the codes and
+// access tokens they hand out (kept as hashes, with their expiry).
+const STAND_IN_SOCIAL_USERS = [
+  { provider: 'qq', open_id: '5B3E0C1A9F6D4E27A8C1B0D9E6F3A2C4', nickname: '晓风', profile: { gender: '男', province: '江苏', city: 'Marovel' } },
+  { provider: 'qq', open_id: 'C7A94F02B1E35D68904A7E1C3B5D2F60', nickname: '青禾', profile: { gender: '女', province: '江苏', city: 'Marovel' } },
+  { provider: 'weibo', open_id: '5602170001', nickname: 'Marovel市民', profile: { screen_name: 'Marovel市民', location: '江苏 Marovel', gender: 'm' } },
+  { provider: 'weibo', open_id: '5602170002', nickname: '运河边的猫', profile: { screen_name: '运河边的猫', location: '江苏 Marovel', gender: 'f' } },
+  { provider: 'wechat', open_id: 'oTsv0jg7Lk2mQ9xWb3RcA5yNd8Ue', nickname: '阿静', profile: { sex: 2, province: 'Jiangsu', city: 'Marovel', country: 'CN' } },
+  { provider: 'wechat', open_id: 'oTsv0jqP4nVt6HsZe1KfB7wLc2Ya', nickname: '老周', profile: { sex: 1, province: 'Jiangsu', city: 'Marovel', country: 'CN' } },
+] as const;
+
+const social = (t: ColumnTypes): Migration => ({
+  async up(db: Kysely<unknown>) {
+    const s = db.schema;
+    await s
+      .createTable('social_user')
+      .addColumn('provider', 'text', (c) => c.notNull())
+      .addColumn('open_id', 'text', (c) => c.notNull())
+      .addColumn('nickname', 'text', (c) => c.notNull())
+      .addColumn('profile', 'text', (c) => c.notNull().defaultTo('{}'))
+      .addColumn('sort_order', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('social_user_pkey', ['provider', 'open_id'])
+      .execute();
+    await s
+      .createTable('social_grant')
+      .addColumn('secret_hash', 'text', (c) => c.primaryKey())
+      .addColumn('provider', 'text', (c) => c.notNull())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('app_id', 'text', (c) => c.notNull())
+      .addColumn('open_id', 'text', (c) => c.notNull())
+      .addColumn('expires_at', t.millis, (c) => c.notNull())
+      .execute();
+    await s.createIndex('social_grant_by_expiry').on('social_grant').column('expires_at').execute();
+    const users = db as Kysely<{ social_user: { provider: string; open_id: string; nickname: string; profile: string; sort_order: number } }>;
+    await users
+      .insertInto('social_user')
+      .values(STAND_IN_SOCIAL_USERS.map((u, i) => ({ provider: u.provider, open_id: u.open_id, nickname: u.nickname, profile: JSON.stringify(u.profile), sort_order: i })))
+      .execute();
+  },
+});
+
+// Sign-in attempts per user name and per client address, counted in a window.
+const loginAttempts = (t: ColumnTypes): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('login_attempt')
+      .addColumn('scope', 'text', (c) => c.notNull())
+      .addColumn('key_hash', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull())
+      .addColumn('window_start', t.millis, (c) => c.notNull())
+      .addPrimaryKeyConstraint('login_attempt_pkey', ['scope', 'key_hash'])
+      .execute();
+    await db.schema.createIndex('login_attempt_by_window').on('login_attempt').column('window_start').execute();
+  },
+});
+
+/** Every migration, by name, in name order (the order they run in on a new database). */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   const t = COLUMN_TYPES[dialect];
-  return {
+  const all: Record<string, Migration> = {
     '0001_initial': initial(t),
     '0002_b_sms_outbox': smsOutbox(t),
     '0002_d_community': communities,
     '0002_d_partner_accounts': partnerAccounts,
     '0003_c_bound_passwords': boundPasswords,
+    '0002_a_social': social(t),
+    '0003_a_login_attempts': loginAttempts(t),
     '0009_s_article_list_indexes': articleListIndexes,
   };
+  return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 // The first releases counted their steps in PRAGMA user_version; step n is the

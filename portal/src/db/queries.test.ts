@@ -237,6 +237,29 @@ for (const kind of STORE_KINDS) {
       expect((await again.sms.outbox(2000)).map((m) => m.text)).toEqual(['one']);
     });
 
+    it('counts sign-in attempts in windows, clears a name and takes an attempt back; social grants expire and codes go once', async () => {
+      const q = createQueries(await (await testStore(kind)).open());
+      const t0 = 1_800_000_000_000;
+      const counts = [];
+      for (let i = 0; i < 3; i++) counts.push(await q.loginAttempts.count('name', 'n1', 60_000, t0 + i));
+      expect(counts).toEqual([1, 2, 3].map((attempts) => ({ attempts, windowStart: t0 })));
+      expect(await q.loginAttempts.count('address', 'n1', 60_000, t0)).toEqual({ attempts: 1, windowStart: t0 });
+      expect(await q.loginAttempts.count('name', 'n1', 60_000, t0 + 60_000)).toEqual({ attempts: 1, windowStart: t0 + 60_000 });
+      await q.loginAttempts.uncount('name', 'n1');
+      expect((await q.loginAttempts.count('name', 'n1', 60_000, t0 + 60_001)).attempts).toBe(1);
+      await q.loginAttempts.clear('name', 'n1');
+      expect((await q.loginAttempts.count('name', 'n1', 60_000, t0 + 60_002)).attempts).toBe(1);
+
+      expect((await q.social.users('wechat')).map((u) => u.nickname)).toEqual(['阿静', '老周']);
+      const token = await q.social.issue('qq', 'token', 'app', 'OPEN1', 1000, t0);
+      expect(await q.social.find('qq', 'token', token, t0 + 999)).toEqual({ appId: 'app', openId: 'OPEN1', expiresAt: t0 + 1000 });
+      expect(await q.social.find('qq', 'token', token, t0 + 1000)).toBeUndefined();
+      expect(await q.social.find('weibo', 'token', token, t0)).toBeUndefined();
+      const code = await q.social.issue('wechat', 'code', 'app', 'OPEN2', 1000, t0);
+      expect((await q.social.take('wechat', 'code', code, t0))?.openId).toBe('OPEN2');
+      expect(await q.social.take('wechat', 'code', code, t0)).toBeUndefined();
+    });
+
     it('refuses a database that a newer portal migrated', async () => {
       const store = await testStore(kind);
       const db = await store.open();

@@ -177,6 +177,40 @@ export interface SmsOutboxTable {
   created_at: number;
 }
 
+/** A user of a social sign-in service's stand-in. */
+export interface SocialUserTable {
+  /** 'qq', 'weibo' or 'wechat'. */
+  provider: string;
+  /** The user's id at that service: QQ's and WeChat's openid, Sina Weibo's uid. */
+  open_id: string;
+  nickname: string;
+  /** JSON text of the further members that service's user information answers. */
+  profile: Generated<string>;
+  sort_order: number;
+}
+
+/** A code or access token a stand-in handed out; only its hash is kept. */
+export interface SocialGrantTable {
+  /** sha256 of the code or token. */
+  secret_hash: string;
+  provider: string;
+  /** 'code' (traded once for a token) or 'token'. */
+  kind: string;
+  app_id: string;
+  open_id: string;
+  expires_at: number;
+}
+
+/** Sign-in attempts of one user name or one client address, in the window that began at window_start. */
+export interface LoginAttemptTable {
+  /** 'name' or 'address'. */
+  scope: string;
+  /** sha256 of the name or address. */
+  key_hash: string;
+  attempts: number;
+  window_start: number;
+}
+
 export interface Database {
   meta: MetaTable;
   news_column: NewsColumnTable;
@@ -196,4 +230,7 @@ export interface Database {
   partner_account: PartnerAccountTable;
   sms_code: SmsCodeTable;
   sms_outbox: SmsOutboxTable;
+  social_user: SocialUserTable;
+  social_grant: SocialGrantTable;
+  login_attempt: LoginAttemptTable;
 }

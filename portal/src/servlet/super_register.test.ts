@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call, md5, PRIMARY, SECONDARY, signIn, testPortal } from '../testing.ts';
 import { SERVLET_PATH } from './index.ts';
+import { SIGN_IN_LIMITS } from './super_register.ts';
 
 const RECORD_FIELDS = [
   'id', 'userName', 'userPwd', 'userPhoneNo', 'userIdNo', 'userEMail', 'userIcons', 'userCityId', 'userThirdType',
@@ -8,7 +10,7 @@ const RECORD_FIELDS = [
   'userLibrarycardPsw', 'userWeixinNo', 'userEUserId', 'userEName', 'userOTCOpenId',
 ];
 
-type LoginReply = { checklogin: { DATA: { result: { success: boolean; userinfo?: Record<string, string> } } } };
+type LoginReply = { checklogin: { DATA: { result: { success: boolean; msg?: string; userinfo?: Record<string, string> } } } };
 
 describe('checklogin', () => {
   it('signs in with the MD5 digest of the password and answers the whole login record', async () => {
@@ -115,5 +117,69 @@ describe('session rule', () => {
     const second = String(r.headers['set-cookie']).split(';')[0];
     expect((await call(app, 'super_zhengt', 'getorderread', { userid: PRIMARY.id }, first.cookie)).status).toBe(403);
     expect((await call(app, 'super_zhengt', 'getorderread', { userid: SECONDARY.id }, second)).status).toBe(200);
+  });
+});
+
+describe('sign-in attempt limits', () => {
+  const { windowMs, perName, perAddress } = SIGN_IN_LIMITS;
+
+  async function attempt(app: FastifyInstance, phone: string, password: string, remoteAddress = '127.0.0.1') {
+    const r = await app.inject({
+      method: 'POST',
+      url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&ajax=true`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress,
+      payload: new URLSearchParams({ username: phone, password: md5(password) }).toString(),
+    });
+    return { status: r.statusCode, result: (JSON.parse(r.body) as LoginReply).checklogin.DATA.result, cookie: r.headers['set-cookie'] };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('1000 wrong passwords for one name are all refused, quickly once locked; the right one works again after the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await testPortal();
+    // From many addresses, as a spread-out attack would come, in parallel batches.
+    for (let batch = 0; batch < 20; batch++) {
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => attempt(app, PRIMARY.phone, `guess${batch}-${i}`, `10.0.${batch}.${i + 1}`)),
+      );
+      for (const r of replies) {
+        expect(r.status).toBe(200);
+        expect(r.result.success).toBe(false);
+      }
+    }
+    const locked = await attempt(app, PRIMARY.phone, PRIMARY.password, '10.9.9.9');
+    expect([locked.result.success, locked.result.userinfo, locked.cookie]).toEqual([false, undefined, undefined]);
+    // Another person's name is not locked by it.
+    expect((await attempt(app, SECONDARY.phone, SECONDARY.password, '10.9.9.9')).result.success).toBe(true);
+
+    vi.setSystemTime(Date.now() + windowMs);
+    const after = await attempt(app, PRIMARY.phone, PRIMARY.password, '10.9.9.9');
+    expect(after.result).toMatchObject({ success: true, userinfo: { id: PRIMARY.id } });
+    expect(after.cookie).toBeDefined();
+  });
+
+  it('a name has its attempts in the window; a success starts it afresh', async () => {
+    const app = await testPortal();
+    for (let i = 0; i < perName - 1; i++) expect((await attempt(app, PRIMARY.phone, 'wrong')).result.success).toBe(false);
+    expect((await attempt(app, PRIMARY.phone, PRIMARY.password)).result.success).toBe(true);
+    for (let i = 0; i < perName - 1; i++) expect((await attempt(app, PRIMARY.phone, 'wrong')).result.success).toBe(false);
+    expect((await attempt(app, PRIMARY.phone, PRIMARY.password)).result.success).toBe(true);
+    for (let i = 0; i < perName; i++) await attempt(app, PRIMARY.phone, 'wrong');
+    expect((await attempt(app, PRIMARY.phone, PRIMARY.password)).result).toMatchObject({ success: false, msg: '尝试次数过多，请稍后再试' });
+  });
+
+  it('one address trying many names is refused beyond its limit; other addresses and its own successes are not counted', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await testPortal();
+    for (let i = 0; i < 5; i++) expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.1.1.1')).result.success).toBe(true);
+    await Promise.all(Array.from({ length: perAddress - 1 }, (_, i) => attempt(app, `1390000${String(i).padStart(4, '0')}`, 'x', '10.1.1.1')));
+    expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.1.1.1')).result.success).toBe(true);
+    await attempt(app, '13999999999', 'x', '10.1.1.1');
+    expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.1.1.1')).result.success).toBe(false);
+    expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.2.2.2')).result.success).toBe(true);
+    vi.setSystemTime(Date.now() + windowMs);
+    expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.1.1.1')).result.success).toBe(true);
   });
 });

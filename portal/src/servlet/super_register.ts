@@ -18,6 +18,18 @@ let unknownUserHash: string | undefined;
 const unknownUser = () => (unknownUserHash ??= hashPasswordSync('0'.repeat(32)));
 
 const REFUSED = { DATA: { result: { success: false, msg: '用户名或密码错误' } } };
+const TOO_MANY = { DATA: { result: { success: false, msg: '尝试次数过多，请稍后再试' } } };
+
+/**
+ * Sign-in attempts allowed in a window, per user name and per client address.
+ * Beyond them the sign-in is refused without checking the password until the
+ * window ends; a success clears its name and does not count against its address.
+ */
+export const SIGN_IN_LIMITS = {
+  windowMs: 10 * 60 * 1000,
+  perName: 10,
+  perAddress: 100,
+} as const;
 
 const outcome = (success: boolean, msg: string) => ({ DATA: { result: { success, msg } } });
 
@@ -38,10 +50,21 @@ export const superRegister = servletModule({
   contract,
   operations: {
     checklogin: {
-      async handle({ portal, params, startSession }) {
-        const user = params.username ? await portal.q.accounts.userByLogin(params.username) : undefined;
+      async handle({ portal, params, request, startSession }) {
+        const attempts = portal.q.loginAttempts;
+        const { windowMs, perName, perAddress } = SIGN_IN_LIMITS;
+        const name = params.username;
+        const address = request.ip;
+        const byName = await attempts.count('name', name, windowMs);
+        const byAddress = await attempts.count('address', address, windowMs);
+        if (byName.attempts === 1) await attempts.prune(windowMs);
+        if (byName.attempts > perName || byAddress.attempts > perAddress) return TOO_MANY;
+
+        const user = name ? await portal.q.accounts.userByLogin(name) : undefined;
         const matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
         if (!user || !matches) return REFUSED;
+        await attempts.clear('name', name);
+        await attempts.uncount('address', address);
         await startSession(user.id);
         const record = loginRecord(user, normalizeDigest(params.password), await openPasswords(portal, user));
         return { DATA: { result: { success: true, userinfo: record } } };
