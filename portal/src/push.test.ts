@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { PUSH_SESSION_REFUSED } from './push.ts';
 import { PRIMARY, SECONDARY, signIn, testPortal } from './testing.ts';
 
 function connect(port: number, userid: string, cookie?: string): Promise<{ socket: WebSocket; messages: unknown[] }> {
@@ -59,13 +60,23 @@ describe('push server', () => {
   });
 
   it.each([
-    ['without a session', PRIMARY.id, false, 403],
-    ["with another user's session", SECONDARY.id, true, 403],
-    ['without a user id', '', true, 400],
-  ])('refuses a channel %s', async (_name, userid, withCookie, status) => {
-    const { app, port } = await listening(false);
+    ['without a session', PRIMARY.id, false],
+    ["with another user's session", SECONDARY.id, true],
+  ])('closes a channel %s with the code of a refused session, and sends it nothing', async (_name, userid, withCookie) => {
+    const { app, port } = await listening(true);
     const cookie = withCookie ? (await signIn(app)).cookie : undefined;
-    await expect(connect(port, userid, cookie)).rejects.toThrow(`refused ${status}`);
+    const { socket, messages } = await connect(port, userid, cookie);
+    const code = await new Promise<number>((resolve) => socket.once('close', (c) => resolve(c)));
+    expect(code).toBe(PUSH_SESSION_REFUSED);
+    const r = await app.inject({ method: 'POST', url: '/dev/push', headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' }, payload: `userid=${userid}&article_id=300047` });
+    expect(JSON.parse(r.body)).toEqual({ sent: 0 });
+    expect(messages).toEqual([]);
+  });
+
+  it('refuses a channel without a user id', async () => {
+    const { app, port } = await listening(false);
+    const cookie = (await signIn(app)).cookie;
+    await expect(connect(port, '', cookie)).rejects.toThrow('refused 400');
   });
 
   it('refuses demo pushes that name no article or no user', async () => {

@@ -8,8 +8,15 @@ interface PushQuery {
   title?: unknown;
 }
 
+/** Close code of a channel whose session does not belong to its user (expired, or another user's). */
+export const PUSH_SESSION_REFUSED = 4403;
+
 // The push server: /push?userid=..&title=.. ; only the signed-in user may listen on their channel.
+// A channel without that user's session is accepted and closed at once with PUSH_SESSION_REFUSED,
+// so that the app can tell a lapsed sign-in from a network failure (a refused upgrade looks the
+// same as no network to a browser).
 export const pushPlugin: FastifyPluginAsync<{ portal: PortalContext }> = async (app, { portal }) => {
+  const refused = new WeakSet<object>();
   app.get<{ Querystring: PushQuery }>(
     '/push',
     {
@@ -19,12 +26,14 @@ export const pushPlugin: FastifyPluginAsync<{ portal: PortalContext }> = async (
         if (typeof userid !== 'string' || !USER_ID.test(userid) || (title !== undefined && typeof title !== 'string')) {
           return reply.code(400).send({ error: 'userid is required' });
         }
-        if ((await sessionUserId(portal, request)) !== userid) {
-          return reply.code(403).send({ error: 'not signed in as this user' });
-        }
+        if ((await sessionUserId(portal, request)) !== userid) refused.add(request);
       },
     },
     (socket, request) => {
+      if (refused.has(request)) {
+        socket.close(PUSH_SESSION_REFUSED, 'not signed in as this user');
+        return;
+      }
       portal.push.add(request.query.userid as string, socket);
       // Clients only listen; anything they send is ignored.
       socket.on('message', () => {});

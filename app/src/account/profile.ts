@@ -4,7 +4,7 @@
 // the device only once the service has confirmed.
 import type { Params, Reply } from '../../../contract/index';
 import { superRegister } from '../../../contract/super_register';
-import { postForm } from '../core/request';
+import { isSessionRefusal, postForm } from '../core/request';
 import { showAlert } from '../platform/dialogs';
 import type { PageContext } from '../platform/types';
 import { BUSY_TOAST, withBusyToast } from '../ui/busyToast';
@@ -57,9 +57,17 @@ export function recordChanges(change: Partial<ProfileFields>): Partial<Record<Pe
  * network alert is shown then).
  */
 export async function sendProfileUpdate(fields: ProfileFields, owner?: Pick<PageContext, 'onUnload'>): Promise<ProfileOutcome | undefined> {
-  const reply = await withBusyToast(() => postForm(superRegister.updatedata, fields).catch(() => undefined), { text: BUSY_TOAST, owner });
+  let refused = false;
+  const reply = await withBusyToast(
+    () =>
+      postForm(superRegister.updatedata, fields).catch((error: unknown) => {
+        refused = isSessionRefusal(error);
+        return undefined;
+      }),
+    { text: BUSY_TOAST, owner },
+  );
   if (!reply) {
-    showAlert('提示', UPDATE_FAILURE_TEXT, '确定');
+    if (!refused) showAlert('提示', UPDATE_FAILURE_TEXT, '确定');
     return undefined;
   }
   return reply.DATA.result;

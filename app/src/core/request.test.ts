@@ -22,6 +22,7 @@ import {
   exParams,
   fetchArticle,
   getJson,
+  isSessionRefusal,
   loadNewest,
   postForm,
   ReqParam,
@@ -29,6 +30,7 @@ import {
   requestData,
   servletAddress,
 } from './request';
+import { onSessionRefused } from './session';
 import { storeGet, storeSet, useMemoryStore } from './store';
 
 const BASE = 'http://portal.test/commonservice';
@@ -176,6 +178,22 @@ describe('requestData replies', () => {
     reply = { networkError: true };
     await requestData(req('m', 's'), false);
     expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refused session is no network failure: the session's end runs, and no alert shows", async () => {
+    const refused = vi.fn();
+    onSessionRefused(refused);
+    try {
+      reply = { json: { error: 'not signed in as this user' }, status: 403 };
+      await expect(requestData(req('super_youwei', 'getorderread'))).resolves.toBeUndefined();
+      expect(refused).toHaveBeenCalledTimes(1);
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(closeToast).toHaveBeenCalledTimes(1);
+      await expect(postForm(superRegister.checklogin, { username: 'a', password: 'b' })).rejects.toSatisfy(isSessionRefusal);
+      expect(refused).toHaveBeenCalledTimes(2);
+    } finally {
+      onSessionRefused(undefined);
+    }
   });
 });
 

@@ -23,6 +23,7 @@ import { closeToast, showAlert, showToast } from '../platform/dialogs';
 import { rootPage, type WindowOpener } from '../navigation';
 import { settings } from '../settings';
 import { StoreKeys } from './keys';
+import { sessionRefused } from './session';
 import { storeGet, storeRemove, storeSet } from './store';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -30,7 +31,8 @@ export const SERVLET_PATH = '/servlet/PublicServiceServlet';
 export const LOADING_TOAST = '内容加载中,请稍后';
 export const NETWORK_FAILURE_TEXT = '因网络问题，内容加载失败';
 
-export type RequestFailure = 'network' | 'timeout' | 'status' | 'json';
+/** 'session': the service refused the signed-in user's session (see core/session). */
+export type RequestFailure = 'network' | 'timeout' | 'status' | 'json' | 'session';
 
 export class RequestError extends Error {
   constructor(
@@ -117,6 +119,11 @@ async function fetchJson(address: string, init: RequestInit = {}): Promise<unkno
       if (controller.signal.aborted) throw new RequestError('timeout', `no reply within ${REQUEST_TIMEOUT_MS} ms`);
       throw new RequestError('network', error instanceof Error ? error.message : 'network failure');
     }
+    if (response.status === 403) {
+      // The only refusal the service gives: this request named a user whose session it does not have.
+      sessionRefused();
+      throw new RequestError('session', 'not signed in as this user', 403);
+    }
     if (!response.ok) throw new RequestError('status', `status ${response.status}`, response.status);
     try {
       return JSON.parse(body) as unknown;
@@ -126,6 +133,11 @@ async function fetchJson(address: string, init: RequestInit = {}): Promise<unkno
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A failure that was a refused session, already answered by the end of the sign-in: no network alert. */
+export function isSessionRefusal(error: unknown): boolean {
+  return error instanceof RequestError && error.failure === 'session';
 }
 
 /** GET a JSON reply; throws RequestError on failure. */
@@ -155,15 +167,15 @@ function parseIfText(value: unknown): unknown {
   return value === null ? undefined : value;
 }
 
-/** The request client: the payload, or undefined after a failure (alert shown). */
+/** The request client: the payload, or undefined after a failure (alert shown; a refused session has its own). */
 export async function requestData(req: ReqParam, hasToast: boolean = true): Promise<unknown> {
   const address = requestAddress(req);
   if (hasToast) showToast(LOADING_TOAST, REQUEST_TIMEOUT_MS, 5, 1);
   try {
     const envelope = await fetchJson(address);
     return replyMember(envelope, req.getStype());
-  } catch {
-    showAlert('提示', NETWORK_FAILURE_TEXT, '确定');
+  } catch (error) {
+    if (!isSessionRefusal(error)) showAlert('提示', NETWORK_FAILURE_TEXT, '确定');
     return undefined;
   } finally {
     if (hasToast) closeToast();

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const opened = vi.hoisted(() => [] as string[][]);
 vi.mock('./windows', () => ({ openWindow: (...args: unknown[]) => opened.push(args.map(String)) }));
 
-import { getPushValue, openPushChannel, PUSH_BANNER_MS, PUSH_OPEN_FAILURE, pushAddress, resetPush } from './push';
+import { onSessionRefused } from '../core/session';
+import { getPushValue, openPushChannel, PUSH_BANNER_MS, PUSH_OPEN_FAILURE, PUSH_SESSION_REFUSED, pushAddress, resetPush } from './push';
 
 class FakeSocket extends EventTarget {
   static all: FakeSocket[] = [];
@@ -19,9 +20,9 @@ class FakeSocket extends EventTarget {
     this.readyState = 1;
     this.dispatchEvent(new Event('open'));
   }
-  drop(): void {
+  drop(code = 1006): void {
     this.readyState = 3;
-    this.dispatchEvent(new Event('close'));
+    this.dispatchEvent(new CloseEvent('close', { code }));
   }
   send(data: unknown): void {
     this.dispatchEvent(new MessageEvent('message', { data: typeof data === 'string' ? data : JSON.stringify(data) }));
@@ -87,6 +88,26 @@ describe('push channel', () => {
     expect(FakeSocket.all).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(FakeSocket.all).toHaveLength(3);
+  });
+});
+
+describe('a channel the service closes for a refused session', () => {
+  it("ends the sign-in, and is not opened again", async () => {
+    const refused = vi.fn();
+    onSessionRefused(refused);
+    try {
+      void open('u1');
+      FakeSocket.all[0].accept();
+      FakeSocket.all[0].drop(PUSH_SESSION_REFUSED);
+      expect(refused).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(FakeSocket.all).toHaveLength(1);
+      // A new sign-in may open the user's channel again.
+      void open('u1');
+      expect(FakeSocket.all).toHaveLength(2);
+    } finally {
+      onSessionRefused(undefined);
+    }
   });
 });
 

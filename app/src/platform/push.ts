@@ -1,10 +1,13 @@
 // The push client: one WebSocket per user id to the push server, kept open for
 // the whole run (reconnecting with backoff). An article notification shows a
 // banner; tapping it hands the article id to the reader through getPushValue.
+import { sessionRefused } from '../core/session';
 import { openWindow } from './windows';
 import './push.css';
 
 export const PUSH_OPEN_FAILURE = '推送服务连接失败';
+/** The push server's close code for a channel whose user's session it does not have. */
+export const PUSH_SESSION_REFUSED = 4403;
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
 const SOCKET_OPEN = 1;
@@ -87,10 +90,18 @@ function connect(channel: Channel): Promise<void> {
     const notice = parseNotice(event.data);
     if (notice) showBanner(notice);
   });
-  socket.addEventListener('close', () => {
+  socket.addEventListener('close', (event: CloseEvent) => {
     if (channel.socket !== socket) return;
     channel.socket = undefined;
     channel.connecting = false;
+    if (event.code === PUSH_SESSION_REFUSED) {
+      // Not a network failure: the service no longer has this user's session. The channel
+      // ends (no reconnects) and the app ends the local sign-in.
+      channels.delete(channel.userId);
+      settle(new Error(PUSH_OPEN_FAILURE));
+      sessionRefused();
+      return;
+    }
     if (!wasOpen) settle(new Error(PUSH_OPEN_FAILURE));
     scheduleReconnect(channel);
   });
