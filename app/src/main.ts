@@ -6,6 +6,8 @@ import { startRuntime } from './platform/windows';
 import { pages } from './pages';
 
 async function boot(): Promise<void> {
+  // The start page's and the home window's code is fetched at once, while the Store loads.
+  for (const page of ['ad', 'index', 'index_content'] as const) pages[page]().catch(() => undefined);
   await initStore();
   installSessionLapse();
   if (import.meta.env.MODE === 'e2e') (await import('./testHooks')).install();

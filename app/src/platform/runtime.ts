@@ -93,6 +93,19 @@ export function preloadPage(page: string): void {
   if (loader) loader().catch(() => undefined);
 }
 
+/**
+ * Fetch the code of every page not loaded yet, one after another, so that later taps rarely
+ * wait for the network; called once the first screen is drawn. A failed fetch is forgotten:
+ * the page loads (or says it could not) when it is opened.
+ */
+export async function preloadRemainingPages(): Promise<void> {
+  const loaders = [...(runtimeState()?.loaders.values() ?? [])];
+  for (const loader of loaders) {
+    if (!runtimeState()) return;
+    await loader().catch(() => undefined);
+  }
+}
+
 export function startRuntime(options: RuntimeOptions): void {
   resetRuntime();
   const doc = options.container.ownerDocument;

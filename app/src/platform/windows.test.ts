@@ -8,6 +8,7 @@ import {
   exitApp,
   openWindow,
   platformId,
+  preloadRemainingPages,
   pressBack,
   publish,
   resetRuntime,
@@ -540,5 +541,24 @@ describe('focus and windows', () => {
     last('detail').closeWindow(0);
     await flush();
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('fetching the code of the pages ahead', () => {
+  it("fetches every page's code one after another; a failed one neither stops the rest nor stays failed", async () => {
+    const order: string[] = [];
+    let release: () => void = () => undefined;
+    const loader = (name: string, fail = false) => () => {
+      order.push(name);
+      if (fail) return Promise.reject(new TypeError('Failed to fetch'));
+      return name === 'slow' ? new Promise<PageModule>((done) => (release = () => done({ mount: () => undefined }))) : Promise.resolve({ mount: () => undefined });
+    };
+    start({}, { slow: loader('slow'), broken: loader('broken', true), last: loader('last') });
+    const done = preloadRemainingPages();
+    await flush();
+    expect(order).toEqual(['slow']);
+    release();
+    await done;
+    expect(order).toEqual(['slow', 'broken', 'last']);
   });
 });

@@ -9,6 +9,7 @@ import { superZhengt } from '../../../../contract/super_zhengt';
 import { callServlet, changePicUrl, changeYouweiPicUrl, completePicPath, openArticle } from '../../core/request';
 import { showAlert } from '../../platform/dialogs';
 import { openPushChannel } from '../../platform/push';
+import { preloadRemainingPages } from '../../platform/windows';
 import type { PageAt } from '../../navigation';
 import { openwindows } from '../../services/openwindows';
 import { settings } from '../../settings';
@@ -194,6 +195,8 @@ export function mount(ctx: PageAt<'index_content'>): void {
       toast.close();
     }
     showDateLine();
+    // The rest of the app's code, now that the home screen is drawn.
+    void preloadRemainingPages();
   }, LOAD_DELAY);
 
   const collapseMenu = (): void => ctx.runInWindow('index', 'closemysub');
