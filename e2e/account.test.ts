@@ -35,9 +35,12 @@ async function signInWorks(app: Journey, username: string, password: string): Pr
 }
 
 describe('registration', () => {
-  test('a person registers with the code from the outbox, and the new account signs in', async (t) => {
-    const app = await journey(t, { start: { window: 'register', page: 'register' } });
+  test('a person registers from the sign-in screen with the code from the outbox, and signs in there', async (t) => {
+    const app = await journey(t, { start: { window: 'login', page: 'login' } });
     const { page } = app;
+    const signInScreen = page.locator('[data-window="login"]');
+    await signInScreen.getByRole('button', { name: '免费注册' }).click();
+    await page.locator('[data-window="register"]').waitFor();
     const form = page.locator('[data-window="register"] [data-page="register_content"]');
     await form.getByPlaceholder('请输入您的用户名').waitFor();
     await app.idle();
@@ -69,7 +72,14 @@ describe('registration', () => {
     await dismiss(app, '注册成功');
     await page.locator('[data-window="register"]').waitFor({ state: 'detached' });
 
-    const record = await signInWorks(app, 'liuyang2026', 'Spring-2026');
+    // Back on the sign-in screen: the new account signs in with what was typed.
+    await app.idle();
+    await signInScreen.getByPlaceholder('用户名').fill('liuyang2026');
+    await signInScreen.getByPlaceholder('密码').fill('Spring-2026');
+    await signInScreen.getByRole('button', { name: '登陆' }).click();
+    await dismiss(app, '登录成功');
+    await signInScreen.waitFor({ state: 'detached' });
+    const record = JSON.parse((await app.store.get('kolvane_logininfo')) ?? '{}') as Record<string, string | undefined>;
     assert.equal(record.userName, '刘洋');
     assert.equal(record.userPhoneNo, phone);
     assert.equal(record.userEMail, ' liuyang@example.cn');
