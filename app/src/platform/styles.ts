@@ -51,6 +51,9 @@ html, body { margin: 0; height: 100%; background: var(--color-desktop); }
   outline-offset: 2px;
   box-shadow: 0 0 0 2px var(--focus-ring-inner, #ffffff);
 }
+/* Where the runtime puts the focus when a window opens (its title, or the window): a place to
+   read from, not a control, so it shows no ring. */
+.rt-app h1[tabindex="-1"]:focus-visible, .rt-window[tabindex="-1"]:focus-visible { outline: none; box-shadow: none; }
 .rt-windows { position: absolute; inset: 0; z-index: 0; }
 .rt-window { position: absolute; inset: 0; overflow: hidden; background: var(--color-bg); isolation: isolate; }
 /* A page's part after the frames (tab bar, action menu), at the window's bottom edge above them. */
