@@ -7,14 +7,13 @@ import { dialog, expectNoAxeViolations, journey, usePortal } from './fixtures';
 usePortal();
 
 test('a reader whose code did not arrive says so, and loads once the network is back', async (t) => {
-  const app = await journey(t);
+  // The reader's code cannot be fetched in this run (also not ahead, once the home screen is drawn).
+  const readerCode = /\/assets\/article(_content)?-[^/]*\.js$/;
+  const app = await journey(t, { beforeOpen: (page) => page.route(readerCode, (route) => route.abort('internetdisconnected')) });
   const { page } = app;
   await page.locator('[data-window="index"] [data-page="index_content"] [data-news-item]').first().waitFor();
   await app.idle();
 
-  // The reader's code has not been fetched yet in this run: its requests fail.
-  const readerCode = /\/assets\/article(_content)?-[^/]*\.js$/;
-  await page.route(readerCode, (route) => route.abort('internetdisconnected'));
   await page.locator('[data-page="index_content"] [data-news-item]').first().click();
   const failure = dialog(page, '因网络问题，请求失败');
   await failure.waitFor();
