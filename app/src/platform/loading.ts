@@ -10,28 +10,34 @@ import type { PageContext, PageModule } from './types';
 
 export const PAGE_LOAD_FAILURE_TEXT = '因网络问题，请求失败';
 
+/** The runtime's own page: a back button that closes the window, over a body of its own. */
+function builtInPage(ctx: PageContext, body: HTMLElement): void {
+  const doc = ctx.root.ownerDocument;
+  ctx.root.classList.add('rt-missing');
+  const header = doc.createElement('div');
+  header.className = 'rt-missing-header';
+  const back = doc.createElement('button');
+  back.type = 'button';
+  back.className = 'rt-missing-back';
+  back.textContent = '‹ 返回';
+  back.setAttribute('aria-label', '返回');
+  header.appendChild(back);
+  body.className = 'rt-missing-body';
+  ctx.root.append(header, body);
+  ctx.listen(back, 'click', () => ctx.closeWindow(-1));
+}
+
 function missingPage(path: string): PageModule {
   return {
     mount(ctx: PageContext) {
       const doc = ctx.root.ownerDocument;
-      ctx.root.classList.add('rt-missing');
-      const header = doc.createElement('div');
-      header.className = 'rt-missing-header';
-      const back = doc.createElement('button');
-      back.type = 'button';
-      back.className = 'rt-missing-back';
-      back.textContent = '‹ 返回';
-      back.setAttribute('aria-label', '返回');
-      header.appendChild(back);
       const body = doc.createElement('main');
-      body.className = 'rt-missing-body';
       const title = doc.createElement('h1');
       title.textContent = '页面暂未开放';
       const detail = doc.createElement('p');
       detail.textContent = path;
       body.append(title, detail);
-      ctx.root.append(header, body);
-      ctx.listen(back, 'click', () => ctx.closeWindow(-1));
+      builtInPage(ctx, body);
     },
   };
 }
@@ -41,17 +47,7 @@ function failedPage(retry: (ctx: PageContext) => Promise<void>): PageModule {
   return {
     mount(ctx: PageContext) {
       const doc = ctx.root.ownerDocument;
-      ctx.root.classList.add('rt-missing');
-      const header = doc.createElement('div');
-      header.className = 'rt-missing-header';
-      const back = doc.createElement('button');
-      back.type = 'button';
-      back.className = 'rt-missing-back';
-      back.textContent = '‹ 返回';
-      back.setAttribute('aria-label', '返回');
-      header.appendChild(back);
       const body = doc.createElement('main');
-      body.className = 'rt-missing-body';
       const text = doc.createElement('p');
       text.textContent = PAGE_LOAD_FAILURE_TEXT;
       const again = doc.createElement('button');
@@ -59,8 +55,7 @@ function failedPage(retry: (ctx: PageContext) => Promise<void>): PageModule {
       again.className = 'rt-missing-retry';
       again.textContent = '重新加载';
       body.append(text, again);
-      ctx.root.append(header, body);
-      ctx.listen(back, 'click', () => ctx.closeWindow(-1));
+      builtInPage(ctx, body);
       ctx.listen(again, 'click', () => retry(ctx));
       showAlert('提示', PAGE_LOAD_FAILURE_TEXT, '确定');
     },
