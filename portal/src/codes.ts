@@ -1,8 +1,9 @@
 // Text-message codes: six digits, sent through the outbox, kept only as a salted
 // hash, good for five minutes and five checks, one per number every 30 s. Neither
 // a code nor a message text is ever logged.
-import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { Queries } from './db/index.ts';
+import { hashSecret, verifySecret } from './db/passwords.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 30_000;
@@ -16,23 +17,12 @@ export const MOBILE_NUMBER = /^1\d{10}$/;
 const SCRYPT = { N: 1024, r: 8, p: 1 } as const;
 const KEY_LENGTH = 16;
 
-function derive(code: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(code, salt, KEY_LENGTH, SCRYPT, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+export function hashCode(code: string): Promise<string> {
+  return hashSecret(code, SCRYPT, KEY_LENGTH);
 }
 
-export async function hashCode(code: string): Promise<string> {
-  const salt = randomBytes(16);
-  return `${salt.toString('base64')}$${(await derive(code, salt)).toString('base64')}`;
-}
-
-export async function codeMatches(code: string, stored: string): Promise<boolean> {
-  const [salt, hash] = stored.split('$');
-  if (!salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await derive(code, Buffer.from(salt, 'base64'));
-  return key.length === expected.length && timingSafeEqual(key, expected);
+export function codeMatches(code: string, stored: string): Promise<boolean> {
+  return verifySecret(code, stored);
 }
 
 export function newCode(): string {

@@ -3,10 +3,7 @@ import type { PortalContext } from './context.ts';
 import { ARTICLE_ID, USER_ID } from '../../contract/index.ts';
 import { PRIMARY_USER_ID, SECONDARY_USER_ID, type DemoAccount } from './seed/accounts.ts';
 import { SEED_SERVICE_ACCOUNTS } from './seed/communities.ts';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeHtml } from './html.ts';
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

@@ -10,16 +10,32 @@ export function normalizeDigest(digest: string): string {
   return /^[0-9a-fA-F]{32}$/.test(digest) ? digest.toLowerCase() : digest;
 }
 
-function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+export interface HashCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+function derive(secret: string, salt: Buffer, options: ScryptOptions, length = KEY_LENGTH): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(secret, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+    scrypt(secret, salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });
 }
 
-function stored(salt: Buffer, key: Buffer): string {
-  return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+function stored(salt: Buffer, key: Buffer, cost: HashCost = PARAMS): string {
+  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/**
+ * A salted hash of any secret at the given cost, in the stored form (which names its cost,
+ * so that verifySecret needs nothing else). Short-lived secrets (text-message codes) take a
+ * lower cost and a shorter key.
+ */
+export async function hashSecret(secret: string, cost: HashCost = PARAMS, length = KEY_LENGTH): Promise<string> {
+  const salt = randomBytes(16);
+  return stored(salt, await derive(secret, salt, cost, length), cost);
 }
 
 export function hashPasswordSync(digest: string): string {
@@ -27,22 +43,23 @@ export function hashPasswordSync(digest: string): string {
   return stored(salt, scryptSync(normalizeDigest(digest), salt, KEY_LENGTH, PARAMS));
 }
 
-export async function hashPassword(digest: string): Promise<string> {
-  const salt = randomBytes(16);
-  return stored(salt, await derive(normalizeDigest(digest), salt, PARAMS));
+export function hashPassword(digest: string): Promise<string> {
+  return hashSecret(normalizeDigest(digest));
 }
 
 export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
   return verifySecret(normalizeDigest(digest), stored);
 }
 
-async function verifySecret(secret: string, stored: string): Promise<boolean> {
+/** Whether the secret matches a hash in the stored form, at the cost and key length it names. */
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
-  const key = await derive(secret, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  if (expected.length === 0) return false;
+  const key = await derive(secret, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) }, expected.length);
+  return timingSafeEqual(key, expected);
 }
 
 /** The stored form of an account that has no password: no password verifies against it. */
@@ -51,9 +68,8 @@ export const LOCKED_PASSWORD = '!';
 // Passwords that arrive as typed (the partner platform's service accounts) are
 // hashed as they are, without the digest's case folding.
 
-export async function hashTypedPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return stored(salt, await derive(password, salt, PARAMS));
+export function hashTypedPassword(password: string): Promise<string> {
+  return hashSecret(password);
 }
 
 export function verifyTypedPassword(password: string, stored: string): Promise<boolean> {

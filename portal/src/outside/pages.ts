@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PortalContext } from '../context.ts';
+import { escapeHtml } from '../html.ts';
 
 // Stand-ins of the outside web pages that the demo district's catalogue entries and slides
 // link to (the bus company, the hospitals, the library, ...). In demo mode the portal answers
@@ -29,9 +30,6 @@ export function standInAddress(baseUrl: string, address: string): string {
   return url ? `${baseUrl}${OUTSIDE_PREFIX}/${url.hostname}${url.pathname}` : address;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** A plain page of the outside site: its title, whose site it is, and what it stands in for. */
 export function standInPage(title: string, host: string): string {

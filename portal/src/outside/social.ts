@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalContext } from '../context.ts';
 import type { SocialProvider, SocialUser } from '../db/social.ts';
 import { baseUrl } from '../origin.ts';
+import { escapeHtml } from '../html.ts';
 
 // Stand-ins of the social sign-in services of QQ, Sina Weibo and WeChat: each shows
 // its authorisation page, where the person signs in as one of the stand-in's users
@@ -50,9 +51,6 @@ const PAGES: Record<SocialProvider, ProviderPage> = {
   wechat: { name: '微信', colour: '#067a3c', path: '/outside/wechat/connect/oauth2/authorize' },
 };
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** JSON that may stand inside a script element. */
 function scriptJson(value: unknown): string {

@@ -4,6 +4,7 @@
 // windows close it with `closethis` after their own success.
 import { render } from 'lit-html';
 import { md5Hex } from '../../core/md5';
+import { cancelConsent } from '../../platform/social/consent';
 import type { PageAt } from '../../navigation';
 import { settings } from '../../settings';
 import { readField } from '../../ui/formField';
@@ -13,6 +14,8 @@ import { loginView, PASSWORD_FIELD, USERNAME_FIELD } from './view';
 
 export function mount(ctx: PageAt<'login'>): void {
   ctx.registerOperation('closethis', () => ctx.closeWindow(-1));
+  // An authorisation page still open when the person leaves the screen goes with it.
+  ctx.onUnload(cancelConsent);
 
   const pictures: Record<PictureButton, () => void> = {
     qq: () => startQqSignIn(ctx),

@@ -3,6 +3,7 @@
 import type { Params, Reply } from '../../../../contract/index';
 import type { superRegister } from '../../../../contract/super_register';
 import type { PersonalRecord } from '../loginRecords';
+import { textOf, type KitReply } from '../../platform/social/consent';
 
 export const BUSY_TEXT = '正在处理,请稍后';
 export const REFUSED_TEXT = '输入的用户名/密码有误';
@@ -77,35 +78,21 @@ export function socialRegistrationFields(profile: SocialProfile, passwordDigest:
   };
 }
 
-function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[name] : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-export interface OutsideReply {
-  readonly ok: boolean;
-  readonly body: string;
-  readonly json: unknown;
-}
-
 /** QQ's user information: ret 0 is a success, with the body as received. */
-export function qqProfile(openid: string, reply: OutsideReply): SocialProfile | undefined {
-  if (!reply.ok || text(member(reply.json, 'ret')) !== '0') return undefined;
-  return { kind: SocialKind.qq, socialId: openid, name: text(member(reply.json, 'nickname')), profile: reply.body };
+export function qqProfile(openid: string, reply: KitReply): SocialProfile | undefined {
+  if (!reply.ok || textOf(reply.json, 'ret') !== '0') return undefined;
+  return { kind: SocialKind.qq, socialId: openid, name: textOf(reply.json, 'nickname'), profile: reply.body };
 }
 
 /** Sina Weibo's user record: a successful JSON object, kept as JSON text. */
-export function weiboProfile(uid: string, reply: OutsideReply): SocialProfile | undefined {
+export function weiboProfile(uid: string, reply: KitReply): SocialProfile | undefined {
   if (!reply.ok || typeof reply.json !== 'object' || reply.json === null || Array.isArray(reply.json)) return undefined;
-  return { kind: SocialKind.weibo, socialId: uid, name: text(member(reply.json, 'name')), profile: JSON.stringify(reply.json) };
+  return { kind: SocialKind.weibo, socialId: uid, name: textOf(reply.json, 'name'), profile: JSON.stringify(reply.json) };
 }
 
 /** WeChat's user information, kept as JSON text. */
 export function wechatProfile(info: { readonly openid: string; readonly nickname: string }): SocialProfile {
-  return { kind: SocialKind.wechat, socialId: info.openid, name: text(info.nickname), profile: JSON.stringify(info) };
+  return { kind: SocialKind.wechat, socialId: info.openid, name: info.nickname, profile: JSON.stringify(info) };
 }
 
 /** The picture buttons, in the order they are shown: each has a name for screen readers though it shows none. */

@@ -69,12 +69,17 @@ function openFrame(address: string, onClose: () => void): { element: HTMLElement
   return { element: overlay, source: () => frame.contentWindow };
 }
 
+/** Ends a pending authorisation as cancelled (its popup or frame goes): for a page that unloads meanwhile. */
+export function cancelConsent(): void {
+  pending?.finish({ kind: 'cancelled' });
+}
+
 /**
  * Shows the authorisation page `page` (with `params` in its query) and answers
  * the result it reports, or cancelled.
  */
 export function requestConsent(page: string, params: Readonly<Record<string, string>>): Promise<ConsentOutcome> {
-  pending?.finish({ kind: 'cancelled' });
+  cancelConsent();
   const id = nonce();
   const expectedOrigin = new URL(page, location.href).origin;
 

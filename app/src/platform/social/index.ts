@@ -12,4 +12,4 @@ export {
   type WxStep,
   type WxUserInfo,
 } from './wechat';
-export { kitGet, type KitReply } from './consent';
+export { cancelConsent, kitGet, type KitReply } from './consent';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeService, type FakeService } from '../../core/fakeService';
 import { settings } from '../../settings';
-import { CONSENT_MESSAGE, requestConsent } from './consent';
+import { cancelConsent, CONSENT_MESSAGE, requestConsent } from './consent';
 import { qqLogin, qqReturnSchemes } from './qq';
 import { weiboLogin } from './weibo';
 import { resetWechatKit, wxAccessToken, wxLogin, wxRegisterApp, wxUserInfo, WX_ERR_AUTH_DENIED, WX_ERR_COMM, WX_ERR_USER_CANCEL, WX_OK } from './wechat';
@@ -78,6 +78,19 @@ describe('authorisation page', () => {
     dialog.querySelector<HTMLButtonElement>('button')!.click();
     await expect(outcome).resolves.toEqual({ kind: 'cancelled' });
     expect(document.querySelector('[data-consent]')).toBeNull();
+  });
+
+  it('cancelConsent ends a pending authorisation: its frame or popup goes', async () => {
+    blockPopups = true;
+    const inFrame = requestConsent(`${location.origin}/a`, {});
+    cancelConsent();
+    await expect(inFrame).resolves.toEqual({ kind: 'cancelled' });
+    expect(document.querySelector('[data-consent]')).toBeNull();
+    blockPopups = false;
+    const inPopup = requestConsent(`${location.origin}/b`, {});
+    cancelConsent();
+    await expect(inPopup).resolves.toEqual({ kind: 'cancelled' });
+    expect(opened.at(-1)!.popup!.closed).toBe(true);
   });
 });
 
