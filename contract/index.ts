@@ -35,6 +35,12 @@ export interface ServletOperation<
   /** Present for operations that the app sends as a form post; the fields are parameters. */
   readonly form?: FormSpec;
   readonly envelope: Envelope;
+  /**
+   * Seconds for which a browser may keep the reply and answer the same address from
+   * its own cache. Only for replies that are the same for everyone and stay valid
+   * that long; every other reply is sent and fetched with no-store.
+   */
+  readonly clientMaxAge?: number;
 }
 
 /**
@@ -55,6 +61,7 @@ export function operation<
   reply: Reply;
   form?: Form;
   envelope?: Envelope;
+  clientMaxAge?: number;
 }): ServletOperation<Module, Stype, Params, Reply, Envelope> & (Form extends FormSpec ? { readonly form: Form } : unknown) {
   return { ...spec, envelope: spec.envelope ?? ('member' as Envelope) } as ServletOperation<Module, Stype, Params, Reply, Envelope> &
     (Form extends FormSpec ? { readonly form: Form } : unknown);

@@ -12,6 +12,8 @@ export interface FakeRequest {
   readonly method: string;
   readonly body: string;
   readonly headers: Readonly<Record<string, string>>;
+  /** The fetch's cache mode: whether the browser may answer from its HTTP cache. */
+  readonly cache: RequestCache;
 }
 
 export type FakeReply =
@@ -59,6 +61,7 @@ export function installFakeService(script: FakeScript): FakeService {
       method: (init?.method ?? 'GET').toUpperCase(),
       body: typeof init?.body === 'string' ? init.body : '',
       headers: headersOf(init),
+      cache: init?.cache ?? 'default',
     };
     requests.push(request);
     const signal = init?.signal ?? undefined;

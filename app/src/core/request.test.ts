@@ -371,6 +371,15 @@ describe('pictures', () => {
       `${SERVLET}ajax=true&message_id=super_change&stype=${stype}&pageNo=1&picurl=http%3A%2F%2Fportal.test%2Fa%20b%26c.png`,
     );
     expect(showToast).not.toHaveBeenCalled();
+    // A conversion may come from the browser's cache, where the service allows it.
+    expect(service.requests[0].cache).toBe('default');
+  });
+
+  it('fetches every other reply past the browser cache', async () => {
+    reply = { json: { getallcolumn: { DATA: { result: [] } } } };
+    await callServlet(superZhengt.getallcolumn, {}, { toast: false });
+    await requestData(req('super_index', 'adlist'), false);
+    expect(service.requests.map((r) => r.cache)).toEqual(['no-store', 'no-store']);
   });
 
   it.each([

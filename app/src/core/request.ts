@@ -106,14 +106,14 @@ export function requestAddress(req: ReqParam): string {
   );
 }
 
-async function fetchJson(address: string, init: RequestInit = {}): Promise<unknown> {
+async function fetchJson(address: string, init: RequestInit = {}, cache: RequestCache = 'no-store'): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     let response: Response;
     let body: string;
     try {
-      response = await fetch(address, { ...init, cache: 'no-store', signal: controller.signal });
+      response = await fetch(address, { ...init, cache, signal: controller.signal });
       body = await response.text();
     } catch (error) {
       if (controller.signal.aborted) throw new RequestError('timeout', `no reply within ${REQUEST_TIMEOUT_MS} ms`);
@@ -167,12 +167,16 @@ function parseIfText(value: unknown): unknown {
   return value === null ? undefined : value;
 }
 
-/** The request client: the payload, or undefined after a failure (alert shown; a refused session has its own). */
-export async function requestData(req: ReqParam, hasToast: boolean = true): Promise<unknown> {
+/**
+ * The request client: the payload, or undefined after a failure (alert shown; a refused
+ * session has its own). `cache` 'default' lets the browser answer from its HTTP cache
+ * where the service allowed it (the reply's Cache-Control); replies are never kept otherwise.
+ */
+export async function requestData(req: ReqParam, hasToast: boolean = true, cache: 'no-store' | 'default' = 'no-store'): Promise<unknown> {
   const address = requestAddress(req);
   if (hasToast) showToast(LOADING_TOAST, REQUEST_TIMEOUT_MS, 5, 1);
   try {
-    const envelope = await fetchJson(address);
+    const envelope = await fetchJson(address, {}, cache);
     return replyMember(envelope, req.getStype());
   } catch (error) {
     if (!isSessionRefusal(error)) showAlert('提示', NETWORK_FAILURE_TEXT, '确定');
@@ -207,7 +211,7 @@ export async function callServlet<O extends ClientOperation>(
   req.setStype(op.stype);
   req.setPageNo(pageNo);
   req.setExParamStr(exParams(...paramPairs(op, params)));
-  const payload = await requestData(req, toast);
+  const payload = await requestData(req, toast, op.clientMaxAge ? 'default' : 'no-store');
   return payload === undefined ? undefined : (decode(op.reply, payload) as Reply<O> | undefined);
 }
 

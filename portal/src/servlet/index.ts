@@ -128,7 +128,8 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
       reply,
     });
     if (checkReplies) checkReply(operation, result);
-    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+    const maxAge = operation.contract.clientMaxAge;
+    reply.header('cache-control', maxAge ? `public, max-age=${maxAge}` : 'no-store').type('application/json; charset=utf-8');
     const envelope = operation.contract.envelope === 'whole' ? result : { [stype]: result };
     if (!cacheKey) return envelope;
     const body = Buffer.from(JSON.stringify(envelope), 'utf8');

@@ -23,6 +23,8 @@ describe('picture address conversion', () => {
     expect(r.status).toBe(200);
     const path = (r.body as PicReply)[stype].PIC_URL;
     expect(path).toMatch(/^upload\/change\/[0-9a-f]{32}\.png$/);
+    // Named by content, a copy stays valid: the browser may keep the answer for an hour.
+    expect(r.headers['cache-control']).toBe('public, max-age=3600');
     const copy = await app.inject({ url: `/commonservice/${path}` });
     expect(copy.statusCode).toBe(200);
     expect(copy.headers['content-type']).toBe('image/png');
