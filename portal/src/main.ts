@@ -26,6 +26,7 @@ const demo = flag(env.DEMO);
 const app = await buildPortal({
   dataDir: env.DATA_DIR || './data',
   databaseUrl: env.DATABASE_URL || undefined,
+  storageDir: env.STORAGE_DIR || undefined,
   appDir: env.APP_DIR || undefined,
   publicUrl: env.PUBLIC_URL || undefined,
   demo,
@@ -48,9 +49,23 @@ const app = await buildPortal({
   },
 });
 
+// On SIGTERM (or Ctrl-C) the portal stops taking connections, answers what it has
+// begun, closes its sockets and the database, then ends; a close that hangs is cut
+// short, so a stuck request cannot keep an old instance alive.
+const SHUTDOWN_LIMIT_MS = 25_000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    setTimeout(() => {
+      console.error(`Tessavi portal: shutdown took longer than ${SHUTDOWN_LIMIT_MS / 1000} s, ending now`);
+      process.exit(1);
+    }, SHUTDOWN_LIMIT_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Tessavi portal: shutdown failed', error);
+        process.exit(1);
+      },
+    );
   });
 }
 

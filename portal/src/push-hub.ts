@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { localBus, type Bus } from './bus.ts';
 
 export interface ArticlePush {
   type: 'article';
@@ -6,11 +7,20 @@ export interface ArticlePush {
   title: string;
 }
 
-/** The push channels: open sockets per user. */
+/**
+ * The push channels: open sockets per user. A push sent here goes to this instance's
+ * sockets of the user and, over the bus, to the sockets other instances hold.
+ */
 export class PushHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly alive = new WeakSet<WebSocket>();
   private heartbeat: NodeJS.Timeout | undefined;
+
+  constructor(private readonly bus: Bus = localBus()) {
+    bus.onMessage((m) => {
+      if (m.kind === 'push') this.deliver(m.userId, m.message);
+    });
+  }
 
   add(userId: string, socket: WebSocket): void {
     let set = this.sockets.get(userId);
@@ -25,8 +35,16 @@ export class PushHub {
     this.startHeartbeat();
   }
 
-  /** Sends the message to every open socket of the user; answers how many got it. */
+  /**
+   * Sends the message to every open socket of the user; answers how many of this
+   * instance's sockets got it (the other instances' are not counted).
+   */
   send(userId: string, message: ArticlePush): number {
+    this.bus.publish({ kind: 'push', userId, message });
+    return this.deliver(userId, message);
+  }
+
+  private deliver(userId: string, message: ArticlePush): number {
     const text = JSON.stringify(message);
     let sent = 0;
     for (const socket of this.sockets.get(userId) ?? []) {

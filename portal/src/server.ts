@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { appFilesPlugin } from './appFiles.ts';
+import { localBus, postgresBus, type Bus } from './bus.ts';
 import type { PortalContext } from './context.ts';
 import { dialectOf, openDatabase, refreshPlannerStatistics } from './db/database.ts';
 import { createQueries } from './db/index.ts';
@@ -14,6 +15,7 @@ import { devPlugin } from './dev.ts';
 import { outsidePagesPlugin } from './outside/pages.ts';
 import { downloadPlugin } from './download.ts';
 import { ServletError } from './errors.ts';
+import { healthPlugin } from './health.ts';
 import { kolvanePlugin } from './kolvane.ts';
 import { baseUrl } from './origin.ts';
 import { PushHub } from './push-hub.ts';
@@ -33,6 +35,11 @@ export interface PortalOptions {
   dataDir?: string;
   /** postgres://… : the database is PostgreSQL there instead of SQLite in the data folder. */
   databaseUrl?: string;
+  /**
+   * Folder of the stored files (picture copies, uploads), shared by all instances of
+   * one portal; default the data folder. In memory when neither is given.
+   */
+  storageDir?: string;
   /** The built app, served at "/"; default dist/app of the repository. */
   appDir?: string;
   /** The portal's public base address (no trailing "/"); default: the origin a request came to. */
@@ -99,6 +106,17 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     onPoolError: (error) => app.log.warn({ err: error }, 'idle database connection failed'),
   });
   app.addHook('onClose', async () => db.destroy());
+  const dialect = dialectOf(options.databaseUrl);
+  let bus: Bus = localBus();
+  if (dialect === 'postgres') {
+    try {
+      bus = await postgresBus({ url: options.databaseUrl!, onError: (error) => app.log.warn({ err: error }, 'instance bus failed') });
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
+  app.addHook('onClose', async () => bus.close());
   const q = createQueries(db);
   let secrets: SecretBox;
   try {
@@ -110,7 +128,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   const accounts = demoAccounts(options.demoAccounts);
   try {
     await seedIfEmpty(q, { demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
-    await refreshPlannerStatistics(db, dialectOf(options.databaseUrl));
+    await refreshPlannerStatistics(db, dialect);
   } catch (error) {
     await app.close();
     throw error;
@@ -124,10 +142,10 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     demo: options.demo ?? false,
     latestAppVersion: options.latestAppVersion ?? APP_VERSION,
     appPackageUrl: options.appPackageUrl,
-    pictures: new PictureCopies(SITE_DIR, options.dataDir),
-    push: new PushHub(),
+    pictures: new PictureCopies(SITE_DIR, options.storageDir ?? options.dataDir),
+    push: new PushHub(bus),
     secrets,
-    replies: new ReplyCache(),
+    replies: new ReplyCache(bus),
   };
 
   app.setErrorHandler((error, request, reply) => {
@@ -147,6 +165,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' }),
   );
 
+  await app.register(healthPlugin, { db });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });

@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import { ServletError } from './errors.ts';
 
@@ -62,18 +62,33 @@ export function sitePicturePath(address: string, ownBases: readonly string[]): {
   return { segments, ext };
 }
 
+/**
+ * Writes a file under a temporary name beside it, then renames it into place: another
+ * instance reading the folder sees the whole file or none.
+ */
+export async function writeWhole(target: string, data: Buffer): Promise<void> {
+  const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
+  try {
+    await writeFile(temporary, data, { flag: 'wx' });
+    await rename(temporary, target);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
 const COPY_NAME = /^[0-9a-f]{32}\.(png|jpg|jpeg|gif|webp)$/;
 
-/** Copies of site pictures, named by their content, kept under DATA_DIR/change (or in memory). */
+/** Copies of site pictures, named by their content, kept under STORAGE_DIR/change (or in memory). */
 export class PictureCopies {
   private readonly memory = new Map<string, Buffer>();
   private readonly changeDir: string | undefined;
 
   constructor(
     private readonly siteDir: string,
-    dataDir: string | undefined,
+    storageDir: string | undefined,
   ) {
-    this.changeDir = dataDir ? join(dataDir, 'change') : undefined;
+    this.changeDir = storageDir ? join(storageDir, 'change') : undefined;
   }
 
   /** The copy's name; throws 404 when the site has no such picture. */
@@ -99,7 +114,7 @@ export class PictureCopies {
     );
     if (!exists) {
       await mkdir(this.changeDir, { recursive: true });
-      await writeFile(target, data);
+      await writeWhole(target, data);
     }
     return name;
   }

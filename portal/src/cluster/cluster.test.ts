@@ -1,0 +1,103 @@
+// Three portal instances on one PostgreSQL database: whatever a person did through one
+// instance holds on the others, a push reaches the socket on whichever instance holds
+// it, and an instance that dies takes no acknowledged write with it.
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import WebSocket from 'ws';
+import type {} from '../db/pg-setup.ts';
+import { PRIMARY } from '../testing.ts';
+import { startPortalCluster, type PortalCluster } from './cluster.ts';
+
+const postgres = inject('postgres');
+const SERVLET = '/commonservice/servlet/PublicServiceServlet';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+async function signIn(base: string): Promise<{ cookie: string; userinfo: Record<string, unknown> }> {
+  const response = await fetch(`${base}${SERVLET}?message_id=super_register&stype=checklogin&ajax=true`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams({ username: PRIMARY.phone, password: md5(PRIMARY.password) }).toString(),
+  });
+  expect(response.status).toBe(200);
+  const body = (await response.json()) as { checklogin: { DATA: { result: { success?: boolean; userinfo: Record<string, unknown> } } } };
+  expect(body.checklogin.DATA.result.success).toBe(true);
+  const cookie = response.headers.getSetCookie()[0]?.split(';')[0];
+  expect(cookie).toBeTruthy();
+  return { cookie: cookie!, userinfo: body.checklogin.DATA.result.userinfo };
+}
+
+async function servlet(base: string, query: Record<string, string>, cookie?: string): Promise<{ status: number; body: unknown }> {
+  const address = `${base}${SERVLET}?${new URLSearchParams({ ajax: 'true', ...query })}`;
+  const response = await fetch(address, { headers: cookie ? { cookie } : {} });
+  return { status: response.status, body: await response.json() };
+}
+
+describe.skipIf(!postgres.url)(`portal instances on one PostgreSQL database${postgres.url ? '' : ` (skipped: ${postgres.unavailable})`}`, () => {
+  let cluster: PortalCluster;
+  beforeAll(async () => {
+    cluster = await startPortalCluster({ instances: 3, superuserUrl: postgres.url, demo: true });
+  }, 120_000);
+  afterAll(async () => cluster?.stop(), 60_000);
+
+  it('keeps a sign-in made on one instance, and what it changed, on the others', async () => {
+    const [one, two, three] = cluster.instances.map((i) => i.url);
+    const { cookie } = await signIn(one);
+    for (const base of [two, three]) {
+      const catalogue = await servlet(base, { message_id: 'super_youwei', stype: 'getorderread', userid: PRIMARY.id }, cookie);
+      expect(catalogue.status).toBe(200);
+    }
+    // Without the session another instance refuses the user's data, as one alone would.
+    expect((await servlet(two, { message_id: 'super_youwei', stype: 'getorderread', userid: PRIMARY.id })).status).toBe(403);
+
+    const moved = await servlet(two, { message_id: 'super_shequ', stype: 'updateusercity', id: PRIMARY.id, cityid: '0103' }, cookie);
+    expect(moved).toEqual({ status: 200, body: { updateusercity: { DATA: { result: { success: true } } } } });
+    expect((await signIn(three)).userinfo.userCityId).toBe('0103');
+  }, 60_000);
+
+  it('delivers a push sent on one instance to the socket another holds, once', async () => {
+    const [one, , three] = cluster.instances.map((i) => i.url);
+    const { cookie } = await signIn(one);
+    const socket = new WebSocket(`${one.replace('http', 'ws')}/push?userid=${PRIMARY.id}&title=t`, { headers: { cookie, origin: one } });
+    const received: string[] = [];
+    socket.on('message', (data: Buffer) => received.push(data.toString('utf8')));
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    try {
+      const articles = (await servlet(three, { message_id: 'super_index', stype: 'getnewest' })).body as { jrvk: { tid: string; title: string } };
+      const sent = await fetch(`${three}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        body: new URLSearchParams({ userid: PRIMARY.id, article_id: articles.jrvk.tid }).toString(),
+      });
+      expect(sent.status).toBe(200);
+      const deadline = Date.now() + 10_000;
+      while (received.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      // Long enough for a second copy to arrive, were there one.
+      await new Promise((r) => setTimeout(r, 500));
+      expect(received.map((m) => JSON.parse(m) as unknown)).toEqual([{ type: 'article', article_id: articles.jrvk.tid, title: articles.jrvk.title }]);
+    } finally {
+      socket.close();
+    }
+  }, 60_000);
+
+  it('answers through the proxy in turn, and goes on past a killed instance', async () => {
+    const live = await Promise.all(cluster.instances.map(async (i) => (await fetch(`${i.url}/readyz`)).status));
+    expect(live).toEqual([200, 200, 200]);
+    cluster.instances[1].process.kill('SIGKILL');
+    await new Promise((resolve) => cluster.instances[1].process.once('exit', resolve));
+    const statuses = await Promise.all(Array.from({ length: 12 }, async () => (await fetch(`${cluster.url}/readyz`)).status));
+    expect(statuses.every((s) => s === 200)).toBe(true);
+    await cluster.restart(1);
+    expect((await fetch(`${cluster.instances[1].url}/readyz`)).status).toBe(200);
+
+    // SIGTERM: the instance closes its sockets and pool and ends by itself, cleanly.
+    const third = cluster.instances[2].process;
+    const ended = new Promise<number | null>((resolve) => third.once('exit', (code) => resolve(code)));
+    third.kill('SIGTERM');
+    expect(await ended).toBe(0);
+    await cluster.restart(2);
+  }, 90_000);
+});
