@@ -1,7 +1,9 @@
 // Benchmarks. Each prints its figures and the ratio it is judged by, all measured in
 // the same run on this machine: the start of the app in Chromium (bench/start.ts) and
 // the servlet's throughput against a bare node:http server (bench/load.ts), and the sign-in
-// check's (bench/signin.ts).
+// check's (bench/signin.ts), and several portal instances on PostgreSQL against one
+// (bench/cluster.ts).
+import { clusterThroughput } from './cluster.ts';
 import { loadGenerator, throughput } from './load.ts';
 import { signInThroughput } from './signin.ts';
 import { startTimes } from './start.ts';
@@ -10,3 +12,4 @@ console.log(`load generator: ${loadGenerator() === 'wrk' ? 'wrk' : 'autocannon (
 await startTimes();
 await throughput();
 await signInThroughput();
+await clusterThroughput();
