@@ -5,12 +5,13 @@ import { superChange } from './super_change.ts';
 import { superEnterprise } from './super_enterprise.ts';
 import { superIndex } from './super_index.ts';
 import { superRegister } from './super_register.ts';
+import { superShengyin } from './super_shengyin.ts';
 import { superShequ } from './super_shequ.ts';
 import { superVesion } from './super_vesion.ts';
 import { superYouwei } from './super_youwei.ts';
 import { superZhengt } from './super_zhengt.ts';
 
-export { cmsWeb, superChange, superEnterprise, superIndex, superRegister, superShequ, superVesion, superYouwei, superZhengt };
+export { cmsWeb, superChange, superEnterprise, superIndex, superRegister, superShengyin, superShequ, superVesion, superYouwei, superZhengt };
 
 export const contractModules: readonly ContractModule[] = [
   superIndex,
@@ -22,4 +23,5 @@ export const contractModules: readonly ContractModule[] = [
   superRegister,
   superShequ,
   superEnterprise,
+  superShengyin,
 ];

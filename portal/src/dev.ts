@@ -5,7 +5,7 @@ import { PRIMARY_USER_ID, SECONDARY_USER_ID, type DemoAccount } from './seed/acc
 import { SEED_SERVICE_ACCOUNTS } from './seed/communities.ts';
 import { escapeHtml } from './html.ts';
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;max-width:44rem;margin:2rem auto;padding:0 1rem;line-height:1.6;color:#1d2733}
@@ -43,6 +43,7 @@ ${SEED_SERVICE_ACCOUNTS.map((a) => `<tr><td>${escapeHtml(a.username)}</td><td>${
 <li><a href="/">打开应用</a></li>
 <li><a href="/dev/push">发送推送通知</a></li>
 <li><a href="/dev/sms">短信发件箱（验证码）</a></li>
+<li><a href="/dev/questions">答复市民提问（工作人员）</a></li>
 <li><a href="/LocalConfig.json">LocalConfig.json</a></li>
 <li><a href="/commonservice/servlet/PublicServiceServlet?ajax=true&amp;message_id=super_index&amp;stype=getnewest">最新文章标记</a></li>
 <li><a href="/commonservice/servlet/PublicServiceServlet?ajax=true&amp;message_id=super_vesion&amp;stype=app_vesion">版本检查</a></li>

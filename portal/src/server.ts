@@ -12,6 +12,7 @@ import type { PortalContext } from './context.ts';
 import { dialectOf, openDatabase, refreshPlannerStatistics } from './db/database.ts';
 import { createQueries } from './db/index.ts';
 import { devPlugin } from './dev.ts';
+import { devQuestionsPlugin } from './devQuestions.ts';
 import { outsidePagesPlugin } from './outside/pages.ts';
 import { downloadPlugin } from './download.ts';
 import { ServletError } from './errors.ts';
@@ -186,6 +187,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
   if (portal.demo) {
     await app.register(devPlugin, { portal, accounts });
+    await app.register(devQuestionsPlugin, { portal });
     await app.register(outsidePagesPlugin, { portal });
   }
 

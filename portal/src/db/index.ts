@@ -5,6 +5,7 @@ import { homeQueries } from './home.ts';
 import { loginAttemptQueries } from './loginAttempts.ts';
 import { newsQueries } from './news.ts';
 import { partnerQueries } from './partner.ts';
+import { questionQueries } from './questions.ts';
 import { serviceQueries } from './services.ts';
 import { smsQueries } from './sms.ts';
 import { socialQueries } from './social.ts';
@@ -22,6 +23,7 @@ export function createQueries(db: Db) {
     sms: smsQueries(db),
     social: socialQueries(db),
     loginAttempts: loginAttemptQueries(db),
+    questions: questionQueries(db),
   };
 }
 

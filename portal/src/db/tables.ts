@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { QaMessageTable, QaThreadTable } from './questionTables.ts';
 
 // The tables as the queries see them. `Generated` marks a column with a default,
 // which an insert may leave out. Times that only this portal compares are
@@ -233,4 +234,6 @@ export interface Database {
   social_user: SocialUserTable;
   social_grant: SocialGrantTable;
   login_attempt: LoginAttemptTable;
+  qa_thread: QaThreadTable;
+  qa_message: QaMessageTable;
 }

@@ -17,6 +17,7 @@ import {
 import { NEW_ACCOUNT_COMMUNITY_ID, SEED_SERVICE_ACCOUNTS, SEED_TOWNS, seedActivities } from './communities.ts';
 import { addDays, SEED_SLIDES, weatherOf } from './home.ts';
 import { SEED_COLUMNS, seedArticles } from './news.ts';
+import { seedQuestions } from './questions.ts';
 import { SEED_CATALOGUE } from './services.ts';
 
 export interface SeedOptions {
@@ -52,6 +53,7 @@ export async function seedIfEmpty(q: Queries, options: SeedOptions): Promise<boo
   });
   if (!seeded) await ensureWeather(q, today);
   await seedPart(q, COMMUNITY_SEED_MARKER, seedCommunities);
+  await seedPart(q, 'seed.questions', seedQuestions);
   return seeded;
 }
 

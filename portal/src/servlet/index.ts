@@ -10,6 +10,7 @@ import { superChange } from './super_change.ts';
 import { superEnterprise } from './super_enterprise.ts';
 import { superIndex } from './super_index.ts';
 import { superRegister } from './super_register.ts';
+import { superShengyin } from './super_shengyin.ts';
 import { superShequ } from './super_shequ.ts';
 import { superVesion } from './super_vesion.ts';
 import { superYouwei } from './super_youwei.ts';
@@ -27,6 +28,7 @@ export const servletModules: readonly ServletModule[] = [
   superRegister,
   superShequ,
   superEnterprise,
+  superShengyin,
 ];
 
 const NAME = /^[A-Za-z0-9_]{1,64}$/;

@@ -1,0 +1,11 @@
+import { superShengyin as contract } from '../../../contract/super_shengyin.ts';
+import { servletModule } from './operation.ts';
+import { questionHandlers } from './shengyin_questions.ts';
+
+// Public voice: the questions and the public reports.
+export const superShengyin = servletModule({
+  contract,
+  operations: {
+    ...questionHandlers,
+  },
+});
