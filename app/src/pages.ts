@@ -24,13 +24,18 @@ const registry = {
   find_pwd_content1: () => import('./account/find_pwd/find_pwd_content1'),
   find_pwd_content2: () => import('./account/find_pwd/find_pwd_content2'),
   login: () => import('./account/login/login'),
+  shengyin: () => import('./voice/shengyin/shengyin'),
+  shengyin_content_smwd: () => import('./voice/shengyin/shengyin_content_smwd'),
+  shengyin_content_mywd: () => import('./voice/shengyin/shengyin_content_mywd'),
+  shengyin_wytw: () => import('./voice/shengyin_wytw/shengyin_wytw'),
+  shengyin_wytw_content: () => import('./voice/shengyin_wytw/shengyin_wytw_content'),
 };
 
 /**
  * Pages that the built screens already open and whose own screens come later:
  * until a line above registers one, opening it shows "页面暂未开放".
  */
-const upcoming = ['zhengtong', 'youwei', 'fujin', 'shengyin', 'youwei_more', 'my_message', 'enterprise_attestation', 'enterprise_login'] as const;
+const upcoming = ['zhengtong', 'youwei', 'fujin', 'shengyin_sqbl_list', 'youwei_more', 'my_message', 'enterprise_attestation', 'enterprise_login'] as const;
 
 /** Every page that code may name: a mistyped page is a compile error (see navigation.ts). */
 export type PagePath = keyof typeof registry | (typeof upcoming)[number];

@@ -209,6 +209,8 @@ export function allPictures(): Picture[] {
   }
   add('css/images/youweinew/fwbs.png', 360, 160, wideTile('Marovel办事', 'govHall', COLORS.blue, 360, 160, '区政务服务大厅'), 'fixed tile Marovel办事');
   add('css/images/youweinew/neighbour.png', 360, 160, wideTile('邻区办事', 'exchange', COLORS.teal, 360, 160, '邻区政务服务'), 'fixed tile 邻区办事');
+  add('css/images/shengyin_01_1.png', 360, 160, wideTile('12345热线', 'phone', COLORS.blue, 360, 160, '政务服务便民热线'), 'voice tab hotline');
+  add('css/images/shengyin_03_3.png', 360, 160, wideTile('公众报料', 'megaphone', COLORS.orange, 360, 160, '随手拍 · 报料记录'), 'voice tab reports');
   add('css/images/youweinew/dy_yes.png', 48, 48, toggleIcon(true), 'subscribed');
   add('css/images/youweinew/dy_no.png', 48, 48, toggleIcon(false), 'not subscribed');
 
