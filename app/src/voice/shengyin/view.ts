@@ -21,7 +21,8 @@ export interface VoiceHeadState {
 
 /** The hotline and reports pictures, then the sub-tabs and "我要提问": the rows the frames start below. */
 export function voiceHeadTemplate(state: VoiceHeadState, actions: VoiceHeadActions): TemplateResult {
-  return html`<div class="voice-pictures">
+  return html`<section class="voice-head" aria-label="热线、报料与问答">
+    <div class="voice-pictures">
       <a class="voice-picture" href=${state.hotline} data-hotline>
         <img src=${HOTLINE_PICTURE} alt=${`拨打服务热线 ${state.hotlineNumber}`} />
       </a>
@@ -46,7 +47,8 @@ export function voiceHeadTemplate(state: VoiceHeadState, actions: VoiceHeadActio
         )}
       </div>
       <button type="button" class="voice-ask" data-ask @click=${actions.ask}>${ASK_LABEL}</button>
-    </div>`;
+    </div>
+  </section>`;
 }
 
 function descriptionTemplate(item: QuestionItem): TemplateResult | undefined {
