@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shengyinQuestions } from '../../../../contract/shengyin_questions';
 import { installFakeService, requestFields, servletReply, type FakeReply, type FakeService } from '../../core/fakeService';
 import { StoreKeys } from '../../core/keys';
+import { onSessionRefused } from '../../core/session';
 import { storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage } from '../../platform/testing';
 
@@ -161,6 +162,18 @@ describe('the question form', () => {
     await form.submit();
     expect(calls).toEqual(['toast 正在处理,请稍后 10000 5', 'closeToast', 'alert 提示 因网络问题，操作失败 确定']);
     expect(form.control('appeal_title').value).toBe(FILLED.appeal_title);
+  });
+
+  it('a session the service refuses ends the sign-in and shows no network alert', async () => {
+    reply = { json: { error: 'not signed in as this user' }, status: 403 };
+    const ended = vi.fn();
+    onSessionRefused(ended);
+    const form = openForm();
+    form.fill(FILLED);
+    await form.submit();
+    onSessionRefused(undefined);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(calls).toEqual(['toast 正在处理,请稍后 10000 5', 'closeToast']);
   });
 
   it('waits at most 15000 ms for the reply', async () => {
