@@ -82,6 +82,8 @@ export interface JourneyOptions {
   start?: StartWindow;
   /** Runs on the fresh page before the app opens: routes, a clock, listeners. */
   beforeOpen?: (page: Page) => Promise<unknown> | void;
+  /** Let the app's service worker run (it is kept out otherwise). */
+  serviceWorker?: boolean;
 }
 
 export interface SignedInUser {
@@ -122,7 +124,7 @@ export interface Journey {
 /** A fresh phone-sized browser context for this test (closed after it), with the app opened in it. */
 export async function journey(t: TestContext, options: JourneyOptions = {}): Promise<Journey> {
   const running = portal();
-  const { context, page } = await phonePage();
+  const { context, page } = await phonePage({ serviceWorkers: options.serviceWorker ? 'allow' : 'block' });
   t.after(() => context.close());
   const pending = trackServiceRequests(page);
   const store = storeOf(page);

@@ -71,9 +71,14 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A phone-sized page of a fresh browser context. */
-export async function phonePage(): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page of a fresh browser context. The app's service worker is kept out
+ * unless a journey asks for it, so that what a journey routes or counts is what the
+ * page asked the network for.
+ */
+export async function phonePage({ serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await launchBrowser()).newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,

@@ -51,8 +51,11 @@ export async function precompress(dir: string): Promise<string[]> {
   return done.sort();
 }
 
-/** The Vite plugin: compresses the output folder once the build has written it. */
-export function precompressPlugin(): Plugin {
+/**
+ * The Vite plugin: compresses the output folder once the build has written it, after
+ * `prepare` (which may write further files into it) has run.
+ */
+export function precompressPlugin(prepare?: (outDir: string) => Promise<unknown>): Plugin {
   let outDir = '';
   return {
     name: 'tessavi-precompress',
@@ -61,6 +64,7 @@ export function precompressPlugin(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      await prepare?.(outDir);
       await precompress(outDir);
     },
   };

@@ -14,6 +14,19 @@ async function boot(): Promise<void> {
   const container = document.getElementById('app');
   if (!container) throw new Error('missing #app container');
   startRuntime({ container, pages, startPage: 'ad' });
+  keepAppFiles();
+}
+
+/** The service worker of the build keeps the app's files for starts without a network. */
+function keepAppFiles(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // After the start's own requests: the worker's downloads must not slow the first screen.
+  const register = () =>
+    setTimeout(() => {
+      navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+    }, 3000);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 void boot();
