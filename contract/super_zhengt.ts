@@ -27,6 +27,15 @@ export type ArticleListItem = Static<typeof ArticleListItem>;
 export const ArticleList = Type.Array(ArticleListItem);
 export type ArticleList = Static<typeof ArticleList>;
 
+/** A column id as the subscription changes name it: a number of up to ten digits. */
+export const COLUMN_ID = /^[0-9]{1,10}$/;
+/** Several column ids joined by "," (a trailing "," is allowed). */
+const COLUMN_ID_LIST = /^[0-9]{1,10}(,[0-9]{1,10})*,?$/;
+
+/** `DATA.result.success`: whether the change was made. */
+export const ChangeResult = dataResult(Type.Object({ success: Type.Boolean() }));
+export type ChangeResult = Static<typeof ChangeResult>;
+
 /** The list of one news-tab column, paged. */
 const columnList = <const S extends string>(stype: S) =>
   operation({ module: 'super_zhengt', stype, params: noParams(), reply: ArticleList });
@@ -44,6 +53,24 @@ export const superZhengt = {
   indexlist2: operation({
     module: 'super_zhengt',
     stype: 'indexlist2',
+    params: Type.Object({ columnids: param({ maxLength: 4000, pattern: /^[0-9A-Za-z_,]+$/ }) }),
+    reply: ArticleList,
+  }),
+  /** Follows ("add") or leaves ("delete") several columns at once; doing it twice changes nothing more. */
+  columnorderread: operation({
+    module: 'super_zhengt',
+    stype: 'columnorderread',
+    params: Type.Object({
+      userid: param({ pattern: USER_ID }),
+      columnid: param({ required: true, maxLength: 2000, pattern: COLUMN_ID_LIST }),
+      dotype: param({ required: true, pattern: /^(add|delete)$/ }),
+    }),
+    reply: ChangeResult,
+  }),
+  /** The reading list: the articles of the listed columns ("11438,11440,"), with summaries, newest first, paged. */
+  indexlist: operation({
+    module: 'super_zhengt',
+    stype: 'indexlist',
     params: Type.Object({ columnids: param({ maxLength: 4000, pattern: /^[0-9A-Za-z_,]+$/ }) }),
     reply: ArticleList,
   }),

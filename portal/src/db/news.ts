@@ -91,6 +91,28 @@ export function newsQueries(db: Db) {
         .execute();
       return rows.map(listItem);
     },
+    /**
+     * Adds or removes the user's subscriptions of the columns, all or none: false, with
+     * nothing changed, when a column does not exist. Repeating a change changes nothing.
+     */
+    async changeSubscriptions(userId: string, columnIds: readonly string[], change: 'add' | 'delete'): Promise<boolean> {
+      if (columnIds.length === 0) return false;
+      return db.transaction().execute(async (trx) => {
+        const known = await trx.selectFrom('news_column').select('column_id').where('column_id', 'in', columnIds).execute();
+        if (known.length !== columnIds.length) return false;
+        if (change === 'delete') {
+          await trx.deleteFrom('column_subscription').where('user_id', '=', userId).where('column_id', 'in', columnIds).execute();
+          return true;
+        }
+        const createdAt = new Date().toISOString();
+        await trx
+          .insertInto('column_subscription')
+          .values(columnIds.map((columnId) => ({ user_id: userId, column_id: columnId, created_at: createdAt })))
+          .onConflict((oc) => oc.columns(['user_id', 'column_id']).doNothing())
+          .execute();
+        return true;
+      });
+    },
     async newestOfColumn(columnId: string): Promise<ArticleListItem | undefined> {
       const row = await newestFirst().where('a.column_id', '=', columnId).limit(1).executeTakeFirst();
       return row && listItem(row);

@@ -40,6 +40,19 @@ export const superZhengt = servletModule({
       cache: 'news',
       handle: ({ portal, params, pageNo }) => portal.q.news.articlesOfColumns(columnIdList(params.columnids), pageNo),
     },
+    columnorderread: {
+      user: 'userid',
+      async handle({ portal, params }) {
+        if (params.userid === '') return { DATA: { result: { success: false } } };
+        const ids = [...new Set(params.columnid.split(',').filter((id) => id !== ''))];
+        const success = await portal.q.news.changeSubscriptions(params.userid, ids, params.dotype === 'add' ? 'add' : 'delete');
+        return { DATA: { result: { success } } };
+      },
+    },
+    indexlist: {
+      cache: 'news',
+      handle: ({ portal, params, pageNo }) => portal.q.news.articlesOfColumns(columnIdList(params.columnids), pageNo),
+    },
     jrvklist: columnPages(NEWS_TAB_COLUMNS.jrvk),
     [`${NEWS_TAB_COLUMNS.yj}list` as const]: columnPages(NEWS_TAB_COLUMNS.yj),
     [`${NEWS_TAB_COLUMNS.gg}list` as const]: columnPages(NEWS_TAB_COLUMNS.gg),
