@@ -29,13 +29,22 @@ const registry = {
   shengyin_content_mywd: () => import('./voice/shengyin/shengyin_content_mywd'),
   shengyin_wytw: () => import('./voice/shengyin_wytw/shengyin_wytw'),
   shengyin_wytw_content: () => import('./voice/shengyin_wytw/shengyin_wytw_content'),
+  zhengtong: () => import('./news/zhengtong/zhengtong'),
+  zhengtong_content: () => import('./news/zhengtong/zhengtong_content'),
+  zhengtong_content_yj: () => import('./news/zhengtong/zhengtong_content_yj'),
+  zhengtong_content_gg: () => import('./news/zhengtong/zhengtong_content_gg'),
+  zhengtong_content_ts: () => import('./news/zhengtong/zhengtong_content_ts'),
+  zhengtong_dy: () => import('./news/zhengtong_dy/zhengtong_dy'),
+  zhengtong_dy_content: () => import('./news/zhengtong_dy/zhengtong_dy_content'),
+  my_message: () => import('./account/my_message/my_message'),
+  my_message_content: () => import('./account/my_message/my_message_content'),
 };
 
 /**
  * Pages that the built screens already open and whose own screens come later:
  * until a line above registers one, opening it shows "页面暂未开放".
  */
-const upcoming = ['zhengtong', 'youwei', 'fujin', 'shengyin_sqbl_list', 'youwei_more', 'my_message', 'enterprise_attestation', 'enterprise_login'] as const;
+const upcoming = ['youwei', 'fujin', 'shengyin_sqbl_list', 'youwei_more', 'enterprise_attestation', 'enterprise_login'] as const;
 
 /** Every page that code may name: a mistyped page is a compile error (see navigation.ts). */
 export type PagePath = keyof typeof registry | (typeof upcoming)[number];

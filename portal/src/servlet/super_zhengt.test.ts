@@ -88,9 +88,9 @@ describe('news-tab columns', () => {
 
 describe('column subscription changes', () => {
   type Columns = { getorderread: { DATA: { result: { columnId: string }[] } } };
-  const mine = async (app: Awaited<ReturnType<typeof testPortal>>, cookie: string, userid = '10001') =>
+  const mine = async (app: Awaited<ReturnType<typeof testPortal>>, cookie: string | undefined, userid = '10001') =>
     ((await call(app, 'super_zhengt', 'getorderread', { userid }, cookie)).body as Columns).getorderread.DATA.result.map((c) => c.columnId);
-  const change = (app: Awaited<ReturnType<typeof testPortal>>, cookie: string, columnid: string, dotype: string, userid = '10001') =>
+  const change = (app: Awaited<ReturnType<typeof testPortal>>, cookie: string | undefined, columnid: string, dotype: string, userid = '10001') =>
     call(app, 'super_zhengt', 'columnorderread', { userid, columnid, dotype }, cookie);
 
   it('adds and deletes several columns in one request, a repeat changing nothing, and getorderread follows', async () => {
