@@ -6,7 +6,7 @@ import type { MessageItem } from './model';
 import './my_message.css';
 
 export function messagesView(items: readonly MessageItem[], open: (item: MessageItem) => void): TemplateResult {
-  return html`<div class="msg-content">
+  return html`<main class="msg-content">
     ${pagedListTemplate({
       items,
       label: '消息',
@@ -22,5 +22,5 @@ export function messagesView(items: readonly MessageItem[], open: (item: Message
         }),
       data: { messages: '' },
     })}
-  </div>`;
+  </main>`;
 }

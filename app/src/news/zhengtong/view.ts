@@ -14,8 +14,8 @@ export interface TabStripActions {
 }
 
 export function tabStripView(selected: number, actions: TabStripActions): TemplateResult {
-  return html`<div class="zt-strip">
-    <div class="zt-tabs" role="tablist" aria-label="新闻栏目">
+  return html`<nav class="zt-strip" aria-label="新闻栏目">
+    <div class="zt-tabs" role="tablist" aria-label="栏目">
       ${NEWS_COLUMNS.map(
         (column, index) =>
           html`<button
@@ -33,7 +33,7 @@ export function tabStripView(selected: number, actions: TabStripActions): Templa
     <button type="button" class="zt-subscribe" aria-label="栏目订阅" data-news-subscribe @click=${actions.subscribe}>
       <img src=${SUBSCRIBE_PICTURE} alt="" />
     </button>
-  </div>`;
+  </nav>`;
 }
 
 /** One page of a column as it was appended; replaced (a new object) when its pictures arrive. */
@@ -62,9 +62,9 @@ function row(item: ColumnItem, open: (item: ColumnItem) => void): TemplateResult
 }
 
 export function columnListView(label: string, pages: readonly ShownPage[], open: (item: ColumnItem) => void): TemplateResult {
-  return html`<div class="zt-column">
+  return html`<main class="zt-column">
     <ul class="paged-list" aria-label=${label} data-news-column>
       ${pages.map((page) => guard([page], () => page.items.map((item) => row(item, open))))}
     </ul>
-  </div>`;
+  </main>`;
 }

@@ -22,10 +22,10 @@ export function subscriptionView(
   states: ReadonlyMap<string, boolean>,
   onChange: (id: string, on: boolean) => void,
 ): TemplateResult {
-  if (rows === undefined) return html`<div class="dy-content"></div>`;
+  if (rows === undefined) return html`<main class="dy-content"></main>`;
   const of = (group: SubscriptionRow['group']) => rows.filter((row) => row.group === group);
   const members = of('member');
-  return html`<div class="dy-content">
+  return html`<main class="dy-content">
     <ul class="dy-list" aria-label="栏目">
       ${of('umbrella').map((row) => switchRow(row, states, onChange))}
       ${members.length > 0
@@ -37,5 +37,5 @@ export function subscriptionView(
         : nothing}
       ${of('other').map((row) => switchRow(row, states, onChange))}
     </ul>
-  </div>`;
+  </main>`;
 }
