@@ -9,7 +9,7 @@ import { dialog, expectNoAxeViolations, journey, usePortal, type Journey } from 
 usePortal();
 
 const newsTab = (page: Page) => page.locator('[data-window="zhengtong"]');
-const column = (page: Page, frame: string) => newsTab(page).locator(`[data-frame="${frame}"]`);
+const column = (page: Page, frame: string) => newsTab(page).locator(`[data-page="${frame}"]`);
 
 /** The column requests (stype and page) the page sends from now on. */
 function columnRequests(page: Page): string[] {
