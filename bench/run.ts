@@ -1,9 +1,10 @@
 // Benchmarks. Each prints its figures and the ratio it is judged by, all measured in
 // the same run on this machine: the start of the app in Chromium (bench/start.ts) and
 // the servlet's throughput against a bare node:http server (bench/load.ts), and the sign-in
-// check's (bench/signin.ts), and several portal instances on PostgreSQL against one
-// (bench/cluster.ts).
+// check's (bench/signin.ts), several portal instances on PostgreSQL against one
+// (bench/cluster.ts), and appending a page to a news column's list (bench/columnList.ts).
 import { clusterThroughput } from './cluster.ts';
+import { columnAppendTimes } from './columnList.ts';
 import { loadGenerator, throughput } from './load.ts';
 import { signInThroughput } from './signin.ts';
 import { startTimes } from './start.ts';
@@ -13,3 +14,4 @@ await startTimes();
 await throughput();
 await signInThroughput();
 await clusterThroughput();
+await columnAppendTimes();
