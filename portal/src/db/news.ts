@@ -97,7 +97,9 @@ export function newsQueries(db: Db) {
      */
     async changeSubscriptions(userId: string, columnIds: readonly string[], change: 'add' | 'delete'): Promise<boolean> {
       if (columnIds.length === 0) return false;
-      return db.transaction().execute(async (trx) => {
+      const inTransaction = <T>(work: (trx: Db) => Promise<T>): Promise<T> =>
+        db.isTransaction ? work(db) : db.transaction().execute(work);
+      return inTransaction(async (trx) => {
         const known = await trx.selectFrom('news_column').select('column_id').where('column_id', 'in', columnIds).execute();
         if (known.length !== columnIds.length) return false;
         if (change === 'delete') {

@@ -123,6 +123,14 @@ for (const kind of STORE_KINDS) {
       await q.accounts.subscribeService('10002', PRIMARY_SERVICES[0]);
       await q.accounts.subscribeService('10002', PRIMARY_SERVICES[0]);
       expect((await q.news.subscribedColumns('10002')).map((c) => c.columnId)).toEqual(['11439']);
+      // Several columns at once, all or none, and a repeat changes nothing.
+      const mine = async () => (await q.news.subscribedColumns('10002')).map((c) => c.columnId);
+      expect(await q.news.changeSubscriptions('10002', ['11441', '99999'], 'add')).toBe(false);
+      expect(await mine()).toEqual(['11439']);
+      for (let i = 0; i < 2; i++) expect(await q.news.changeSubscriptions('10002', ['11146', '11167', '11439'], 'add')).toBe(true);
+      expect(await mine()).toEqual(['11439', '11146', '11167']);
+      for (let i = 0; i < 2; i++) expect(await q.news.changeSubscriptions('10002', ['11146', '11439'], 'delete')).toBe(true);
+      expect(await mine()).toEqual(['11167']);
       const marked = (await q.services.catalogue('10002')).flatMap((g) => g.list).filter((e) => e.userid === '10002');
       expect(marked.map((e) => e.id)).toEqual([PRIMARY_SERVICES[0]]);
     });
