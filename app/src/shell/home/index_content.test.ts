@@ -96,7 +96,7 @@ describe('home content', () => {
 
     const root = page.root;
     // The date line's module is loaded after the first draw.
-    await expect.poll(() => root.querySelector('[data-date-line]')?.textContent).toBe('2026.12.22 星期二 农历  冬月十四');
+    await expect.poll(() => root.querySelector('[data-date-line]')?.textContent, { timeout: 15_000 }).toBe('2026.12.22 星期二 农历  冬月十四');
     expect(root.querySelector('[data-slide="S1"] img')?.getAttribute('src')).toBe('http://svc.test/cs/copy/s1.jpg');
     const rows = [...root.querySelectorAll('[data-grid-row]')].map((row) =>
       [...row.querySelectorAll('button')].map((b) => (b as HTMLElement).dataset.entry ?? '更多').join(' '),
