@@ -60,6 +60,23 @@ export function serviceQueries(db: Db) {
       }
       return groups;
     },
+
+    async entryExists(entryId: string): Promise<boolean> {
+      return (await db.selectFrom('service_entry').select('id').where('id', '=', entryId).executeTakeFirst()) !== undefined;
+    },
+
+    /** Subscribes the user to the entry; subscribing twice keeps one subscription. */
+    async subscribe(userId: string, entryId: string): Promise<void> {
+      await db
+        .insertInto('service_subscription')
+        .values({ user_id: userId, entry_id: entryId, created_at: new Date().toISOString() })
+        .onConflict((oc) => oc.columns(['user_id', 'entry_id']).doNothing())
+        .execute();
+    },
+
+    async unsubscribe(userId: string, entryId: string): Promise<void> {
+      await db.deleteFrom('service_subscription').where('user_id', '=', userId).where('entry_id', '=', entryId).execute();
+    },
   };
 }
 
