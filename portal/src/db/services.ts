@@ -65,15 +65,7 @@ export function serviceQueries(db: Db) {
       return (await db.selectFrom('service_entry').select('id').where('id', '=', entryId).executeTakeFirst()) !== undefined;
     },
 
-    /** Subscribes the user to the entry; subscribing twice keeps one subscription. */
-    async subscribe(userId: string, entryId: string): Promise<void> {
-      await db
-        .insertInto('service_subscription')
-        .values({ user_id: userId, entry_id: entryId, created_at: new Date().toISOString() })
-        .onConflict((oc) => oc.columns(['user_id', 'entry_id']).doNothing())
-        .execute();
-    },
-
+    /** Ends the user's subscription of the entry (subscribing is accounts.subscribeService). */
     async unsubscribe(userId: string, entryId: string): Promise<void> {
       await db.deleteFrom('service_subscription').where('user_id', '=', userId).where('entry_id', '=', entryId).execute();
     },

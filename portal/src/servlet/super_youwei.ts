@@ -25,7 +25,7 @@ export const superYouwei = servletModule({
         if (userid === '' || id === '' || dotype === '' || !(await portal.q.services.entryExists(id))) {
           return { DATA: { result: { success: false } } };
         }
-        if (dotype === 'add') await portal.q.services.subscribe(userid, id);
+        if (dotype === 'add') await portal.q.accounts.subscribeService(userid, id);
         else await portal.q.services.unsubscribe(userid, id);
         return { DATA: { result: { success: true } } };
       },
