@@ -30,7 +30,11 @@ export function mount(ctx: PageAt<'youwei'>): void {
     footer: { data: { 'youwei-footer': '' }, onTap: collapse },
     content: { frame: CONTENT_FRAME, page: 'youwei_new_more_content' },
   });
-  const drawCard = (): void => screen.update({ belowHeader: userCardView(card) });
+  // The card grows with its lines (large fonts wrap them): the catalogue moves down with it.
+  const drawCard = (): void => {
+    screen.update({ belowHeader: userCardView(card) });
+    ctx.resizeFrame(CONTENT_FRAME, 0, screen.top());
+  };
 
   ctx.subscribe(LOGIN_CHANNEL, () => ctx.reload());
   ctx.subscribe(E_LOGIN_CHANNEL, () => ctx.reload());
