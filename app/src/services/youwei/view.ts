@@ -13,6 +13,7 @@ import {
   type ShownGroup,
   type UserCardLines,
 } from './model';
+import { CATALOGUE_TILE_TIMING } from './timing';
 import './youwei.css';
 
 export interface UserCardState {
@@ -72,7 +73,7 @@ function groupView(group: ShownGroup, state: CatalogueViewState, actions: Catalo
       ${group.entries.map(
         (entry) => html`<li class="youwei-tile">
           <button type="button" class="youwei-tile-open" data-entry=${entry.id} @click=${() => actions.openEntry(entry)}>
-            <img class="youwei-tile-picture" src=${tilePicture(entry)} alt=${entry.name} />
+            <img class="youwei-tile-picture" src=${tilePicture(entry)} alt=${entry.name} elementtiming=${CATALOGUE_TILE_TIMING} />
           </button>
           ${toggleView(entry, state.looks.get(entry.id) ?? false, actions)}
         </li>`,
