@@ -63,6 +63,14 @@ describe('services tab window', () => {
     ]);
   });
 
+  it('shows the stored weather where other windows have the back button', async () => {
+    storeSet(StoreKeys.weatherdata, JSON.stringify({ wb1: '1', tmin1: '12', tmax1: '20' }));
+    const tab = await openTab();
+    const weather = tab.page.root.querySelector('[data-screen-header] [data-weather]');
+    expect(weather?.textContent).toBe('12~20℃');
+    expect(weather?.querySelector('img')?.getAttribute('src')).toBe('css/images/weather/1_w.png');
+  });
+
   it('signed in: the card with the lines of the community, and every channel reloads the window', async () => {
     signIn({ userCityId: '0102' });
     storeSet(StoreKeys.kolvane_logininfo_icons_base64, 'data:image/png;base64,U1RPUkVE');

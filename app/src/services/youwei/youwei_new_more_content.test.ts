@@ -87,6 +87,13 @@ describe('the catalogue', () => {
     expect(sent().map((q) => q.get('userid'))).toEqual(['']);
   });
 
+  it('reads a reply whose payload came as JSON text', async () => {
+    service = installFakeService(() => ({ json: { getorderread: JSON.stringify({ DATA: { result: JSON.stringify(CATALOGUE) } }) } }));
+    const screen = await openCatalogue();
+    expect(screen.page.root.querySelectorAll('[data-entry]')).toHaveLength(4);
+    expect(screen.look('Bus000000000000000001')).toEqual(['true', true]);
+  });
+
   it('a failed request leaves the catalogue empty below the two fixed tiles', async () => {
     service = installFakeService(() => ({ networkError: true }));
     const screen = await openCatalogue();
