@@ -2,7 +2,9 @@
 // the same run on this machine: the start of the app in Chromium (bench/start.ts) and
 // the servlet's throughput against a bare node:http server (bench/load.ts), and the sign-in
 // check's (bench/signin.ts), several portal instances on PostgreSQL against one
-// (bench/cluster.ts), and appending a page to a news column's list (bench/columnList.ts).
+// (bench/cluster.ts), appending a page to a news column's list (bench/columnList.ts), and
+// the services tab's catalogue drawn from its reply (bench/catalogue.ts).
+import { catalogueTimes } from './catalogue.ts';
 import { clusterThroughput } from './cluster.ts';
 import { columnAppendTimes } from './columnList.ts';
 import { loadGenerator, throughput } from './load.ts';
@@ -15,3 +17,4 @@ await throughput();
 await signInThroughput();
 await clusterThroughput();
 await columnAppendTimes();
+await catalogueTimes();

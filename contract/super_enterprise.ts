@@ -3,6 +3,7 @@ import * as Type from 'typebox';
 import type { Static } from 'typebox';
 import { dataResult, operation, optionalText, param } from './index.ts';
 import { PersonalRecord, ServiceAccountValue } from './records.ts';
+import { enterpriseCode } from './enterpriseCode.ts';
 
 /** The platform's answer: status "0" when it accepted the name and password. */
 export const OtcPlatformReply = Type.Object({
@@ -36,4 +37,5 @@ export const superEnterprise = {
     reply: Type.Object({ otclogin: Type.Optional(OtcPlatformReply), userinfo: Type.Optional(OtcUserReply) }),
     envelope: 'whole',
   }),
+  ...enterpriseCode,
 } as const;

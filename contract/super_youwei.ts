@@ -30,11 +30,25 @@ export type ServiceGroup = Static<typeof ServiceGroup>;
 export const Catalogue = dataResult(Type.Array(ServiceGroup));
 export type Catalogue = Static<typeof Catalogue>;
 
+/** Catalogue entry ids: letters and digits. */
+export const ENTRY_ID = /^[A-Za-z0-9]{1,64}$/;
+
 export const superYouwei = {
   getorderread: operation({
     module: 'super_youwei',
     stype: 'getorderread',
     params: Type.Object({ userid: param({ pattern: USER_ID }) }),
     reply: Catalogue,
+  }),
+  /** Subscribes (`dotype` "add") or unsubscribes ("delete") the session's own user to an entry. */
+  orderread: operation({
+    module: 'super_youwei',
+    stype: 'orderread',
+    params: Type.Object({
+      userid: param({ pattern: USER_ID }),
+      id: param({ pattern: ENTRY_ID }),
+      dotype: param({ pattern: /^(add|delete)$/ }),
+    }),
+    reply: dataResult(Type.Object({ success: Type.Boolean() })),
   }),
 } as const;

@@ -9,6 +9,10 @@ const registry = {
   article: () => import('./news/article/article'),
   article_content: () => import('./news/article/article_content'),
   youwei_link: () => import('./services/youwei_link/youwei_link'),
+  youwei: () => import('./services/youwei/youwei'),
+  youwei_new_more_content: () => import('./services/youwei/youwei_new_more_content'),
+  youwei_more: () => import('./services/youwei_more/youwei_more'),
+  youwei_content: () => import('./services/youwei_more/youwei_content'),
   my_shequ: () => import('./account/my_shequ/my_shequ'),
   my_shequ_content: () => import('./account/my_shequ/my_shequ_content'),
   my_shequ_chose: () => import('./account/my_shequ_chose/my_shequ_chose'),
@@ -44,7 +48,7 @@ const registry = {
  * Pages that the built screens already open and whose own screens come later:
  * until a line above registers one, opening it shows "页面暂未开放".
  */
-const upcoming = ['youwei', 'fujin', 'shengyin_sqbl_list', 'youwei_more', 'enterprise_attestation', 'enterprise_login'] as const;
+const upcoming = ['fujin', 'shengyin_sqbl_list', 'enterprise_attestation', 'enterprise_login', 'enterprise_info'] as const;
 
 /** Every page that code may name: a mistyped page is a compile error (see navigation.ts). */
 export type PagePath = keyof typeof registry | (typeof upcoming)[number];

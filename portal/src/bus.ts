@@ -4,11 +4,11 @@
 // database hear each other through LISTEN/NOTIFY on one channel.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { ArticlePush } from './push-hub.ts';
+import type { PushMessage } from './push-hub.ts';
 import type { CachedData } from './replyCache.ts';
 
 /** A message for the other instances. */
-export type BusMessage = { kind: 'push'; userId: string; message: ArticlePush } | { kind: 'replies'; data: CachedData };
+export type BusMessage = { kind: 'push'; userId: string; message: PushMessage } | { kind: 'replies'; data: CachedData };
 
 export interface Bus {
   /** Sends the message to every other instance; this one acts on it itself. */
@@ -39,7 +39,8 @@ function isBusMessage(value: unknown): value is BusMessage {
   if (m.kind === 'replies') return m.data === 'news';
   if (m.kind !== 'push' || typeof m.userId !== 'string') return false;
   const push = m.message as Record<string, unknown> | null;
-  return typeof push === 'object' && push !== null && push.type === 'article' && typeof push.article_id === 'string' && typeof push.title === 'string';
+  if (typeof push !== 'object' || push === null || typeof push.title !== 'string') return false;
+  return push.type === 'article' ? typeof push.article_id === 'string' : push.type === 'notice' && typeof push.text === 'string';
 }
 
 export interface PostgresBusOptions {

@@ -7,6 +7,15 @@ export interface ArticlePush {
   title: string;
 }
 
+/** A text for the user (a verification code): shown, nothing to open. */
+export interface NoticePush {
+  type: 'notice';
+  title: string;
+  text: string;
+}
+
+export type PushMessage = ArticlePush | NoticePush;
+
 /**
  * The push channels: open sockets per user. A push sent here goes to this instance's
  * sockets of the user and, over the bus, to the sockets other instances hold.
@@ -39,12 +48,12 @@ export class PushHub {
    * Sends the message to every open socket of the user; answers how many of this
    * instance's sockets got it (the other instances' are not counted).
    */
-  send(userId: string, message: ArticlePush): number {
+  send(userId: string, message: PushMessage): number {
     this.bus.publish({ kind: 'push', userId, message });
     return this.deliver(userId, message);
   }
 
-  private deliver(userId: string, message: ArticlePush): number {
+  private deliver(userId: string, message: PushMessage): number {
     const text = JSON.stringify(message);
     let sent = 0;
     for (const socket of this.sockets.get(userId) ?? []) {

@@ -201,6 +201,8 @@ export function allPictures(): Picture[] {
   for (const e of ENTRY_ICONS) add(`css/images/youwei_${e.stem}.png`, TILE, TILE, entryTile(e.service), `entry ${e.service.label}`);
   for (const p of SERVICE_PICTURES) add(`css/images/youweiimg/${p.key}.png`, TILE, TILE, entryTile(p.service), `service ${p.service.label}`);
   add('css/images/map_ico10.png', TILE, TILE, moreTile(), '更多');
+  add('css/images/youwei_yzm.png', TILE, TILE, entryTile({ label: '验证码', glyph: 'shieldCheck', accent: 'orange' }), 'enterprise code');
+  add('css/images/youwei_qyxx.png', TILE, TILE, entryTile({ label: '企业信息', glyph: 'office', accent: 'indigo' }), 'enterprise information');
 
   const catalogue = [...ENTRY_ICONS.map((e) => ({ id: e.id, service: e.service })), ...EXTRA_CATALOGUE];
   for (const c of catalogue) {

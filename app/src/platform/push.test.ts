@@ -130,6 +130,18 @@ describe('article notifications', () => {
     expect(await getPushValue('article_id')).toBe('');
   });
 
+  it('a text notice (a verification code) shows as text with nothing to open', async () => {
+    void open('u1');
+    const socket = FakeSocket.all[0];
+    socket.accept();
+    socket.send({ type: 'notice', title: '查看企业信息验证码', text: '您的验证码为123456' });
+    const banner = document.querySelector<HTMLElement>('[role="status"][data-push-banner]');
+    expect(banner?.textContent).toContain('查看企业信息验证码：您的验证码为123456');
+    expect(banner?.querySelectorAll('button')).toHaveLength(1); // only the close button
+    expect(await getPushValue('article_id')).toBe('');
+    expect(opened).toEqual([]);
+  });
+
   it('a banner goes by itself after a while, but not while the pointer or the focus is on it', async () => {
     void open('u1');
     const socket = FakeSocket.all[0];

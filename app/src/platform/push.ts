@@ -12,11 +12,10 @@ export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30000;
 const SOCKET_OPEN = 1;
 
-interface PushNotice {
-  readonly type: string;
-  readonly article_id: string;
-  readonly title: string;
-}
+/** An article to open, or a text to read (a verification code). */
+type PushNotice =
+  | { readonly type: 'article'; readonly article_id: string; readonly title: string }
+  | { readonly type: 'notice'; readonly title: string; readonly text: string };
 
 interface Channel {
   readonly userId: string;
@@ -49,6 +48,10 @@ function parseNotice(data: unknown): PushNotice | undefined {
     const value: unknown = JSON.parse(data);
     if (typeof value !== 'object' || value === null) return undefined;
     const record = value as Record<string, unknown>;
+    if (record.type === 'notice') {
+      if (typeof record.text !== 'string' || record.text === '') return undefined;
+      return { type: 'notice', title: typeof record.title === 'string' ? record.title : '', text: record.text };
+    }
     if (record.type !== 'article') return undefined;
     const id = record.article_id;
     if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return undefined;
@@ -164,17 +167,25 @@ function showBanner(notice: PushNotice): void {
   const element = document.createElement('div');
   element.className = 'push-banner';
   element.setAttribute('role', 'status');
-  element.dataset.pushBanner = notice.article_id;
-
-  const open = document.createElement('button');
-  open.type = 'button';
-  open.className = 'push-banner-open';
-  open.textContent = notice.title;
-  open.addEventListener('click', () => {
-    rememberedArticleId = notice.article_id;
-    hideBanner();
-    openWindow('article', 'article', 10);
-  });
+  let open: HTMLElement;
+  if (notice.type === 'article') {
+    element.dataset.pushBanner = notice.article_id;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'push-banner-open';
+    button.textContent = notice.title;
+    button.addEventListener('click', () => {
+      rememberedArticleId = notice.article_id;
+      hideBanner();
+      openWindow('article', 'article', 10);
+    });
+    open = button;
+  } else {
+    element.dataset.pushBanner = '';
+    open = document.createElement('p');
+    open.className = 'push-banner-open push-banner-notice';
+    open.textContent = notice.title ? `${notice.title}：${notice.text}` : notice.text;
+  }
 
   const close = document.createElement('button');
   close.type = 'button';

@@ -1,6 +1,7 @@
 import type { Db } from './database.ts';
 import { accountQueries } from './accounts.ts';
 import { communityQueries } from './communities.ts';
+import { enterpriseCodeQueries } from './enterpriseCode.ts';
 import { homeQueries } from './home.ts';
 import { loginAttemptQueries } from './loginAttempts.ts';
 import { newsQueries } from './news.ts';
@@ -24,6 +25,7 @@ export function createQueries(db: Db) {
     social: socialQueries(db),
     loginAttempts: loginAttemptQueries(db),
     questions: questionQueries(db),
+    enterpriseCode: enterpriseCodeQueries(db),
   };
 }
 

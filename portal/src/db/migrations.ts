@@ -1,6 +1,7 @@
 import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { questionTablesMigration } from './questionTables.ts';
 import type { Database } from './tables.ts';
+import { enterpriseAttestedMigration } from './enterpriseCode.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -303,6 +304,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0003_a_login_attempts': loginAttempts(t),
     '0009_s_article_list_indexes': articleListIndexes,
     '0010_qa_questions': questionTablesMigration(t.millis),
+    '0010_svc_enterprise_attested': enterpriseAttestedMigration,
   };
   return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }

@@ -60,6 +60,15 @@ export function serviceQueries(db: Db) {
       }
       return groups;
     },
+
+    async entryExists(entryId: string): Promise<boolean> {
+      return (await db.selectFrom('service_entry').select('id').where('id', '=', entryId).executeTakeFirst()) !== undefined;
+    },
+
+    /** Ends the user's subscription of the entry (subscribing is accounts.subscribeService). */
+    async unsubscribe(userId: string, entryId: string): Promise<void> {
+      await db.deleteFrom('service_subscription').where('user_id', '=', userId).where('entry_id', '=', entryId).execute();
+    },
   };
 }
 

@@ -86,6 +86,8 @@ export interface UserAccountTable {
   e_user_id: Generated<string>;
   e_name: Generated<string>;
   otc_open_id: Generated<string>;
+  /** The linked enterprise's attestation state; "2" = attested. */
+  e_rz_state: Generated<string>;
   created_at: string;
   /** The bound accounts' passwords, encrypted (secrets.ts); '' = none. */
   social_psw_enc: Generated<string>;

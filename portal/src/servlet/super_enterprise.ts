@@ -2,6 +2,7 @@ import { superEnterprise as contract } from '../../../contract/super_enterprise.
 import { loginRecord } from '../db/accounts.ts';
 import { partnerSignIn, PLATFORM_ACCEPTED, PLATFORM_REFUSED } from '../outside/partner.ts';
 import { servletModule } from './operation.ts';
+import { sendevcode } from './sendevcode.ts';
 
 const NO_RECORD = { DATA: { result: { success: false } } };
 
@@ -24,5 +25,6 @@ export const superEnterprise = servletModule({
         return { otclogin: platform, userinfo: { DATA: { result: { success: true, userinfo: loginRecord(user, '') } } } };
       },
     },
+    sendevcode,
   },
 });

@@ -38,3 +38,50 @@ describe('service catalogue', () => {
     expect(groups.flatMap((g) => g.list).filter((e) => e.userid !== '')).toEqual([]);
   });
 });
+
+describe('orderread', () => {
+  const marked = async (app: Awaited<ReturnType<typeof testPortal>>, userid: string, cookie?: string) =>
+    ((await call(app, 'super_youwei', 'getorderread', { userid }, cookie)).body as Catalogue).getorderread.DATA.result
+      .flatMap((g) => g.list)
+      .filter((e) => e.userid !== '')
+      .map((e) => e.id);
+  const orderread = async (app: Awaited<ReturnType<typeof testPortal>>, params: Record<string, string>, cookie?: string) =>
+    call(app, 'super_youwei', 'orderread', params, cookie);
+
+  it('adds and deletes the session user’s subscription, and the catalogue follows; a second add keeps one', async () => {
+    const app = await testPortal();
+    const { cookie } = await signIn(app, '13800000002', 'tessavi2026');
+    for (let i = 0; i < 2; i++) {
+      const r = await orderread(app, { userid: '10002', id: 'StjhAoMbHBKMPXshYpJs4r', dotype: 'add' }, cookie);
+      expect(r.body).toEqual({ orderread: { DATA: { result: { success: true } } } });
+    }
+    expect(await marked(app, '10002', cookie)).toEqual(['StjhAoMbHBKMPXshYpJs4r']);
+    // Another user's marks stay as they were.
+    expect(await marked(app, PRIMARY.id, (await signIn(app)).cookie)).toHaveLength(5);
+    await orderread(app, { userid: '10002', id: 'StjhAoMbHBKMPXshYpJs4r', dotype: 'delete' }, cookie);
+    expect(await marked(app, '10002', cookie)).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown entry', { id: 'NoSuchEntry0000000000', dotype: 'add' }],
+    ['no entry', { id: '', dotype: 'add' }],
+    ['no operation', { id: 'StjhAoMbHBKMPXshYpJs4r', dotype: '' }],
+  ])('answers success false for %s', async (_case, params) => {
+    const app = await testPortal();
+    const { cookie } = await signIn(app);
+    const r = await orderread(app, { userid: PRIMARY.id, ...params }, cookie);
+    expect(r.body).toEqual({ orderread: { DATA: { result: { success: false } } } });
+  });
+
+  it('refuses another user’s subscriptions, a signed-out request naming a user, and malformed parameters', async () => {
+    const app = await testPortal();
+    const { cookie } = await signIn(app, '13800000002', 'tessavi2026');
+    const params = { userid: PRIMARY.id, id: '7ZoVJDK25NYkgwnvsThFdi', dotype: 'delete' };
+    expect((await orderread(app, params, cookie)).status).toBe(403);
+    expect((await orderread(app, params)).status).toBe(403);
+    expect((await orderread(app, { ...params, userid: '' })).body).toEqual({ orderread: { DATA: { result: { success: false } } } });
+    expect((await orderread(app, { ...params, userid: '10002', dotype: 'drop' }, cookie)).status).toBe(400);
+    expect((await orderread(app, { ...params, userid: '10002', id: "x' OR '1'='1" }, cookie)).status).toBe(400);
+    expect(await marked(app, PRIMARY.id, (await signIn(app)).cookie)).toContain('7ZoVJDK25NYkgwnvsThFdi');
+  });
+});
