@@ -82,6 +82,11 @@ export type FormOperation = ServletOperation & { readonly form: FormSpec };
 
 export const USER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const ARTICLE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/**
+ * The key of one intent (a report, a question), made on the device when its draft
+ * starts: what comes in again with the same key is stored once.
+ */
+export const INTENT_KEY = /^[A-Za-z0-9-]{8,64}$/;
 
 export interface ParamRules {
   /** Must be present and non-empty. */

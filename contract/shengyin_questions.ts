@@ -2,7 +2,7 @@
 // user's own questions, and the question form.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { dataResult, operation, param, USER_ID } from './index.ts';
+import { dataResult, INTENT_KEY, operation, param, USER_ID } from './index.ts';
 
 /** Thread ids: letters, digits, "_" and "-". */
 export const THREAD_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -107,6 +107,8 @@ export const shengyinQuestions = {
       appeal_content: param({ required: true, maxLength: APPEAL_LIMITS.content }),
       appeal_dept: param({ maxLength: APPEAL_LIMITS.dept }),
       appeal_sort: param({ required: true, pattern: oneOf(APPEAL_SORTS) }),
+      /** The draft's key: the same question sent again is stored once. */
+      intentkey: param({ pattern: INTENT_KEY }),
     }),
     form: {
       order: 'module-first',
@@ -123,6 +125,7 @@ export const shengyinQuestions = {
         'appeal_content',
         'appeal_dept',
         'appeal_sort',
+        'intentkey',
       ],
     },
     reply: dataResult(Type.Object({ success: Type.Boolean(), tid: Type.Optional(Type.String()) })),

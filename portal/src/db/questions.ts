@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { oncePerIntent } from './intents.ts';
 
 export interface CitizenQuestionRow {
   subject: string;
@@ -85,30 +86,37 @@ export function questionQueries(db: Db) {
         .limit(OWN_QUESTIONS_PAGE_SIZE)
         .offset((pageNo - 1) * OWN_QUESTIONS_PAGE_SIZE)
         .execute(),
-    /** The thread and its question; the caller runs it in a transaction when it adds more. */
-    async addQuestion(question: NewQuestion): Promise<void> {
-      await db
-        .insertInto('qa_thread')
-        .values({
-          tid: question.tid,
-          user_id: question.userId,
-          subject: question.subject,
-          is_public: question.isPublic ? 1 : 0,
-          appeal_type: question.appealType,
-          callback: question.callback,
-          sort: question.sort,
-          dept: question.dept,
-          name: question.name,
-          phone: question.phone,
-          address: question.address,
-          pw_hash: question.pwHash,
-          created_at: question.createdAt,
-        })
-        .execute();
-      await db
-        .insertInto('qa_message')
-        .values({ tid: question.tid, seq: 1, message: question.content, author: '', created_at: question.createdAt })
-        .execute();
+    /**
+     * The thread and its question, in one transaction; once per intent key when the app
+     * sent one. Answers the id of the thread stored: this one's, or the first one's of
+     * the same intent.
+     */
+    addQuestion(question: NewQuestion, intentKey?: string): Promise<string> {
+      const intent = intentKey ? { userId: question.userId, kind: 'question', key: intentKey } : undefined;
+      return oncePerIntent(db, intent, question.tid, question.createdAt, async (trx) => {
+        await trx
+          .insertInto('qa_thread')
+          .values({
+            tid: question.tid,
+            user_id: question.userId,
+            subject: question.subject,
+            is_public: question.isPublic ? 1 : 0,
+            appeal_type: question.appealType,
+            callback: question.callback,
+            sort: question.sort,
+            dept: question.dept,
+            name: question.name,
+            phone: question.phone,
+            address: question.address,
+            pw_hash: question.pwHash,
+            created_at: question.createdAt,
+          })
+          .execute();
+        await trx
+          .insertInto('qa_message')
+          .values({ tid: question.tid, seq: 1, message: question.content, author: '', created_at: question.createdAt })
+          .execute();
+      });
     },
     /** Adds an answer after the thread's last message; false for an unknown thread. */
     async addAnswer(tid: string, author: string, message: string, at: number): Promise<boolean> {

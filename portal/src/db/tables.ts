@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { RequestIntentTable } from './intents.ts';
 import type { QaMessageTable, QaThreadTable } from './questionTables.ts';
 
 // The tables as the queries see them. `Generated` marks a column with a default,
@@ -238,4 +239,5 @@ export interface Database {
   login_attempt: LoginAttemptTable;
   qa_thread: QaThreadTable;
   qa_message: QaMessageTable;
+  request_intent: RequestIntentTable;
 }

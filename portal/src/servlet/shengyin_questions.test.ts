@@ -36,6 +36,7 @@ function question(change: Partial<Question> = {}): Question {
     appeal_content: '下雨天等车的老人孩子只能淋雨，建议加装遮雨棚。',
     appeal_dept: '区交通运输局',
     appeal_sort: '00',
+    intentkey: '',
     ...change,
   };
 }
@@ -178,6 +179,23 @@ describe('savemsrx', () => {
     const before = await stored();
     expect((await ask(app, fields, signedIn ? session : undefined)).status).toBe(status);
     expect(await stored()).toEqual(before);
+  });
+
+  it('stores a question once per intent key, answering the first one’s thread again', async () => {
+    const app = await testPortal();
+    const cookie = (await signIn(app)).cookie!;
+    const key = '6f1c1e2a-4b7d-4c1e-9a53-2b8f0d7c9e11';
+    const asked = question({ intentkey: key, appeal_title: '同一个诉求' });
+    const replies = await Promise.all([ask(app, asked, cookie), ask(app, asked, cookie)]);
+    const again = await ask(app, asked, cookie);
+    const tids = [...replies, again].map((r) => r.body.savemsrx!.DATA.result.tid);
+    expect(new Set(tids).size).toBe(1);
+    const mine = member<OwnQuestion[]>((await own(app, PRIMARY.id, cookie)).body, 'getwdtw');
+    expect(mine.filter((q) => q.appeal_title === '同一个诉求')).toHaveLength(1);
+    // Another intent is another question.
+    await ask(app, question({ intentkey: '0a7d3c5e-1111-4c1e-9a53-2b8f0d7c9e11', appeal_title: '同一个诉求' }), cookie);
+    expect(member<OwnQuestion[]>((await own(app, PRIMARY.id, cookie)).body, 'getwdtw').filter((q) => q.appeal_title === '同一个诉求')).toHaveLength(2);
+    expect((await ask(app, question({ intentkey: 'not a key!' }), cookie)).status).toBe(400);
   });
 
   it('takes blanks as filled and sends the optional department empty', async () => {

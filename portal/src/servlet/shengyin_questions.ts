@@ -40,9 +40,8 @@ export const questionHandlers: Handlers = {
       const isPublic = params.appeal_open === '1';
       if (!isPublic && params.appeal_pw === '') throw new ServletError(400, 'a question that is not public needs a query password');
       const now = Date.now();
-      const tid = newThreadId(now);
-      await portal.q.questions.addQuestion({
-        tid,
+      const stored = await portal.q.questions.addQuestion({
+        tid: newThreadId(now),
         userId: params.userid,
         subject: params.appeal_title,
         content: params.appeal_content,
@@ -57,8 +56,8 @@ export const questionHandlers: Handlers = {
         // The query password is kept only as a salted hash.
         pwHash: params.appeal_pw === '' ? '' : await hashTypedPassword(params.appeal_pw),
         createdAt: now,
-      });
-      return { DATA: { result: { success: true, tid } } };
+      }, params.intentkey || undefined);
+      return { DATA: { result: { success: true, tid: stored } } };
     },
   },
 };

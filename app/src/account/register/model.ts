@@ -35,6 +35,11 @@ export const REGISTRATION_FIELDS: ReadonlyArray<{
   { name: 'phoneno', label: '手机号', placeholder: '请输入您手机号', type: 'tel', autocomplete: 'tel' },
 ];
 
+/** The name of the form's draft. */
+export const DRAFT_FORM = 'register';
+/** What a draft of the form keeps: never the passwords, never the code. */
+export const DRAFT_FIELDS = ['username', 'realname', 'idno', 'email', 'phoneno'] as const satisfies readonly FormFieldName[];
+
 // Both texts end with a blank, as the service's other screens show them.
 export const MISSING_PHONE = '请输入手机号 ';
 export const MISSING_CODE = '请输入手机验证码 ';

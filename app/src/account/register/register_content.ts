@@ -1,7 +1,8 @@
 // Page `register_content`: the registration form. The code button asks for a
 // text-message code; "注册" runs the checks in order, then checks the code with
 // the service and only then creates the account, the password as its MD5 digest.
-// Nothing is stored on the device; after success the window closes.
+// What is typed (never the passwords or the code) is kept as a draft until the
+// account was made; after success the window closes.
 import { render } from 'lit-html';
 import { superRegister } from '../../../../contract/super_register';
 import { md5Hex } from '../../core/md5';
@@ -9,10 +10,13 @@ import { callServlet, postForm } from '../../core/request';
 import type { PageAt } from '../../navigation';
 import { closeToast, showAlert, showToast } from '../../platform/dialogs';
 import { createCodeButton } from '../../ui/codeButton';
+import { createFormDraft } from '../../ui/draft';
 import { readField } from '../../ui/formField';
 import {
   codeAccepted,
   createUserFields,
+  DRAFT_FIELDS,
+  DRAFT_FORM,
   MISSING_PHONE,
   REGISTERING_TOAST,
   REGISTRATION_FAILED,
@@ -36,6 +40,20 @@ export function mount(ctx: PageAt<'register_content'>): void {
     email: field('email'),
     phoneno: field('phoneno'),
     vcode: field('vcode'),
+  });
+
+  const input = (name: string) => ctx.root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const draft = createFormDraft(ctx, {
+    form: DRAFT_FORM,
+    read: () => ({ fields: Object.fromEntries(DRAFT_FIELDS.map((name) => [name, field(name)])) }),
+    fill: (kept) => {
+      for (const name of DRAFT_FIELDS) {
+        const control = input(name);
+        if (control && kept.fields[name] !== undefined) control.value = kept.fields[name];
+      }
+    },
+    empty: () => ctx.root.querySelector('form')?.reset(),
+    onChange: () => draw(),
   });
 
   const requestCode = async (): Promise<boolean> => {
@@ -68,6 +86,7 @@ export function mount(ctx: PageAt<'register_content'>): void {
     }
     try {
       const outcome = registrationOutcome(await postForm(superRegister.createuser, createUserFields(form, md5Hex(form.password))));
+      if (outcome.registered) await draft.sent();
       alert(outcome.text, outcome.registered ? () => ctx.runInWindow('register', 'closethis') : undefined);
     } catch {
       alert(REGISTRATION_FAILED);
@@ -77,9 +96,11 @@ export function mount(ctx: PageAt<'register_content'>): void {
 
   const codeButton = createCodeButton(ctx, { request: requestCode, onChange: () => draw() });
   const draw = (): void => {
-    render(registerView({ codeButton, onCode, onRegister }), ctx.root);
+    render(registerView({ codeButton, onCode, onRegister, notice: draft.notice() }), ctx.root);
   };
   const onCode = ctx.task(() => codeButton.tap());
   const onRegister = ctx.task(register);
   draw();
+  for (const type of ['input', 'change']) ctx.listen(ctx.root, type, () => draft.changed());
+  void draft.restore();
 }

@@ -1,5 +1,5 @@
 // The registration form: the fields, the code button, the code, "注册" and the terms line.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { buttonTemplate } from '../../ui/button';
 import { codeButtonTemplate, type CodeButton } from '../../ui/codeButton';
 import { formFieldTemplate } from '../../ui/formField';
@@ -10,10 +10,13 @@ export interface RegisterViewOptions {
   readonly codeButton: CodeButton;
   readonly onCode: () => void;
   readonly onRegister: () => void;
+  /** The line over a form brought back from its draft. */
+  readonly notice?: TemplateResult | typeof nothing;
 }
 
 export function registerView(options: RegisterViewOptions): TemplateResult {
   return html`<main class="register">
+    ${options.notice ?? nothing}
     <form class="register-form" @submit=${(event: Event) => event.preventDefault()} novalidate>
       ${REGISTRATION_FIELDS.map((field) =>
         formFieldTemplate({

@@ -22,8 +22,8 @@ export const QUESTION_SENT_MESSAGE = 'wdtw';
 export const SENDING_TOAST_MS = 10000;
 
 export type QuestionFields = Params<typeof shengyinQuestions.savemsrx>;
-/** What the person fills in: every field of the post but the user. */
-export type QuestionValues = Omit<QuestionFields, 'userid'>;
+/** What the person fills in: every field of the post but the user and the draft's key. */
+export type QuestionValues = Omit<QuestionFields, 'userid' | 'intentkey'>;
 export type FieldName = keyof QuestionValues;
 
 export type FieldControl =
@@ -52,6 +52,15 @@ export const FORM_FIELDS: readonly FormField[] = [
   { name: 'appeal_sort', label: '诉求分类', required: false, control: { kind: 'choice', options: APPEAL_SORTS } },
 ];
 
+/** The name of the form's drafts. */
+export const DRAFT_FORM = 'question';
+
+/** What a draft keeps: everything typed or chosen but the query password. */
+export function draftFields(values: QuestionValues): Record<string, string> {
+  const { appeal_pw: _password, ...kept } = values;
+  return kept;
+}
+
 /** "不公开". */
 const NOT_PUBLIC = '0';
 
@@ -70,7 +79,10 @@ export function questionCheck(values: QuestionValues): string | undefined {
   return CHECKS.find(([failing]) => failing(values))?.[1];
 }
 
-/** The post's fields: the user's id and every value as typed or chosen, the optional ones too. */
-export function questionFields(userId: string, values: QuestionValues): QuestionFields {
-  return { userid: userId, ...values };
+/**
+ * The post's fields: the user's id, every value as typed or chosen (the optional ones
+ * too), and the key of the draft, by which the service stores the question once.
+ */
+export function questionFields(userId: string, values: QuestionValues, intentKey: string): QuestionFields {
+  return { userid: userId, ...values, intentkey: intentKey };
 }

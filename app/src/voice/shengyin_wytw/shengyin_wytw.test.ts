@@ -48,8 +48,8 @@ describe('the question form’s checks, in order', () => {
     expect(questionCheck({ ...FILLED, ...change })).toBe(text);
   });
 
-  it('sends the user and every field, the untouched department and category too', () => {
-    expect(questionFields('10001', FILLED)).toEqual({ userid: '10001', ...FILLED });
+  it('sends the user and every field, the untouched department and category too, and the draft’s key', () => {
+    expect(questionFields('10001', FILLED, 'k-1234567')).toEqual({ userid: '10001', ...FILLED, intentkey: 'k-1234567' });
   });
 });
 
@@ -136,12 +136,15 @@ describe('the question form', () => {
     const [request] = service.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('http://svc.test/cs/servlet/PublicServiceServlet?message_id=super_shengyin&stype=savemsrx&ajax=true');
-    expect([...new URLSearchParams(request.body)]).toEqual([
+    const sent = [...new URLSearchParams(request.body)];
+    expect(sent.slice(0, -1)).toEqual([
       ['userid', '10001'],
       ...Object.entries({ ...FILLED, appeal_type: '6', appeal_sort: '07', appeal_pw: 'cx1' }).sort(
         ([a], [b]) => Object.keys(FILLED).indexOf(a) - Object.keys(FILLED).indexOf(b),
       ),
     ]);
+    // Last, the key of this question's draft, made on the device.
+    expect(sent.at(-1)).toEqual(['intentkey', expect.stringMatching(/^[0-9a-f-]{36}$/)]);
     expect(requestFields(request).get('appeal_dept')).toBe('');
     expect(calls).toEqual([
       'toast 正在处理,请稍后 10000 5',

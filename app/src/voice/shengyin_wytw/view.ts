@@ -39,8 +39,9 @@ function controlTemplate(field: FormField): TemplateResult {
   />`;
 }
 
-export function questionFormTemplate(onSubmit: () => void): TemplateResult {
+export function questionFormTemplate(onSubmit: () => void, notice: TemplateResult | typeof nothing = nothing): TemplateResult {
   return html`<main class="wytw-page">
+    ${notice}
     <form class="wytw-form" data-question-form @submit=${(event: Event) => event.preventDefault()}>
       ${FORM_FIELDS.map(
         (field) => html`<div class="wytw-field">

@@ -1,0 +1,68 @@
+// One stored request per intent: the app makes a key when a person starts a report
+// or a question, and sends it along; whatever comes in again with the same key (a
+// double tap, a retry after a lost reply, a send from two tabs) is answered with what
+// the first one stored, and stores nothing new.
+import type { Kysely, Migration } from 'kysely';
+import type { Db } from './database.ts';
+
+export interface RequestIntentTable {
+  user_id: string;
+  /** What was stored: "question", "report". */
+  kind: string;
+  intent_key: string;
+  /** The id of what the first request stored (a thread id, a service number). */
+  ref: string;
+  created_at: number;
+}
+
+export const requestIntentsMigration = (millis: 'integer' | 'bigint'): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('request_intent')
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('intent_key', 'text', (c) => c.notNull())
+      .addColumn('ref', 'text', (c) => c.notNull())
+      .addColumn('created_at', millis, (c) => c.notNull())
+      .addPrimaryKeyConstraint('request_intent_pk', ['user_id', 'kind', 'intent_key'])
+      .execute();
+  },
+});
+
+export interface Intent {
+  userId: string;
+  kind: string;
+  key: string;
+}
+
+/**
+ * Runs `store` once per intent, in one transaction with the claim of its key: answers
+ * the ref `store` gave, or, when the key was claimed before, the ref stored then
+ * (without running `store`). Without a key every call stores.
+ */
+export async function oncePerIntent(db: Db, intent: Intent | undefined, ref: string, at: number, store: (trx: Db) => Promise<void>): Promise<string> {
+  const run = async (trx: Db): Promise<string> => {
+    if (!intent) {
+      await store(trx);
+      return ref;
+    }
+    const claim = await trx
+      .insertInto('request_intent')
+      .values({ user_id: intent.userId, kind: intent.kind, intent_key: intent.key, ref, created_at: at })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(claim.numInsertedOrUpdatedRows ?? 0) === 0) {
+      const before = await trx
+        .selectFrom('request_intent')
+        .select('ref')
+        .where('user_id', '=', intent.userId)
+        .where('kind', '=', intent.kind)
+        .where('intent_key', '=', intent.key)
+        .executeTakeFirstOrThrow();
+      return before.ref;
+    }
+    await store(trx);
+    return ref;
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
+}
