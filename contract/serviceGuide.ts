@@ -128,3 +128,6 @@ export const DEPARTMENT_GROUPS: readonly DepartmentGroup[] = [
 export function officeCodes(codes: string): string[] {
   return codes.split(';').filter((code) => code !== '');
 }
+
+/** The areas of the office directory, in board order: the district's departments and its seven towns. */
+export const DIRECTORY_AREAS = ['区直部门', '城东街道', '城西街道', '澄湖街道', '枫桥镇', '望亭镇', '临湖镇', '金墅街道'] as const;

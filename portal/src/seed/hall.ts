@@ -1,5 +1,5 @@
 // The demo district's service guide, office directory and cross-city articles.
-import { DEPARTMENT_GROUPS, officeCodes } from '../../../contract/serviceGuide.ts';
+import { DEPARTMENT_GROUPS, DIRECTORY_AREAS, officeCodes } from '../../../contract/serviceGuide.ts';
 import type { CrossCityArticleTable, HallOfficeTable } from '../db/hallTables.ts';
 import type { NewMatter } from '../db/hall.ts';
 import type { Queries } from '../db/index.ts';
@@ -77,18 +77,10 @@ export function seedMatters(): NewMatter[] {
 
 // --- the office directory ------------------------------------------------------------
 
-export const DISTRICT_AREA = '区直部门';
-
-/** The seven towns of the directory's area board, with the street their offices stand on. */
-export const DIRECTORY_TOWNS: ReadonlyArray<readonly [name: string, street: string]> = [
-  ['城东街道', '东环路'],
-  ['城西街道', '金山路'],
-  ['澄湖街道', '澄湖中路'],
-  ['枫桥镇', '枫桥路'],
-  ['望亭镇', '鹤溪路'],
-  ['临湖镇', '采莲路'],
-  ['金墅街道', '通浒路'],
-];
+const [DISTRICT_AREA, ...TOWNS] = DIRECTORY_AREAS;
+/** The street the offices of each town stand on, in the order of the towns. */
+const TOWN_STREETS = ['东环路', '金山路', '澄湖中路', '枫桥路', '鹤溪路', '采莲路', '通浒路'];
+const DIRECTORY_TOWNS = TOWNS.map((town, i) => [town, TOWN_STREETS[i]] as const);
 
 const HOURS = '周一至周五 上午8:30-12:00，下午13:30-17:30（法定节假日除外）';
 const WEEKEND_HOURS = '周一至周六 上午8:30-12:00，下午13:30-17:00';
