@@ -15,6 +15,8 @@ export function mount(ctx: PageAt<'fwbs/common_detail_content'>): void {
     render(matterGuideView(sections), ctx.root);
   };
   draw(guideSections(undefined, ''));
+  // Nothing in the guide takes a tap: the page itself takes the focus, so that a keyboard can scroll it.
+  ctx.root.tabIndex = 0;
   ctx.onPageReady(() =>
     ctx.run(async () => {
       const projectid = storeGet(StoreKeys.fwbs_common_detail) ?? '';

@@ -11,6 +11,8 @@ import { officeDetailView } from './view';
 
 export function mount(ctx: PageAt<'youwei_dzcx_detail_content'>): void {
   render(officeDetailView(officeLines(undefined)), ctx.root);
+  // Nothing here takes a tap: the page itself takes the focus, so that a keyboard can scroll it.
+  ctx.root.tabIndex = 0;
   ctx.onPageReady(() =>
     ctx.run(async () => {
       const orgid = storeGet(StoreKeys.youwei_dzcx_detail) ?? '';

@@ -6,7 +6,7 @@ import { TAB_LABELS, type CrossCityItem } from './model';
 import './gfzx.css';
 
 export function tabStripView(selected: number, onTap: (index: number) => void): TemplateResult {
-  return html`<div class="gfzx-tabs" role="tablist" aria-label="Velgard咨询">
+  return html`<nav class="gfzx-tabs-bar" aria-label="栏目"><div class="gfzx-tabs" role="tablist" aria-label="Velgard咨询">
     ${TAB_LABELS.map(
       (label, i) => html`<button
         type="button"
@@ -19,7 +19,7 @@ export function tabStripView(selected: number, onTap: (index: number) => void): 
         ${label}
       </button>`,
     )}
-  </div>`;
+  </div></nav>`;
 }
 
 /** pictures: the converted pictures by article id; an item whose picture is still converting shows a placeholder. */
