@@ -23,22 +23,25 @@ function materialsOf(name: string, personal: boolean, serial: number): string[] 
   return [first, `《${name}申请表》`, ...more.slice(0, serial % 3)];
 }
 
+/** "区民政局" -> "Marovel区民政局"; names that carry their place already stay. */
+const fullName = (department: string): string => (department.startsWith('区') ? `Marovel${department}` : department);
+
 function guideOf(name: string, department: string, personal: boolean, serial: number): Omit<NewMatter, 'project_id' | 'category' | 'office_code' | 'sort_order' | 'materials'> {
   const applicant = personal ? '本区户籍居民或持有本区居住证的人员' : '在本区依法登记的企业和其他组织';
   const days = [1, 3, 5, 7, 10, 15][serial % 6];
   return {
     name,
-    efficaty: `准予办理的，由${department}出具办理结果，具有相应的法律效力。`,
+    efficaty: `准予办理的，由${fullName(department)}出具办理结果，具有相应的法律效力。`,
     certificate: serial % 4 === 0 ? '无' : `${name}结果通知书`,
     gist: [
       '1.《中华人民共和国行政许可法》；',
       '2.《Orlisk市政务服务管理办法》；',
-      `3.《Marovel区${department}权力事项清单》。`,
+      `3.《${fullName(department)}权力事项清单》。`,
     ].join('<br/>'),
     conditions: [`1.申请人为${applicant}；`, '2.申请材料齐全，符合法定形式；', `3.符合${escapeHtml(name)}的其他法定条件。`].join('<br/>'),
     acceptdept: `${SERVICE_CENTRE}${department}窗口`,
     acceptaddr: SERVICE_CENTRE_ADDRESS,
-    decidedept: department,
+    decidedept: fullName(department),
     process: ['1.申请人提交材料；', '2.窗口受理，材料不全的一次性告知需补正的内容；', `3.${department}审查；`, '4.作出决定，送达结果。'].join('<br/>'),
     promise: `法定时限20个工作日；承诺时限${days}个工作日。`,
     forms: `《${name}申请表》<br/>可在服务中心窗口领取，或在服务中心网站下载。`,
