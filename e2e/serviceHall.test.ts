@@ -136,6 +136,42 @@ describe('service hall', () => {
     assert.match((await frame.getAttribute('src')) ?? '', /\/vkwsrs\/zx_project\/businessTypeList_IWant_ys\.sj\?flag=personal$/);
     await page.frameLocator('[data-window="youwei_link"] iframe').locator('h1', { hasText: '材料预审' }).waitFor();
   });
+  test('a guide whose texts carry markup shows it sanitized: line breaks and links stay, scripts and handlers go', async (t) => {
+    const app = await journey(t, {
+      beforeOpen: (page) =>
+        page.route(/stype=getabmbsdetail(sbcl)?&/, (route) => {
+          const materials = new URL(route.request().url()).searchParams.get('stype') === 'getabmbsdetailsbcl';
+          return route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify(
+              materials
+                ? // The list as JSON text, as some replies carry it.
+                  { getabmbsdetailsbcl: { RESULT: JSON.stringify([{ v_projectdata_name: '身份证' }, { v_projectdata_name: '<b>户口簿</b>' }]) } }
+                : {
+                    getabmbsdetail: {
+                      DATA: {
+                        v_project_name: '第一行<br/>第二行<script>window.pwned = 1</script>',
+                        v_project_gist: '<img src="x.png" onerror="window.pwned = 2"><a href="javascript:window.pwned = 3">坏链接</a><a href="http://gov.example/">好链接</a>',
+                      },
+                    },
+                  },
+            ),
+          });
+        }),
+      start: { window: 'common_detail', page: 'fwbs/common_detail', params: { fwbs_common_detail: 'BS00100201' } },
+    });
+    const { page } = app;
+    const value = (label: string) => win(page, 'common_detail').locator(`[data-section="${label}"] [data-section-value]`);
+    await value('事项名称：').filter({ hasText: '第二行' }).waitFor();
+    assert.equal(await value('事项名称：').innerText(), '第一行\n第二行');
+    assert.equal(await value('所需材料：').innerText(), '1.身份证\n2.户口簿\n');
+    const gist = value('设定依据：');
+    assert.equal(await gist.locator('img').getAttribute('onerror'), null);
+    assert.equal(await gist.locator('a', { hasText: '坏链接' }).getAttribute('href'), null);
+    assert.equal(await gist.getByRole('link', { name: '好链接' }).getAttribute('target'), '_blank');
+    assert.equal(await win(page, 'common_detail').locator('script').count(), 0);
+    assert.equal(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned), undefined);
+  });
 });
 
 describe('address lookup', () => {

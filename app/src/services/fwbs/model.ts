@@ -5,7 +5,6 @@ import type { MatterRow, serviceHallOperations } from '../../../../contract/serv
 import { ENTERPRISE_CATEGORIES, officeCodes, PERSONAL_CATEGORIES, type MatterCategory } from '../../../../contract/serviceGuide';
 import { exParams } from '../../core/request';
 import type { AppSettings } from '../../settings';
-import { sanitizeArticleMarkup } from '../../news/article/model';
 
 const PICTURES = 'css/images/fwbs/';
 
@@ -108,7 +107,7 @@ export function materialsText(reply: Reply<typeof serviceHallOperations.getabmbs
 
 export interface GuideSection {
   readonly label: string;
-  /** Sanitized formatted text. */
+  /** The service's formatted text, shown only once sanitized. */
   readonly markup: string;
 }
 
@@ -136,6 +135,6 @@ const SECTIONS: ReadonlyArray<readonly [label: string, field: keyof Guide | 'mat
 export function guideSections(guide: Guide | undefined, materials: string): GuideSection[] {
   return SECTIONS.map(([label, field]) => ({
     label,
-    markup: sanitizeArticleMarkup(field === 'materials' ? materials : (guide?.[field] ?? '')),
+    markup: field === 'materials' ? materials : (guide?.[field] ?? ''),
   }));
 }

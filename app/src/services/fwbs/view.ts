@@ -2,6 +2,7 @@
 // category grids, the matter list and the matter's guide.
 import { html, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { sanitizeArticleMarkup } from '../../news/article/model';
 import { pagedListTemplate } from '../../ui/pagedList';
 import { arrowRowTemplate } from '../arrowRow';
 import type { CategoryTile, GuideSection, HallFront, HallTile, MatterItem } from './model';
@@ -73,7 +74,7 @@ export function matterGuideView(sections: readonly GuideSection[]): TemplateResu
       ${sections.map(
         (s) => html`<div class="hall-detail-section" data-section=${s.label}>
           <dt>${s.label}</dt>
-          <dd data-section-value>${unsafeHTML(s.markup)}</dd>
+          <dd data-section-value>${unsafeHTML(sanitizeArticleMarkup(s.markup))}</dd>
         </div>`,
       )}
     </dl>
