@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEPARTMENT_GROUPS, ENTERPRISE_CATEGORIES, officeCodes, PERSONAL_CATEGORIES } from '../../../contract/serviceGuide.ts';
-import { call, testPortal } from '../testing.ts';
+import { SERVICE_CENTRE_PAGES } from '../outside/serviceCentre.ts';
+import { call, get, testPortal } from '../testing.ts';
 
 type Row = { c_project_id: string; v_project_name: string };
 const payload = async <T>(app: FastifyInstance, stype: string, extra: Record<string, string> = {}): Promise<T> => {
@@ -118,5 +119,15 @@ describe('cross-city tabs', () => {
     expect([...all.map((a) => a.recordtime)]).toEqual([...all.map((a) => a.recordtime)].sort().reverse());
     const reader = await call(app, 'cms_web', 'sp', { tid: all[0].tid });
     expect((reader.body as { news: { TITLE: string } }).news.TITLE).toBe(all[0].title);
+  });
+});
+
+describe('the service centre’s pages in demo mode', () => {
+  it.each(SERVICE_CENTRE_PAGES)('%s is a stand-in page titled %s, whatever its query', async (address, title) => {
+    const app = await testPortal({ demo: true });
+    const url = new URL(address);
+    const page = await get(app, `/outside/${url.hostname}${url.pathname}?flag=personal&pid=1`);
+    expect(page.status).toBe(200);
+    expect(page.raw).toContain(`<h1>${title}</h1>`);
   });
 });
