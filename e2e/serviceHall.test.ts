@@ -59,6 +59,17 @@ async function openMatterGuide(app: Journey, list: Locator): Promise<void> {
 }
 
 describe('service hall', () => {
+  test('the catalogue entry "事项查询" in the home grid opens the hall', async (t) => {
+    const app = await journey(t, { signedIn: true });
+    const { page } = app;
+    const entry = win(page, 'index').locator('[data-entry="FBXArUHsjQTRmPFMQ4AeFG"]');
+    await entry.waitFor();
+    await app.idle();
+    await entry.click();
+    await win(page, 'fwbs/index').getByRole('heading', { name: '服务办事' }).waitFor();
+    await win(page, 'fwbs/index').getByRole('button', { name: '办事指南' }).waitFor();
+  });
+
   test('hall → personal matters → a category → a matter → its guide', async (t) => {
     const app = await journey(t, { start: HALL });
     const { page } = app;
