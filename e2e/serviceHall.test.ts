@@ -6,8 +6,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEPARTMENT_GROUPS, officeCodes } from '../contract/serviceGuide';
 import { superYouwei } from '../contract/super_youwei';
-import { expectNoAxeViolations, journey, type Journey } from './fixtures';
-import { usePortal } from './fixtures';
+import { expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
 
 usePortal();
 
@@ -237,11 +236,12 @@ describe('cross-city information', () => {
     const requests: string[] = [];
     const app = await journey(t, {
       start: HALL,
-      beforeOpen: (page) =>
+      beforeOpen: (page) => {
         page.on('request', (r) => {
           const stype = new URL(r.url()).searchParams.get('stype') ?? '';
           if (stype.startsWith('gfzx')) requests.push(stype);
-        }),
+        });
+      },
     });
     const { page } = app;
     await win(page, 'fwbs/index').getByRole('button', { name: 'Velgard咨询' }).click();
