@@ -146,6 +146,7 @@ export async function throughput(): Promise<void> {
     const operations = [
       [`indexlist2 (${columnIds.length} columns)`, `${SERVLET}?ajax=true&message_id=super_zhengt&stype=indexlist2&pageNo=1&columnids=${columnIds.join('%2C')}`],
       ['getnewest', `${SERVLET}?ajax=true&message_id=super_index&stype=getnewest`],
+      ['getgrbslist (category 001007)', `${SERVLET}?ajax=true&message_id=super_youwei&stype=getgrbslist&pageNo=1&cprojectsort=001007`],
     ] as const;
     const replies: Record<string, RecordedReply> = {};
     for (const [, path] of operations) replies[path] = await record(`${portal.url}${path}`);

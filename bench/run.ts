@@ -1,6 +1,7 @@
 // Benchmarks. Each prints its figures and the ratio it is judged by, all measured in
 // the same run on this machine: the start of the app in Chromium (bench/start.ts) and
-// the servlet's throughput against a bare node:http server (bench/load.ts), and the sign-in
+// the servlet's throughput against a bare node:http server (bench/load.ts: the news lists,
+// the newest markers and the service guide's matter list), and the sign-in
 // check's (bench/signin.ts), several portal instances on PostgreSQL against one
 // (bench/cluster.ts), appending a page to a news column's list (bench/columnList.ts), and
 // the services tab's catalogue drawn from its reply (bench/catalogue.ts).

@@ -2,6 +2,7 @@
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
 import { dataResult, operation, optionalText, param, USER_ID } from './index.ts';
+import { serviceHallOperations } from './serviceHall.ts';
 
 export const ServiceEntry = Type.Object({
   /** 22 letters and digits; the key of the packaged pictures and of the subscription. */
@@ -34,6 +35,7 @@ export type Catalogue = Static<typeof Catalogue>;
 export const ENTRY_ID = /^[A-Za-z0-9]{1,64}$/;
 
 export const superYouwei = {
+  ...serviceHallOperations,
   getorderread: operation({
     module: 'super_youwei',
     stype: 'getorderread',

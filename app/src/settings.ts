@@ -41,6 +41,19 @@ export interface AppSettings {
   readonly selfDeclarationUrl: string;
   /** The social sign-in kits: their services' base addresses, ids and keys. */
   readonly social: SocialSettings;
+  /** The administrative service centre's web pages that the service hall links to. */
+  readonly serviceCentre: ServiceCentreSettings;
+}
+
+export interface ServiceCentreSettings {
+  /** Host of the centre's web services (appointment, progress, pre-review, medical insurance), with scheme. */
+  readonly base: string;
+  /** The centre's second host, of the social-governance grid. */
+  readonly gridBase: string;
+  /** Host of the government-affairs question-and-answer application. */
+  readonly qaBase: string;
+  /** Project code of the one-off supplementary payment of medical insurance. */
+  readonly medicalInsuranceProjectCode: string;
 }
 
 export interface SocialSettings {
@@ -108,5 +121,18 @@ export const settings: AppSettings = {
     wechatState: env.VITE_WECHAT_STATE ?? '3721',
     wechatInstalled: !/^(0|false|no|off)$/i.test(env.VITE_WECHAT_INSTALLED ?? ''),
     socialPassword: env.VITE_SOCIAL_PASSWORD ?? 'tessavi-social',
+  },
+  // By default the portal's stand-ins of the centre's pages.
+  serviceCentre: {
+    get base() {
+      return stripSlash(env.VITE_SERVICE_CENTRE_BASE ?? `${origin()}/outside/wsfw.marovel.gov.example`);
+    },
+    get gridBase() {
+      return stripSlash(env.VITE_SERVICE_CENTRE_GRID_BASE ?? `${origin()}/outside/wgh.marovel.gov.example`);
+    },
+    get qaBase() {
+      return stripSlash(env.VITE_SERVICE_CENTRE_QA_BASE ?? `${origin()}/outside/zwbst.marovel.gov.example`);
+    },
+    medicalInsuranceProjectCode: env.VITE_MEDICAL_INSURANCE_PROJECT ?? 'MV-YB-0012',
   },
 };

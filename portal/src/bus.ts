@@ -36,7 +36,7 @@ interface Envelope {
 function isBusMessage(value: unknown): value is BusMessage {
   if (typeof value !== 'object' || value === null) return false;
   const m = value as Record<string, unknown>;
-  if (m.kind === 'replies') return m.data === 'news';
+  if (m.kind === 'replies') return m.data === 'news' || m.data === 'hall';
   if (m.kind !== 'push' || typeof m.userId !== 'string') return false;
   const push = m.message as Record<string, unknown> | null;
   if (typeof push !== 'object' || push === null || typeof push.title !== 'string') return false;

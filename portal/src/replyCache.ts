@@ -5,7 +5,7 @@
 import { localBus, type Bus } from './bus.ts';
 
 /** The kinds of stored data a cached reply can be made of. */
-export type CachedData = 'news';
+export type CachedData = 'news' | 'hall';
 
 /** Replies kept at most; the oldest go first. */
 const MAX_REPLIES = 2000;

@@ -2,6 +2,7 @@ import type { Db } from './database.ts';
 import { accountQueries } from './accounts.ts';
 import { communityQueries } from './communities.ts';
 import { enterpriseCodeQueries } from './enterpriseCode.ts';
+import { hallQueries } from './hall.ts';
 import { homeQueries } from './home.ts';
 import { loginAttemptQueries } from './loginAttempts.ts';
 import { newsQueries } from './news.ts';
@@ -26,6 +27,7 @@ export function createQueries(db: Db) {
     loginAttempts: loginAttemptQueries(db),
     questions: questionQueries(db),
     enterpriseCode: enterpriseCodeQueries(db),
+    hall: hallQueries(db),
   };
 }
 

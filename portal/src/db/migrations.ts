@@ -1,6 +1,7 @@
 import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { requestIntentsMigration } from './intents.ts';
 import { questionTablesMigration } from './questionTables.ts';
+import { hallMigration } from './hallMigration.ts';
 import type { Database } from './tables.ts';
 import { enterpriseAttestedMigration } from './enterpriseCode.ts';
 
@@ -307,6 +308,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0010_qa_questions': questionTablesMigration(t.millis),
     '0010_svc_enterprise_attested': enterpriseAttestedMigration,
     '0011_drafts_request_intents': requestIntentsMigration(t.millis),
+    '0010_hall_service_guide': hallMigration,
   };
   return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { RequestIntentTable } from './intents.ts';
 import type { QaMessageTable, QaThreadTable } from './questionTables.ts';
+import type { HallTables } from './hallTables.ts';
 
 // The tables as the queries see them. `Generated` marks a column with a default,
 // which an insert may leave out. Times that only this portal compares are
@@ -215,7 +216,7 @@ export interface LoginAttemptTable {
   window_start: number;
 }
 
-export interface Database {
+export interface Database extends HallTables {
   meta: MetaTable;
   news_column: NewsColumnTable;
   article: ArticleTable;

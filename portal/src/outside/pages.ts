@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PortalContext } from '../context.ts';
 import { escapeHtml } from '../html.ts';
+import { SERVICE_CENTRE_PAGES } from './serviceCentre.ts';
 
 // Stand-ins of the outside web pages that the demo district's catalogue entries and slides
 // link to (the bus company, the hospitals, the library, ...). In demo mode the portal answers
@@ -74,6 +75,7 @@ async function linkedPages(portal: PortalContext): Promise<Map<string, string>> 
   };
   for (const group of await portal.q.services.catalogue('')) for (const entry of group.list) add(entry.outUrl, entry.name);
   for (const slide of await portal.q.home.slides()) add(slide.linkurl, slide.linkname);
+  for (const [address, title] of SERVICE_CENTRE_PAGES) add(address, title);
   return pages;
 }
 

@@ -15,6 +15,7 @@ import {
   type DemoAccountSettings,
 } from './accounts.ts';
 import { NEW_ACCOUNT_COMMUNITY_ID, SEED_SERVICE_ACCOUNTS, SEED_TOWNS, seedActivities } from './communities.ts';
+import { seedHall } from './hall.ts';
 import { addDays, SEED_SLIDES, weatherOf } from './home.ts';
 import { SEED_COLUMNS, seedArticles } from './news.ts';
 import { seedQuestions } from './questions.ts';
@@ -54,6 +55,7 @@ export async function seedIfEmpty(q: Queries, options: SeedOptions): Promise<boo
   if (!seeded) await ensureWeather(q, today);
   await seedPart(q, COMMUNITY_SEED_MARKER, seedCommunities);
   await seedPart(q, 'seed.questions', seedQuestions);
+  await seedPart(q, 'seed.hall', seedHall);
   return seeded;
 }
 

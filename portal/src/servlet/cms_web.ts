@@ -7,7 +7,7 @@ export const cmsWeb = servletModule({
   operations: {
     sp: {
       async handle({ portal, params }) {
-        const a = await portal.q.news.article(params.tid);
+        const a = (await portal.q.news.article(params.tid)) ?? (await portal.q.hall.crossCityArticle(params.tid));
         if (!a) return {};
         return {
           news: {

@@ -1,12 +1,14 @@
 import { superYouwei as contract } from '../../../contract/super_youwei.ts';
 import { standInAddress } from '../outside/pages.ts';
 import { servletModule } from './operation.ts';
+import { serviceHallHandlers } from './serviceHall.ts';
 
 // Public services: the catalogue, with the requesting user's subscriptions marked, and
 // the subscriptions themselves.
 export const superYouwei = servletModule({
   contract,
   operations: {
+    ...serviceHallHandlers,
     getorderread: {
       user: 'userid',
       async handle({ portal, params, baseUrl }) {

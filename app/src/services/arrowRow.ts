@@ -1,0 +1,18 @@
+// A row of the guide's and the directory's lists: the name on the left, a right
+// arrow on the right; a button when it has a tap, a plain row otherwise.
+import { html, type TemplateResult } from 'lit-html';
+import { dataset, type DataAttributes } from '../ui/dataset';
+import './arrowRow.css';
+
+export interface ArrowRowOptions {
+  readonly label: string;
+  readonly onTap?: () => void;
+  readonly data?: DataAttributes;
+}
+
+export function arrowRowTemplate({ label, onTap, data }: ArrowRowOptions): TemplateResult {
+  const content = html`<span class="arrow-row-label">${label}</span><span class="arrow-row-arrow" aria-hidden="true"></span>`;
+  return onTap
+    ? html`<button type="button" class="arrow-row" ${dataset(data)} @click=${onTap}>${content}</button>`
+    : html`<div class="arrow-row" ${dataset(data)}>${content}</div>`;
+}
