@@ -4,6 +4,7 @@ import { communityQueries } from './communities.ts';
 import { enterpriseCodeQueries } from './enterpriseCode.ts';
 import { homeQueries } from './home.ts';
 import { loginAttemptQueries } from './loginAttempts.ts';
+import { mapQueries } from './map.ts';
 import { newsQueries } from './news.ts';
 import { partnerQueries } from './partner.ts';
 import { questionQueries } from './questions.ts';
@@ -26,6 +27,7 @@ export function createQueries(db: Db) {
     loginAttempts: loginAttemptQueries(db),
     questions: questionQueries(db),
     enterpriseCode: enterpriseCodeQueries(db),
+    map: mapQueries(db),
   };
 }
 
