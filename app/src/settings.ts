@@ -1,6 +1,8 @@
 // Build settings of the app. Every value can be set at build time through a
 // VITE_ variable; by default the app talks to the portal that served it.
 
+import { DEMO_MAP_ACCESS } from './demoSettings';
+
 const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
 
 function origin(): string {
@@ -41,6 +43,20 @@ export interface AppSettings {
   readonly selfDeclarationUrl: string;
   /** The social sign-in kits: their services' base addresses, ids and keys. */
   readonly social: SocialSettings;
+  /** The map view's services and the two outside services of the nearby map. */
+  readonly map: MapServiceSettings;
+}
+
+export interface MapServiceSettings {
+  /** Base address of the map provider's basemap, place search and route planning. */
+  readonly placeBase: string;
+  /** The district map search service: base address ("/Search3" is appended), access token, client id. */
+  readonly districtSearchBase: string;
+  readonly districtSearchToken: string;
+  readonly districtSearchClientId: string;
+  /** Base address of the coordinate conversion web service ("/geoconv/v1/" is appended) and its key. */
+  readonly geoconvBase: string;
+  readonly geoconvKey: string;
 }
 
 export interface SocialSettings {
@@ -108,5 +124,19 @@ export const settings: AppSettings = {
     wechatState: env.VITE_WECHAT_STATE ?? '3721',
     wechatInstalled: !/^(0|false|no|off)$/i.test(env.VITE_WECHAT_INSTALLED ?? ''),
     socialPassword: env.VITE_SOCIAL_PASSWORD ?? 'tessavi-social',
+  },
+  map: {
+    get placeBase() {
+      return stripSlash(env.VITE_MAP_PLACE_BASE ?? `${origin()}/outside/map`);
+    },
+    get districtSearchBase() {
+      return stripSlash(env.VITE_DISTRICT_SEARCH_BASE ?? `${origin()}/outside/district`);
+    },
+    districtSearchToken: env.VITE_DISTRICT_SEARCH_TOKEN ?? DEMO_MAP_ACCESS.districtSearchToken,
+    districtSearchClientId: env.VITE_DISTRICT_SEARCH_CLIENT_ID ?? DEMO_MAP_ACCESS.districtSearchClientId,
+    get geoconvBase() {
+      return stripSlash(env.VITE_GEOCONV_BASE ?? `${origin()}/outside/baidu`);
+    },
+    geoconvKey: env.VITE_GEOCONV_KEY ?? DEMO_MAP_ACCESS.geoconvKey,
   },
 };
