@@ -11,7 +11,7 @@ export interface StripState {
 }
 
 export function nearbyView(state: StripState, onTap: (cell: string) => void): TemplateResult {
-  return html`<div class="fujin">
+  return html`<main class="fujin">
     <div class="fujin-strip" data-strip aria-busy=${state.pending ? 'true' : 'false'}>
       <ul class="fujin-cells" aria-label="周边类别">
         ${CATEGORIES.map((c) => {
@@ -33,5 +33,5 @@ export function nearbyView(state: StripState, onTap: (cell: string) => void): Te
       ${state.pending ? html`<div class="fujin-cover" data-strip-cover></div>` : nothing}
     </div>
     <div class="fujin-map-area" data-map-area></div>
-  </div>`;
+  </main>`;
 }

@@ -45,6 +45,11 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
   container.setAttribute('aria-label', '地图');
   Object.assign(container.style, { left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px`, height: `${rect.height}px` });
   host.appendChild(container);
+  // Markers on a map overlap and sit under bubbles, so they take pointer taps only; the
+  // keyboard and screen readers reach the same facilities through this list, shown on focus.
+  const keyboardList = document.createElement('ul');
+  keyboardList.className = 'rt-map-keys';
+  keyboardList.setAttribute('aria-label', '地图标注');
 
   const initial = { lng: degrees(centre.longitude) ?? 0, lat: degrees(centre.latitude) ?? 0 };
   const map = L.map(container, {
@@ -65,7 +70,9 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
     container.querySelector(selector)?.setAttribute('aria-label', label);
   }
 
-  const markers = new Map<string, { marker: L.Marker; record: MarkerRecord }>();
+  container.appendChild(keyboardList);
+  L.DomEvent.disableClickPropagation(keyboardList);
+  const markers = new Map<string, { marker: L.Marker; record: MarkerRecord; key: HTMLLIElement }>();
   let own: L.CircleMarker | undefined;
   let ownHalo: L.CircleMarker | undefined;
   let showOwn = false;
@@ -214,16 +221,22 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
         return;
       }
       for (const record of records) {
-        markers.get(record.id)?.marker.remove();
+        const before = markers.get(record.id);
+        before?.marker.remove();
+        before?.key.remove();
         const name = record.title.split(/\r?\n/)[0] ?? '';
-        const marker = L.marker([record.latitude, record.longitude], { icon: iconOf(record.icon), alt: name, title: name, riseOnHover: true });
+        const marker = L.marker([record.latitude, record.longitude], { icon: iconOf(record.icon), alt: name, keyboard: false, riseOnHover: true });
         marker.on('click', () => events.markerTapped(record.id));
-        marker.on('keypress', (e: L.LeafletKeyboardEvent) => {
-          if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') events.markerTapped(record.id);
-        });
         marker.addTo(map);
         marker.getElement()?.setAttribute('data-marker', record.id);
-        markers.set(record.id, { marker, record });
+        const key = document.createElement('li');
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.textContent = name;
+        button.addEventListener('click', () => events.markerTapped(record.id));
+        key.appendChild(button);
+        keyboardList.appendChild(key);
+        markers.set(record.id, { marker, record, key });
       }
     },
     removeMarkers(text) {
@@ -237,6 +250,7 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
         if (!entry) continue;
         if (entry.marker.getPopup()?.isOpen()) map.closePopup();
         entry.marker.remove();
+        entry.key.remove();
         markers.delete(id);
       }
     },
@@ -248,6 +262,8 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
       entry.marker
         .bindPopup(bubbleContent(entry.record, () => events.bubbleTapped(id)), { closeButton: false, autoPanPadding: [16, 16], className: 'rt-map-popup' })
         .openPopup();
+      // A bubble opened from the keyboard takes the focus, so that its action is next.
+      if (keyboardList.contains(document.activeElement)) entry.marker.getPopup()?.getElement()?.querySelector('button')?.focus();
     },
     hideBubble() {
       map.closePopup();
