@@ -113,12 +113,12 @@ export const mapPlugin: FastifyPluginAsync<MapOptions> = async (app, { portal, s
     const start = point(field(request, 'startLongitude'), field(request, 'startLatitude'), 'start');
     const end = point(field(request, 'endLongitude'), field(request, 'endLatitude'), 'end');
     const g = await roads();
-    const from = g.nearest(start);
-    const to = g.nearest(end);
-    const path = from && to && distanceM(start, from) <= MAX_WALK_M && distanceM(end, to) <= MAX_WALK_M ? g.shortestPath(from.id, to.id) : undefined;
+    const from = g.nearestRoadPoint(start);
+    const to = g.nearestRoadPoint(end);
+    const path = from && to && from.off <= MAX_WALK_M && to.off <= MAX_WALK_M ? g.routeBetween(from, to) : undefined;
     if (!from || !to || !path) return reply.code(404).send({ error: '未找到路线' });
-    const points: [number, number][] = [[start.lng, start.lat], ...path.nodes.map((id) => [g.node(id)!.lng, g.node(id)!.lat] as [number, number]), [end.lng, end.lat]];
-    return { distance: Math.round(distanceM(start, from) + path.distance + distanceM(to, end)), points, roads: [...path.roads] };
+    const points: [number, number][] = [[start.lng, start.lat], ...path.points.map((p) => [p.lng, p.lat] as [number, number]), [end.lng, end.lat]];
+    return { distance: Math.round(from.off + path.distance + to.off), points, roads: [...path.roads] };
   });
 
   app.get('/outside/district/Search3', async (request, reply): Promise<DistrictSearchReply | { error: string }> => {

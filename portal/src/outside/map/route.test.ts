@@ -47,3 +47,53 @@ describe('shortest path over the road network', () => {
     expect(cut.shortestPath(1, 5)?.nodes).toEqual([1, 2, 3, 5]);
   });
 });
+
+describe('routes between points beside the roads', () => {
+  // Lengths in metres on a plane: 0.001° of longitude at the equator is about 111 m.
+  const grid = [
+    { id: 1, lng: 0, lat: 0 },
+    { id: 2, lng: 0.001, lat: 0 },
+    { id: 3, lng: 0.002, lat: 0 },
+    { id: 4, lng: 0, lat: 0.001 },
+    { id: 5, lng: 0.002, lat: 0.001 },
+  ];
+  const roads = [
+    { from: 1, to: 2, length: 111, name: '南路' },
+    { from: 2, to: 3, length: 111, name: '南路' },
+    { from: 1, to: 4, length: 111, name: '西街' },
+    { from: 3, to: 5, length: 111, name: '东街' },
+  ];
+  const graph = new RoadGraph(grid, roads);
+
+  it('meets the road at the nearest point of the nearest road', () => {
+    const p = graph.nearestRoadPoint({ lng: 0.0015, lat: 0.0002 })!;
+    expect([p.from, p.to, p.name]).toEqual([2, 3, '南路']);
+    expect(p.lng).toBeCloseTo(0.0015, 9);
+    expect(p.lat).toBeCloseTo(0, 9);
+    expect(p.along).toBeCloseTo(55.5, 6);
+  });
+
+  it('goes along one road without passing the end and coming back', () => {
+    const route = graph.routeBetween(graph.nearestRoadPoint({ lng: 0.0002, lat: -0.0001 })!, graph.nearestRoadPoint({ lng: 0.0015, lat: -0.0001 })!)!;
+    expect(route.points.map((p) => [Number(p.lng.toFixed(4)), Number(p.lat.toFixed(4))])).toEqual([
+      [0.0002, 0],
+      [0.001, 0],
+      [0.0015, 0],
+    ]);
+    expect(route.distance).toBeCloseTo(0.8 * 111 + 0.5 * 111, 6);
+    expect(route.roads).toEqual(['南路']);
+  });
+
+  it('turns at the crossings between two roads', () => {
+    const route = graph.routeBetween(graph.nearestRoadPoint({ lng: -0.0001, lat: 0.0008 })!, graph.nearestRoadPoint({ lng: 0.0021, lat: 0.0005 })!)!;
+    expect(route.roads).toEqual(['西街', '南路', '东街']);
+    expect(route.distance).toBeCloseTo(0.8 * 111 + 222 + 0.5 * 111, 6);
+  });
+
+  it('takes the straight way when both points are on one road', () => {
+    const a = graph.nearestRoadPoint({ lng: 0.0012, lat: 0 })!;
+    const b = graph.nearestRoadPoint({ lng: 0.0018, lat: 0 })!;
+    expect(graph.routeBetween(a, b)?.points).toHaveLength(2);
+    expect(graph.routeBetween(b, a)?.distance).toBeCloseTo(0.6 * 111, 6);
+  });
+});
