@@ -3,14 +3,16 @@
 // the servlet's throughput against a bare node:http server (bench/load.ts: the news lists,
 // the newest markers and the service guide's matter list), and the sign-in
 // check's (bench/signin.ts), several portal instances on PostgreSQL against one
-// (bench/cluster.ts), appending a page to a news column's list (bench/columnList.ts), and
-// the services tab's catalogue drawn from its reply (bench/catalogue.ts).
+// (bench/cluster.ts), appending a page to a news column's list (bench/columnList.ts),
+// the services tab's catalogue drawn from its reply (bench/catalogue.ts), and the map
+// view's drawing (bench/mapDraw.ts).
 import { catalogueTimes } from './catalogue.ts';
 import { clusterThroughput } from './cluster.ts';
 import { columnAppendTimes } from './columnList.ts';
 import { loadGenerator, throughput } from './load.ts';
 import { signInThroughput } from './signin.ts';
 import { startTimes } from './start.ts';
+import { mapDrawTimes } from './mapDraw.ts';
 
 console.log(`load generator: ${loadGenerator() === 'wrk' ? 'wrk' : 'autocannon (wrk is not installed)'}`);
 await startTimes();
@@ -19,3 +21,4 @@ await signInThroughput();
 await clusterThroughput();
 await columnAppendTimes();
 await catalogueTimes();
+await mapDrawTimes();

@@ -69,13 +69,16 @@ const registry = {
   youwei_dzcx_list_content: () => import('./services/youwei_dzcx/youwei_dzcx_list_content'),
   youwei_dzcx_detail: () => import('./services/youwei_dzcx/youwei_dzcx_detail'),
   youwei_dzcx_detail_content: () => import('./services/youwei_dzcx/youwei_dzcx_detail_content'),
+  fujin: () => import('./nearby/fujin/fujin'),
+  fujin_content: () => import('./nearby/fujin/fujin_content'),
+  fujin_dh: () => import('./nearby/fujin_dh/fujin_dh'),
 };
 
 /**
  * Pages that the built screens already open and whose own screens come later:
  * until a line above registers one, opening it shows "页面暂未开放".
  */
-const upcoming = ['fujin', 'shengyin_sqbl_list', 'enterprise_attestation', 'enterprise_login', 'enterprise_info'] as const;
+const upcoming = ['shengyin_sqbl_list', 'enterprise_attestation', 'enterprise_login', 'enterprise_info'] as const;
 
 /** Every page that code may name: a mistyped page is a compile error (see navigation.ts). */
 export type PagePath = keyof typeof registry | (typeof upcoming)[number];

@@ -1,6 +1,8 @@
 // Build settings of the app. Every value can be set at build time through a
 // VITE_ variable; by default the app talks to the portal that served it.
 
+import { DEMO_MAP_ACCESS } from './demoSettings';
+
 const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
 
 function origin(): string {
@@ -43,6 +45,8 @@ export interface AppSettings {
   readonly social: SocialSettings;
   /** The administrative service centre's web pages that the service hall links to. */
   readonly serviceCentre: ServiceCentreSettings;
+  /** The map view's services and the two outside services of the nearby map. */
+  readonly map: MapServiceSettings;
 }
 
 export interface ServiceCentreSettings {
@@ -54,6 +58,18 @@ export interface ServiceCentreSettings {
   readonly qaBase: string;
   /** Project code of the one-off supplementary payment of medical insurance. */
   readonly medicalInsuranceProjectCode: string;
+}
+
+export interface MapServiceSettings {
+  /** Base address of the map provider's basemap, place search and route planning. */
+  readonly placeBase: string;
+  /** The district map search service: base address ("/Search3" is appended), access token, client id. */
+  readonly districtSearchBase: string;
+  readonly districtSearchToken: string;
+  readonly districtSearchClientId: string;
+  /** Base address of the coordinate conversion web service ("/geoconv/v1/" is appended) and its key. */
+  readonly geoconvBase: string;
+  readonly geoconvKey: string;
 }
 
 export interface SocialSettings {
@@ -134,5 +150,19 @@ export const settings: AppSettings = {
       return stripSlash(env.VITE_SERVICE_CENTRE_QA_BASE ?? `${origin()}/outside/zwbst.marovel.gov.example`);
     },
     medicalInsuranceProjectCode: env.VITE_MEDICAL_INSURANCE_PROJECT ?? 'MV-YB-0012',
+  },
+  map: {
+    get placeBase() {
+      return stripSlash(env.VITE_MAP_PLACE_BASE ?? `${origin()}/outside/map`);
+    },
+    get districtSearchBase() {
+      return stripSlash(env.VITE_DISTRICT_SEARCH_BASE ?? `${origin()}/outside/district`);
+    },
+    districtSearchToken: env.VITE_DISTRICT_SEARCH_TOKEN ?? DEMO_MAP_ACCESS.districtSearchToken,
+    districtSearchClientId: env.VITE_DISTRICT_SEARCH_CLIENT_ID ?? DEMO_MAP_ACCESS.districtSearchClientId,
+    get geoconvBase() {
+      return stripSlash(env.VITE_GEOCONV_BASE ?? `${origin()}/outside/baidu`);
+    },
+    geoconvKey: env.VITE_GEOCONV_KEY ?? DEMO_MAP_ACCESS.geoconvKey,
   },
 };

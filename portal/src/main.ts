@@ -35,6 +35,11 @@ const app = await buildPortal({
   appPackageUrl: env.APP_PACKAGE_URL,
   bindingKey: env.BINDING_KEY || undefined,
   logger: { level: env.LOG_LEVEL || 'info' },
+  map: {
+    districtToken: env.DISTRICT_SEARCH_TOKEN || undefined,
+    districtClientId: env.DISTRICT_SEARCH_CLIENT_ID || undefined,
+    geoconvKey: env.GEOCONV_KEY || undefined,
+  },
   social: {
     qqAppId: env.QQ_APP_ID || undefined,
     weiboAppKey: env.WEIBO_APP_KEY || undefined,

@@ -26,6 +26,8 @@ import { logRequests, redactUrl } from './requestLog.ts';
 import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEFAULT_SOCIAL_SETTINGS, socialPlugin, type SocialSettings } from './outside/social.ts';
+import { mapPlugin } from './outside/map/plugin.ts';
+import { DEFAULT_MAP_SETTINGS, type MapServiceSettings } from './outside/map/settings.ts';
 import { servletPlugin } from './servlet/index.ts';
 import type { ServletModule } from './servlet/operation.ts';
 import { bindingKey, SecretBox } from './secrets.ts';
@@ -66,6 +68,8 @@ export interface PortalOptions {
   servletModules?: readonly ServletModule[];
   /** The app ids, keys and secret the social sign-in stand-ins grant, and their tokens' lifetimes. */
   social?: Partial<SocialSettings>;
+  /** The district map search's token and client id and the coordinate conversion key the map stand-ins accept. */
+  map?: Partial<MapServiceSettings>;
 }
 
 export { redactUrl };
@@ -185,6 +189,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   await app.register(downloadPlugin, { portal });
   await app.register(pushPlugin, { portal });
   await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
+  await app.register(mapPlugin, { portal, settings: { ...DEFAULT_MAP_SETTINGS, ...definedOnly(options.map ?? {}) } });
   if (portal.demo) {
     await app.register(devPlugin, { portal, accounts });
     await app.register(devQuestionsPlugin, { portal });

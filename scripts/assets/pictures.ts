@@ -4,6 +4,7 @@ import { ENTRY_ICONS, EXTRA_CATALOGUE, SERVICE_PICTURES, type Service } from './
 import { glyph, type GlyphName } from './glyphs.ts';
 import { COLORS, fitFont, shade, svgDoc, text, verticalGradient, type Picture } from './svg.ts';
 import { weatherPictures } from './weather.ts';
+import { nearbyPictures } from './nearby.ts';
 
 const TILE = 120;
 
@@ -203,6 +204,7 @@ export function allPictures(): Picture[] {
   add('css/images/map_ico10.png', TILE, TILE, moreTile(), '更多');
   add('css/images/youwei_yzm.png', TILE, TILE, entryTile({ label: '验证码', glyph: 'shieldCheck', accent: 'orange' }), 'enterprise code');
   add('css/images/youwei_qyxx.png', TILE, TILE, entryTile({ label: '企业信息', glyph: 'office', accent: 'indigo' }), 'enterprise information');
+  pictures.push(...nearbyPictures());
 
   const catalogue = [...ENTRY_ICONS.map((e) => ({ id: e.id, service: e.service })), ...EXTRA_CATALOGUE];
   for (const c of catalogue) {

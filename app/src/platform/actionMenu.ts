@@ -177,6 +177,11 @@ function removeMenu(ctx: PageContext): void {
   menus.delete(ctx);
 }
 
+/** Takes the page's menu off the screen (a page whose map closes sets it up again). */
+export function removeActionMenu(ctx: PageContext): void {
+  removeMenu(ctx);
+}
+
 /** Folds the items back: the page's menu, or every menu when no page is named. */
 export function collapseActionMenu(ctx?: PageContext): void {
   if (ctx) {

@@ -1,6 +1,6 @@
 // The sign-in gate and the floating action menu of the main windows.
 import { errorMessage, isSignedIn } from '../account/loginRecords';
-import { collapseActionMenu, showActionMenu } from '../platform/actionMenu';
+import { collapseActionMenu, removeActionMenu, showActionMenu } from '../platform/actionMenu';
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { rootPage, type WindowOpener } from '../navigation';
 import type { PagePath } from '../pages';
@@ -56,6 +56,11 @@ export function selectActionMenuItem(ctx: WindowOpener, index: number): void {
 /** Folds the page's action menu back. */
 export function closemysub(ctx?: PageContext): void {
   collapseActionMenu(ctx);
+}
+
+/** Removes the page's action menu (`loadActionMenu` shows it again). */
+export function closeActionMenu(ctx: PageContext): void {
+  removeActionMenu(ctx);
 }
 
 /** Shows the action menu of a main window and handles its choices. */

@@ -5,6 +5,7 @@ import { enterpriseCodeQueries } from './enterpriseCode.ts';
 import { hallQueries } from './hall.ts';
 import { homeQueries } from './home.ts';
 import { loginAttemptQueries } from './loginAttempts.ts';
+import { mapQueries } from './map.ts';
 import { newsQueries } from './news.ts';
 import { partnerQueries } from './partner.ts';
 import { questionQueries } from './questions.ts';
@@ -28,6 +29,7 @@ export function createQueries(db: Db) {
     questions: questionQueries(db),
     enterpriseCode: enterpriseCodeQueries(db),
     hall: hallQueries(db),
+    map: mapQueries(db),
   };
 }
 

@@ -216,6 +216,43 @@ export interface LoginAttemptTable {
   window_start: number;
 }
 
+export interface MapRoadNodeTable {
+  id: number;
+  lng: number;
+  lat: number;
+}
+
+export interface MapRoadEdgeTable {
+  from_node: number;
+  to_node: number;
+  name: string;
+}
+
+export interface MapPlaceTable {
+  uid: string;
+  /** The nearby search's keyword ("医院", "药店", ...). */
+  category: string;
+  name: string;
+  address: string;
+  lng: number;
+  lat: number;
+}
+
+export interface MapBikeStationTable {
+  id: string;
+  name: string;
+  /** WGS-84 in 1/100000 degree, as the district's map search keeps them. */
+  pos_x: number;
+  pos_y: number;
+}
+
+export interface MapAreaTable {
+  name: string;
+  kind: string;
+  /** JSON text: a closed ring of [lng, lat] pairs. */
+  ring: string;
+}
+
 export interface Database extends HallTables {
   meta: MetaTable;
   news_column: NewsColumnTable;
@@ -241,4 +278,9 @@ export interface Database extends HallTables {
   qa_thread: QaThreadTable;
   qa_message: QaMessageTable;
   request_intent: RequestIntentTable;
+  map_road_node: MapRoadNodeTable;
+  map_road_edge: MapRoadEdgeTable;
+  map_place: MapPlaceTable;
+  map_bike_station: MapBikeStationTable;
+  map_area: MapAreaTable;
 }

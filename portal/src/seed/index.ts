@@ -20,6 +20,7 @@ import { addDays, SEED_SLIDES, weatherOf } from './home.ts';
 import { SEED_COLUMNS, seedArticles } from './news.ts';
 import { seedQuestions } from './questions.ts';
 import { SEED_CATALOGUE } from './services.ts';
+import { MAP_SEED_MARKER, seedDistrictMap } from './mapSeed.ts';
 
 export interface SeedOptions {
   demoAccounts?: DemoAccountSettings;
@@ -56,6 +57,7 @@ export async function seedIfEmpty(q: Queries, options: SeedOptions): Promise<boo
   await seedPart(q, COMMUNITY_SEED_MARKER, seedCommunities);
   await seedPart(q, 'seed.questions', seedQuestions);
   await seedPart(q, 'seed.hall', seedHall);
+  await seedPart(q, MAP_SEED_MARKER, seedDistrictMap);
   return seeded;
 }
 
