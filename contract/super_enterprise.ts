@@ -4,6 +4,7 @@ import type { Static } from 'typebox';
 import { dataResult, operation, optionalText, param } from './index.ts';
 import { PersonalRecord, ServiceAccountValue } from './records.ts';
 import { enterpriseCode } from './enterpriseCode.ts';
+import { enterpriseAccounts } from './enterpriseAccounts.ts';
 
 /** The platform's answer: status "0" when it accepted the name and password. */
 export const OtcPlatformReply = Type.Object({
@@ -38,4 +39,5 @@ export const superEnterprise = {
     envelope: 'whole',
   }),
   ...enterpriseCode,
+  ...enterpriseAccounts,
 } as const;

@@ -3,6 +3,7 @@ import { accountQueries } from './accounts.ts';
 import { communityQueries } from './communities.ts';
 import { enterpriseCodeQueries } from './enterpriseCode.ts';
 import { hallQueries } from './hall.ts';
+import { enterpriseQueries } from './enterprises.ts';
 import { homeQueries } from './home.ts';
 import { loginAttemptQueries } from './loginAttempts.ts';
 import { mapQueries } from './map.ts';
@@ -30,6 +31,7 @@ export function createQueries(db: Db) {
     enterpriseCode: enterpriseCodeQueries(db),
     hall: hallQueries(db),
     map: mapQueries(db),
+    enterprises: enterpriseQueries(db),
   };
 }
 

@@ -4,6 +4,7 @@ import { questionTablesMigration } from './questionTables.ts';
 import { hallMigration } from './hallMigration.ts';
 import type { Database } from './tables.ts';
 import { enterpriseAttestedMigration } from './enterpriseCode.ts';
+import { enterpriseRegisters } from './enterpriseMigration.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -354,6 +355,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0011_drafts_request_intents': requestIntentsMigration(t.millis),
     '0010_hall_service_guide': hallMigration,
     '0010_map_district_map': districtMap,
+    '0010_ent_enterprises': enterpriseRegisters,
   };
   return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }

@@ -18,6 +18,12 @@ export function partnerQueries(db: Db) {
         .select(['username', 'pwd_hash', 'open_id', 'company_name', 'busi_regit_num', 'org_code'])
         .where('username', '=', username)
         .executeTakeFirst(),
+    accountByOpenId: (openId: string): Promise<PartnerAccountRow | undefined> =>
+      db
+        .selectFrom('partner_account')
+        .select(['username', 'pwd_hash', 'open_id', 'company_name', 'busi_regit_num', 'org_code'])
+        .where('open_id', '=', openId)
+        .executeTakeFirst(),
     async addAccount(account: PartnerAccountRow): Promise<void> {
       await db.insertInto('partner_account').values(account).execute();
     },

@@ -2,6 +2,7 @@ import type { Generated } from 'kysely';
 import type { RequestIntentTable } from './intents.ts';
 import type { QaMessageTable, QaThreadTable } from './questionTables.ts';
 import type { HallTables } from './hallTables.ts';
+import type { EnterpriseAccountTable, EnterpriseRegisterDataTable, EnterpriseRegisterTable } from './enterpriseTables.ts';
 
 // The tables as the queries see them. `Generated` marks a column with a default,
 // which an insert may leave out. Times that only this portal compares are
@@ -283,4 +284,7 @@ export interface Database extends HallTables {
   map_place: MapPlaceTable;
   map_bike_station: MapBikeStationTable;
   map_area: MapAreaTable;
+  enterprise_register: EnterpriseRegisterTable;
+  enterprise_register_data: EnterpriseRegisterDataTable;
+  enterprise_account: EnterpriseAccountTable;
 }

@@ -16,6 +16,7 @@ import {
 } from './accounts.ts';
 import { NEW_ACCOUNT_COMMUNITY_ID, SEED_SERVICE_ACCOUNTS, SEED_TOWNS, seedActivities } from './communities.ts';
 import { seedHall } from './hall.ts';
+import { seedEnterpriseRegisters } from './enterprises.ts';
 import { addDays, SEED_SLIDES, weatherOf } from './home.ts';
 import { SEED_COLUMNS, seedArticles } from './news.ts';
 import { seedQuestions } from './questions.ts';
@@ -58,6 +59,7 @@ export async function seedIfEmpty(q: Queries, options: SeedOptions): Promise<boo
   await seedPart(q, 'seed.questions', seedQuestions);
   await seedPart(q, 'seed.hall', seedHall);
   await seedPart(q, MAP_SEED_MARKER, seedDistrictMap);
+  await seedPart(q, 'seed.enterprises', seedEnterpriseRegisters);
   return seeded;
 }
 

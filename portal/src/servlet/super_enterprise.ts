@@ -1,6 +1,7 @@
 import { superEnterprise as contract } from '../../../contract/super_enterprise.ts';
 import { loginRecord } from '../db/accounts.ts';
 import { partnerSignIn, PLATFORM_ACCEPTED, PLATFORM_REFUSED } from '../outside/partner.ts';
+import { enterpriseAccountHandlers } from './enterpriseAccounts.ts';
 import { servletModule } from './operation.ts';
 import { sendevcode } from './sendevcode.ts';
 
@@ -26,5 +27,6 @@ export const superEnterprise = servletModule({
       },
     },
     sendevcode,
+    ...enterpriseAccountHandlers,
   },
 });
