@@ -72,13 +72,22 @@ const registry = {
   fujin: () => import('./nearby/fujin/fujin'),
   fujin_content: () => import('./nearby/fujin/fujin_content'),
   fujin_dh: () => import('./nearby/fujin_dh/fujin_dh'),
+  enterprise_login: () => import('./enterprise/enterprise_login/enterprise_login'),
+  enterprise_register: () => import('./enterprise/enterprise_register/enterprise_register'),
+  enterprise_register_content: () => import('./enterprise/enterprise_register/enterprise_register_content'),
+  enterprise_attestation: () => import('./enterprise/enterprise_attestation/enterprise_attestation'),
+  enterprise_attestation_content: () => import('./enterprise/enterprise_attestation/enterprise_attestation_content'),
+  enterprise_info: () => import('./enterprise/enterprise_info/enterprise_info'),
+  youwei_enterprise_simple_info: () => import('./enterprise/youwei_enterprise_simple_info/youwei_enterprise_simple_info'),
+  youwei_enterprise_simple_info_content: () => import('./enterprise/youwei_enterprise_simple_info/youwei_enterprise_simple_info_content'),
+  enterprise_simple_info: () => import('./enterprise/enterprise_simple_info/enterprise_simple_info'),
 };
 
 /**
  * Pages that the built screens already open and whose own screens come later:
  * until a line above registers one, opening it shows "页面暂未开放".
  */
-const upcoming = ['shengyin_sqbl_list', 'enterprise_attestation', 'enterprise_login', 'enterprise_info'] as const;
+const upcoming = ['shengyin_sqbl_list'] as const;
 
 /** Every page that code may name: a mistyped page is a compile error (see navigation.ts). */
 export type PagePath = keyof typeof registry | (typeof upcoming)[number];

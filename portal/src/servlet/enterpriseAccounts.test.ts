@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { enterpriseAccounts } from '../../../contract/enterpriseAccounts.ts';
+import { superEnterprise } from '../../../contract/super_enterprise.ts';
 import { formFields, formQuery, type FormOperation, type Params } from '../../../contract/index.ts';
 import { identityNumber } from '../seed/accounts.ts';
 import { SEED_SERVICE_ACCOUNTS } from '../seed/communities.ts';
@@ -195,7 +196,7 @@ describe('geteinfo', () => {
   it("answers a service account its company's file", async () => {
     const app = await testPortal();
     const account = SEED_SERVICE_ACCOUNTS[0];
-    const r = await post(app, { ...enterpriseAccounts.checkelogin, stype: 'otclogin' } as typeof enterpriseAccounts.checkelogin, { username: account.username, password: account.password });
+    const r = await post(app, superEnterprise.otclogin, { username: account.username, password: account.password });
     const reply = await call(app, 'super_enterprise', 'geteinfo', { code: account.busiRegitNum, tableid: 'frpt_GS_QY1' }, r.cookie);
     expect(table(reply.body).datas[0].rows[0][29]).toBe(account.companyName);
   });
