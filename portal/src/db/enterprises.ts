@@ -52,15 +52,13 @@ export function enterpriseQueries(db: Db) {
   const register = () => db.selectFrom('enterprise_register').select(REGISTER_COLUMNS);
   const account = () => db.selectFrom('enterprise_account').select(ACCOUNT_COLUMNS);
   return {
-    async addEnterprise(e: NewEnterprise): Promise<void> {
-      const { tables, ...row } = e;
-      await db.insertInto('enterprise_register').values(row).execute();
-      const data = Object.entries(tables).map(([tableId, t]) => ({
-        entity_id: e.entity_id,
-        table_id: tableId,
-        dept_name: t.deptName,
-        rows: JSON.stringify(t.rows),
-      }));
+    /** Adds enterprises with their register files, in two statements. */
+    async addEnterprises(list: readonly NewEnterprise[]): Promise<void> {
+      if (list.length === 0) return;
+      await db.insertInto('enterprise_register').values(list.map(({ tables: _tables, ...row }) => row)).execute();
+      const data = list.flatMap((e) =>
+        Object.entries(e.tables).map(([tableId, t]) => ({ entity_id: e.entity_id, table_id: tableId, dept_name: t.deptName, rows: JSON.stringify(t.rows) })),
+      );
       if (data.length > 0) await db.insertInto('enterprise_register_data').values(data).execute();
     },
     /** The enterprise of a name, registration number or organisation code, in that order. */

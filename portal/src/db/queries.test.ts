@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { PRIMARY_COLUMNS, PRIMARY_SERVICES } from '../seed/accounts.ts';
 import { SEED_SERVICE_ACCOUNTS, SEED_TOWNS } from '../seed/communities.ts';
+import { SEED_ENTERPRISE_ACCOUNTS, seedEnterprises } from '../seed/enterprises.ts';
 import { seedIfEmpty } from '../seed/index.ts';
 import { SEED_COLUMNS, seedArticles } from '../seed/news.ts';
 import { SEED_CATALOGUE } from '../seed/services.ts';
@@ -39,7 +40,7 @@ for (const kind of STORE_KINDS) {
         migrations: Object.keys(migrations(kind.name === 'SQLite' ? 'sqlite' : 'postgres')),
         columns: SEED_COLUMNS.length,
         articles: seedArticles().length,
-        users: ['10001', '10002', ...SEED_SERVICE_ACCOUNTS.map((a) => a.userId)],
+        users: ['10001', '10002', ...SEED_ENTERPRISE_ACCOUNTS.map((a) => a.userId), ...SEED_SERVICE_ACCOUNTS.map((a) => a.userId)],
       });
       await first.db.updateTable('news_column').set({ column_name: '今日（改）' }).where('column_id', '=', '11438').execute();
       const session = await first.accounts.startSession(PRIMARY.id);
@@ -266,6 +267,21 @@ for (const kind of STORE_KINDS) {
       const code = await q.social.issue('wechat', 'code', 'app', 'OPEN2', 1000, t0);
       expect((await q.social.take('wechat', 'code', code, t0))?.openId).toBe('OPEN2');
       expect(await q.social.take('wechat', 'code', code, t0)).toBeUndefined();
+    });
+
+    it('finds enterprises by any code and searches their names and codes literally, whatever "%", "_" or "\\" mean to LIKE', async () => {
+      const q = await seeded(await testStore(kind));
+      const register = seedEnterprises();
+      const [first] = register;
+      for (const code of [first.name, first.registeredNo, first.orgCode]) expect((await q.enterprises.byCode(code))?.entity_id).toBe(first.entityId);
+      expect(await q.enterprises.byCode('')).toBeUndefined();
+      const broad = await q.enterprises.search('Marovel', 51);
+      expect([broad.count, broad.list.length]).toEqual([register.length, 51]);
+      for (const [text, count] of [['%', 1], ['_', 0], ['\\', 0], ['"小城', 1]] as const) {
+        expect((await q.enterprises.search(text, 51)).count).toBe(count);
+      }
+      expect((await q.enterprises.table(first.entityId, 'frpt_GS_QY1'))?.rows[0]?.[29]).toBe(first.name);
+      expect(await q.enterprises.table(first.entityId, 'no_such_table')).toBeUndefined();
     });
 
     it('refuses a database that a newer portal migrated', async () => {

@@ -186,7 +186,7 @@ export function seedRegister(): NewEnterprise[] {
 
 export async function seedEnterpriseRegisters(q: Queries): Promise<void> {
   const register = seedRegister();
-  for (const e of register) await q.enterprises.addEnterprise(e);
+  await q.enterprises.addEnterprises(register);
   const hashes = await Promise.all(SEED_ENTERPRISE_ACCOUNTS.map((a) => hashTypedPassword(a.password)));
   for (const [k, a] of SEED_ENTERPRISE_ACCOUNTS.entries()) {
     const e = register.find((r) => r.entity_id === a.entityId)!;
