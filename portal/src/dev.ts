@@ -3,6 +3,7 @@ import type { PortalContext } from './context.ts';
 import { ARTICLE_ID, USER_ID } from '../../contract/index.ts';
 import { PRIMARY_USER_ID, SECONDARY_USER_ID, type DemoAccount } from './seed/accounts.ts';
 import { SEED_SERVICE_ACCOUNTS } from './seed/communities.ts';
+import { enterpriseAccountRows } from './seed/enterprises.ts';
 import { escapeHtml } from './html.ts';
 
 export function page(title: string, body: string): string {
@@ -38,6 +39,10 @@ ${rows.map(([id, a]) => `<tr><td>${escapeHtml(id)}</td><td>${escapeHtml(a.phone)
 <p>服务账号（“服务账号登录”，经合作平台验证）：</p>
 <table><tr><th>用户名</th><th>密码</th><th>企业名称</th><th>注册号</th></tr>
 ${SEED_SERVICE_ACCOUNTS.map((a) => `<tr><td>${escapeHtml(a.username)}</td><td>${escapeHtml(a.password)}</td><td>${escapeHtml(a.companyName)}</td><td>${escapeHtml(a.busiRegitNum)}</td></tr>`).join('\n')}
+</table>
+<p>企业账号（“企业登录”，企业名称或平台用户名）：</p>
+<table><tr><th>企业名称</th><th>平台用户名</th><th>密码</th><th>认证</th></tr>
+${enterpriseAccountRows().map((a) => `<tr><td>${escapeHtml(a.name)}</td><td>${escapeHtml(a.platformName)}</td><td>${escapeHtml(a.password)}</td><td>${a.attested ? '已认证' : '未认证'}</td></tr>`).join('\n')}
 </table>
 <ul>
 <li><a href="/">打开应用</a></li>

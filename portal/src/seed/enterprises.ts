@@ -88,6 +88,12 @@ export const SEED_ENTERPRISE_ACCOUNTS: readonly EnterpriseAccountSeed[] = [
   { eUserId: 'E20003', userId: '20003', entityId: 'QY001002', password: 'hengtong2026', platformName: '', legalIdCard: identityNumber('32050819690907403'), attested: false },
 ];
 
+/** The demo enterprise accounts with their enterprises' names, for the demo page. */
+export function enterpriseAccountRows(): Array<EnterpriseAccountSeed & { name: string }> {
+  const register = seedEnterprises();
+  return SEED_ENTERPRISE_ACCOUNTS.map((a) => ({ ...a, name: register.find((e) => e.entityId === a.entityId)?.name ?? '' }));
+}
+
 function tradeOf(i: number) {
   return TRADES[Math.floor(i / BRANDS.length) % TRADES.length];
 }
