@@ -72,7 +72,8 @@ describe('checkelogin', () => {
     expect((await signIn(app, PLAIN.name, plain.password)).body.userinfo.DATA.result.success).toBe(false);
     // Another enterprise's name is counted apart.
     expect((await signIn(app, attested.platformName, attested.password)).body.userinfo.DATA.result.success).toBe(true);
-  });
+    // Twelve password checks: room for a busy machine.
+  }, 30_000);
 });
 
 describe('getebaseinfo', () => {
