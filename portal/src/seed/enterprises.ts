@@ -190,10 +190,15 @@ export function seedRegister(): NewEnterprise[] {
   }));
 }
 
+// The demo data is the same for every database a process seeds (the tests seed many):
+// built and hashed once.
+let registerOnce: NewEnterprise[] | undefined;
+let hashesOnce: Promise<string[]> | undefined;
+
 export async function seedEnterpriseRegisters(q: Queries): Promise<void> {
-  const register = seedRegister();
+  const register = (registerOnce ??= seedRegister());
   await q.enterprises.addEnterprises(register);
-  const hashes = await Promise.all(SEED_ENTERPRISE_ACCOUNTS.map((a) => hashTypedPassword(a.password)));
+  const hashes = await (hashesOnce ??= Promise.all(SEED_ENTERPRISE_ACCOUNTS.map((a) => hashTypedPassword(a.password))));
   for (const [k, a] of SEED_ENTERPRISE_ACCOUNTS.entries()) {
     const e = register.find((r) => r.entity_id === a.entityId)!;
     await q.accounts.addUser({
