@@ -174,13 +174,22 @@ describe('eattestation', () => {
 describe('geteinfo', () => {
   const table = (body: unknown) => (body as any).geteinfo.DATA.resultBean.dataList;
 
-  it("answers the signed-in enterprise's own tables by any of its codes", async () => {
+  it("answers the signed-in, attested enterprise's own tables by any of its codes", async () => {
+    const app = await testPortal();
+    const own = entity(attested.entityId);
+    const { cookie } = await signIn(app, own.name, attested.password);
+    const reply = await call(app, 'super_enterprise', 'geteinfo', { code: own.orgCode, tableid: 'frpt_GS_QY1' }, cookie);
+    expect(table(reply.body).datas[0].rows[0][29]).toBe(own.name);
+    const water = await call(app, 'super_enterprise', 'geteinfo', { code: own.registeredNo, tableid: 'frpt_SY_SFSJ' }, cookie);
+    expect(table(water.body).datas[0].rows.length).toBeGreaterThan(1);
+    const none = await call(app, 'super_enterprise', 'geteinfo', { code: own.name, tableid: 'frpt_GS_GQDJ' }, cookie);
+    expect(table(none.body)).toEqual({ datas: [] });
+  });
+
+  it('answers an account that is not attested yet nothing of its file', async () => {
     const app = await testPortal();
     const { cookie } = await signIn(app, PLAIN.name, plain.password);
-    const reply = await call(app, 'super_enterprise', 'geteinfo', { code: PLAIN.orgCode, tableid: 'frpt_GS_QY1' }, cookie);
-    expect(table(reply.body).datas[0].rows[0][29]).toBe(PLAIN.name);
-    const changes = await call(app, 'super_enterprise', 'geteinfo', { code: PLAIN.registeredNo, tableid: 'frpt_GS_BGDJ' }, cookie);
-    expect(table(changes.body).datas[0].rows.length).toBeGreaterThan(1);
+    expect((await call(app, 'super_enterprise', 'geteinfo', { code: PLAIN.registeredNo, tableid: 'frpt_GS_QY1' }, cookie)).status).toBe(409);
   });
 
   it("refuses another enterprise's file, and anyone signed out", async () => {

@@ -26,6 +26,8 @@ export const WRONG_LOGIN = '0';
 export const TOO_MANY_ATTEMPTS = '4';
 /** The most entries a search lists; more matches ask for a narrower text. */
 export const SEARCH_LIST_LIMIT = 51;
+/** `ERZSTATE` of an attested account. */
+export const ATTESTED_STATE = '2';
 
 export const OBJECTIONS = {
   nameMissing: '请输入企业名称',
@@ -64,12 +66,16 @@ export function enterpriseRecord(a: EnterpriseAccountRow): Record<string, string
   };
 }
 
-/** The register's enterprises the session speaks for: its enterprise account's, or its service account's company. */
-async function ownEntities(portal: PortalContext, userId: string | undefined): Promise<Set<string>> {
+/**
+ * The register's enterprises the session speaks for: its enterprise account's (only once
+ * attested, when `attested`), or the company of its service account, which the partner
+ * platform vouches for.
+ */
+async function ownEntities(portal: PortalContext, userId: string | undefined, { attested = false } = {}): Promise<Set<string>> {
   const own = new Set<string>();
   if (!userId) return own;
   const account = await portal.q.enterprises.accountByUser(userId);
-  if (account) own.add(account.entity_id);
+  if (account && (!attested || account.rz_state === ATTESTED_STATE)) own.add(account.entity_id);
   const user = await portal.q.accounts.userById(userId);
   if (user && user.otc_open_id !== '') {
     const company = await portal.q.partner.accountByOpenId(user.otc_open_id);
@@ -256,7 +262,12 @@ export const enterpriseAccountHandlers: Handlers = {
       if (!userId) throw new ServletError(403, 'not signed in');
       const entity = await ctx.portal.q.enterprises.byCode(ctx.params.code);
       if (!entity) return inResultBean(noTable());
-      if (!(await ownEntities(ctx.portal, userId)).has(entity.entity_id)) throw new ServletError(403, 'not signed in as this enterprise');
+      // The file is the enterprise's own: an account that anyone could register sees it once attested.
+      const account = await ctx.portal.q.enterprises.accountByUser(userId);
+      if (account && account.entity_id === entity.entity_id && account.rz_state !== ATTESTED_STATE) {
+        throw new ServletError(409, 'enterprise account not attested');
+      }
+      if (!(await ownEntities(ctx.portal, userId, { attested: true })).has(entity.entity_id)) throw new ServletError(403, 'not signed in as this enterprise');
       const table = await ctx.portal.q.enterprises.table(entity.entity_id, ctx.params.tableid);
       return inResultBean(table ? { datas: [{ rows: table.rows, ...(table.deptName ? { deptName: table.deptName } : {}) }] } : noTable());
     },
