@@ -282,6 +282,12 @@ for (const kind of STORE_KINDS) {
       }
       expect((await q.enterprises.table(first.entityId, 'frpt_GS_QY1'))?.rows[0]?.[29]).toBe(first.name);
       expect(await q.enterprises.table(first.entityId, 'no_such_table')).toBeUndefined();
+      // Attestation is kept on the enterprise account and on its personal account, which the information code reads.
+      const [account] = SEED_ENTERPRISE_ACCOUNTS;
+      expect(await q.enterpriseCode.attestedEnterpriseUser(account.userId, account.eUserId)).toBeUndefined();
+      await q.enterprises.attest(account.eUserId, first.legalPhone);
+      expect((await q.enterprises.accountByUser(account.userId))?.rz_state).toBe('2');
+      expect(await q.enterpriseCode.attestedEnterpriseUser(account.userId, account.eUserId)).toBeDefined();
     });
 
     it('refuses a database that a newer portal migrated', async () => {
