@@ -221,8 +221,8 @@ export function accountQueries(db: Db) {
         .values({ filename, user_id: userId, content_type: contentType, data, created_at: new Date().toISOString() })
         .execute();
     },
-    avatar: (filename: string): Promise<{ content_type: string; data: Buffer } | undefined> =>
-      db.selectFrom('avatar').select(['content_type', 'data']).where('filename', '=', filename).executeTakeFirst(),
+    avatar: (filename: string): Promise<{ user_id: string; content_type: string; data: Buffer } | undefined> =>
+      db.selectFrom('avatar').select(['user_id', 'content_type', 'data']).where('filename', '=', filename).executeTakeFirst(),
     /** Subscribes the user to a news column; subscribing again changes nothing. */
     async subscribeColumn(userId: string, columnId: string): Promise<void> {
       await db
