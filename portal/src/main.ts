@@ -1,3 +1,4 @@
+import { demoExposureWarning } from './loopback.ts';
 import { buildPortal } from './server.ts';
 
 // Starts the portal with settings from the environment.
@@ -34,6 +35,7 @@ const app = await buildPortal({
   // Set but empty means "no package offered".
   appPackageUrl: env.APP_PACKAGE_URL,
   bindingKey: env.BINDING_KEY || undefined,
+  allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
   logger: { level: env.LOG_LEVEL || 'info' },
   map: {
     districtToken: env.DISTRICT_SEARCH_TOKEN || undefined,
@@ -75,5 +77,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const address = await app.listen({ port: listenPort, host });
+const exposed = demo ? demoExposureWarning(host) : undefined;
+if (exposed) console.warn(`\n${exposed}\n`);
 const shown = env.PUBLIC_URL || address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
 console.log(`Tessavi portal: open ${shown.replace(/\/?$/, '/')}${demo ? ` (demo mode: ${shown.replace(/\/?$/, '/')}dev)` : ''}`);
