@@ -78,6 +78,8 @@ export interface PortalOptions {
    * that a request's Host header may name this portal by when publicUrl is unset.
    */
   allowedHosts?: readonly string[];
+  /** How long a sign-in refused for too many attempts waits before its answer; default 1000 ms. */
+  signInRefusalDelayMs?: number;
   /** Time-outs and the cap on connections per address; defaults in DEFAULT_CONNECTION_LIMITS. */
   connections?: Partial<ConnectionLimits>;
 }
@@ -170,6 +172,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     push: new PushHub(bus),
     secrets,
     replies: new ReplyCache(bus),
+    signInRefusalDelayMs: options.signInRefusalDelayMs ?? 1000,
   };
 
   app.setErrorHandler((error, request, reply) => {

@@ -6,6 +6,8 @@ import {
   type BoundPasswords,
   type UserRow,
 } from '../db/accounts.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { HashQueueFull } from '../db/hashQueue.ts';
 import { hashPassword, hashPasswordSync, normalizeDigest, verifyPassword } from '../db/passwords.ts';
 import type { PortalContext } from '../context.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
@@ -24,6 +26,9 @@ const TOO_MANY = { DATA: { result: { success: false, msg: '尝试次数过多，
  * Sign-in attempts allowed in a window, per user name and per client address.
  * Beyond them the sign-in is refused without checking the password until the
  * window ends; a success clears its name and does not count against its address.
+ * A refusal is answered after a pause (PortalContext.signInRefusalDelayMs), so that a
+ * guesser's flood of refused attempts cannot keep the portal busy either; so is a
+ * sign-in that finds the queue of password checks full.
  */
 export const SIGN_IN_LIMITS = {
   windowMs: 10 * 60 * 1000,
@@ -58,10 +63,20 @@ export const superRegister = servletModule({
         const byName = await attempts.count('name', name, windowMs);
         const byAddress = await attempts.count('address', address, windowMs);
         if (byName.attempts === 1) await attempts.prune(windowMs);
-        if (byName.attempts > perName || byAddress.attempts > perAddress) return TOO_MANY;
+        const refuse = async () => {
+          await sleep(portal.signInRefusalDelayMs);
+          return TOO_MANY;
+        };
+        if (byName.attempts > perName || byAddress.attempts > perAddress) return refuse();
 
         const user = name ? await portal.q.accounts.userByLogin(name) : undefined;
-        const matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
+        let matches: boolean;
+        try {
+          matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
+        } catch (error) {
+          if (error instanceof HashQueueFull) return refuse();
+          throw error;
+        }
         if (!user || !matches) return REFUSED;
         await attempts.clear('name', name);
         await attempts.uncount('address', address);
