@@ -6,12 +6,11 @@ import {
   type BoundPasswords,
   type UserRow,
 } from '../db/accounts.ts';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { HashQueueFull } from '../db/hashQueue.ts';
 import { hashPassword, hashPasswordSync, normalizeDigest, verifyPassword } from '../db/passwords.ts';
 import type { PortalContext } from '../context.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import { servletModule } from './operation.ts';
+import { guardSignIn } from './signInGuard.ts';
 import { recovery } from './recovery.ts';
 import { registration } from './registration.ts';
 
@@ -22,19 +21,7 @@ const unknownUser = () => (unknownUserHash ??= hashPasswordSync('0'.repeat(32)))
 const REFUSED = { DATA: { result: { success: false, msg: '用户名或密码错误' } } };
 const TOO_MANY = { DATA: { result: { success: false, msg: '尝试次数过多，请稍后再试' } } };
 
-/**
- * Sign-in attempts allowed in a window, per user name and per client address.
- * Beyond them the sign-in is refused without checking the password until the
- * window ends; a success clears its name and does not count against its address.
- * A refusal is answered after a pause (PortalContext.signInRefusalDelayMs), so that a
- * guesser's flood of refused attempts cannot keep the portal busy either; so is a
- * sign-in that finds the queue of password checks full.
- */
-export const SIGN_IN_LIMITS = {
-  windowMs: 10 * 60 * 1000,
-  perName: 10,
-  perAddress: 100,
-} as const;
+export { SIGN_IN_LIMITS } from './signInGuard.ts';
 
 const outcome = (success: boolean, msg: string) => ({ DATA: { result: { success, msg } } });
 
@@ -56,30 +43,15 @@ export const superRegister = servletModule({
   operations: {
     checklogin: {
       async handle({ portal, params, request, startSession }) {
-        const attempts = portal.q.loginAttempts;
-        const { windowMs, perName, perAddress } = SIGN_IN_LIMITS;
         const name = params.username;
-        const address = request.ip;
-        const byName = await attempts.count('name', name, windowMs);
-        const byAddress = await attempts.count('address', address, windowMs);
-        if (byName.attempts === 1) await attempts.prune(windowMs);
-        const refuse = async () => {
-          await sleep(portal.signInRefusalDelayMs);
-          return TOO_MANY;
-        };
-        if (byName.attempts > perName || byAddress.attempts > perAddress) return refuse();
-
-        const user = name ? await portal.q.accounts.userByLogin(name) : undefined;
-        let matches: boolean;
-        try {
-          matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
-        } catch (error) {
-          if (error instanceof HashQueueFull) return refuse();
-          throw error;
-        }
-        if (!user || !matches) return REFUSED;
-        await attempts.clear('name', name);
-        await attempts.uncount('address', address);
+        const signIn = await guardSignIn(portal, request, name, async () => {
+          const user = name ? await portal.q.accounts.userByLogin(name) : undefined;
+          const matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
+          return { accepted: user !== undefined && matches, value: user };
+        });
+        if (signIn.limited) return TOO_MANY;
+        const user = signIn.value;
+        if (!signIn.accepted || !user) return REFUSED;
         await startSession(user.id);
         const record = loginRecord(user, normalizeDigest(params.password), await openPasswords(portal, user));
         return { DATA: { result: { success: true, userinfo: record } } };
