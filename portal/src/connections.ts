@@ -12,7 +12,7 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves is closed after this. */
   idleTimeoutMs: number;
-  /** Open connections one client address may hold; more are closed as they come. */
+  /** Open connections one client address may hold; more are closed as they come. 0: no cap (behind a load balancer). */
   perAddress: number;
 }
 
@@ -40,6 +40,7 @@ export function serverTimeouts(limits: ConnectionLimits) {
 
 /** Closes every connection beyond the cap of its address, as it is accepted. */
 export function capConnectionsPerAddress(server: Server, perAddress: number): void {
+  if (perAddress <= 0) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';

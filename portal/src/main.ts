@@ -13,6 +13,13 @@ function seconds(name: string, value: string | undefined): number | undefined {
   return n * 1000;
 }
 
+function count(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not ${value}`);
+  return n;
+}
+
 function port(value: string | undefined): number {
   const n = Number(value ?? '8080');
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not ${value}`);
@@ -36,6 +43,7 @@ const app = await buildPortal({
   appPackageUrl: env.APP_PACKAGE_URL,
   bindingKey: env.BINDING_KEY || undefined,
   allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
+  connections: { perAddress: count('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS) },
   logger: { level: env.LOG_LEVEL || 'info' },
   map: {
     districtToken: env.DISTRICT_SEARCH_TOKEN || undefined,

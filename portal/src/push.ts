@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PortalContext } from './context.ts';
 import { USER_ID } from '../../contract/index.ts';
-import { baseUrl } from './origin.ts';
+import { requestOrigin } from './origin.ts';
 import { sessionUserId } from './session.ts';
 
 interface PushQuery {
@@ -28,9 +28,11 @@ export const pushPlugin: FastifyPluginAsync<{ portal: PortalContext }> = async (
         if (typeof userid !== 'string' || !USER_ID.test(userid) || (title !== undefined && typeof title !== 'string')) {
           return reply.code(400).send({ error: 'userid is required' });
         }
-        // A browser names the page that opens a socket; only the portal's own pages may ride its cookie.
+        // A browser names the page that opens a socket; only the portal's own pages (at its public
+        // address, or at the one the request came to) may ride its cookie.
         const origin = request.headers.origin;
-        if (origin !== undefined && origin !== new URL(baseUrl(request, portal.publicUrl)).origin) {
+        const own = [requestOrigin(request), ...(portal.publicUrl ? [new URL(portal.publicUrl).origin] : [])];
+        if (origin !== undefined && !own.includes(origin)) {
           return reply.code(403).send({ error: 'not from this portal' });
         }
         if ((await sessionUserId(portal, request)) !== userid) refused.add(request);

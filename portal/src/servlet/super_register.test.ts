@@ -217,5 +217,6 @@ describe('sign-in attempt limits', () => {
     expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.2.2.2')).result.success).toBe(true);
     vi.setSystemTime(Date.now() + windowMs);
     expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.1.1.1')).result.success).toBe(true);
-  });
+    // A hundred password checks go through the queue a few at a time.
+  }, 30_000);
 });
