@@ -87,16 +87,20 @@ test('a hostile article neither takes over the reader nor loads anything from an
   assert.equal(found.script, undefined);
 
   // The reader's header is still the reader's: its back button is what a tap there meets.
-  const back = page.locator('[data-window="article"] [data-back]');
-  const box = await back.boundingBox();
-  assert.ok(box);
-  const hit = await page.evaluate(
-    ({ x, y }) => {
-      const el = document.elementFromPoint(x, y);
-      return { header: el?.closest('header') !== null, article: el?.closest('[data-article-body]') !== null };
-    },
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
+  const hit = await page.evaluate(async () => {
+    // Once the window has slid in.
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+    const header = document.querySelector('[data-window="article"] header');
+    const box = document.querySelector('[data-window="article"] [data-back]')?.getBoundingClientRect();
+    if (!header || !box) return { header: false, article: false };
+    const el = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return { header: el !== null && header.contains(el), article: el?.closest('[data-article-body]') !== null };
+  });
   assert.deepEqual(hit, { header: true, article: false });
   await page.waitForTimeout(300);
   assert.deepEqual(foreignRequests, []);

@@ -18,7 +18,9 @@ export const APP_CSP_DIRECTIVES: Directives = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  // The service address comes from LocalConfig.json and the push server and sign-in kits from
+  // the build settings: each may be another host.
+  'connect-src': ["'self'", 'http:', 'https:', 'ws:', 'wss:'],
   // The web-link window shows outside pages of any site, in sandboxed frames.
   'frame-src': ["'self'", 'http:', 'https:'],
   'worker-src': ["'self'"],
