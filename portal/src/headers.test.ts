@@ -62,6 +62,13 @@ describe('security headers', () => {
     expect(page.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('lets the app show pictures from the origins it is given, and only those', async () => {
+    const app = await testPortal({ imageSources: ['https://tiles.example'] });
+    const csp = directives((await app.inject({ url: '/LocalConfig.json' })).headers['content-security-policy']);
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://tiles.example']);
+    expect(csp.get('media-src')).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
   it('says Strict-Transport-Security only when the portal is reached over https', async () => {
     expect((await (await testPortal()).inject({ url: '/LocalConfig.json' })).headers['strict-transport-security']).toBeUndefined();
     const secure = await testPortal({ publicUrl: 'https://tessavi.example' });

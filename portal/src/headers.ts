@@ -42,10 +42,17 @@ function policyText(directives: Directives): string {
     .join('; ');
 }
 
-export async function securityHeaders(app: FastifyInstance, { https }: { https: boolean }): Promise<void> {
+export interface HeaderOptions {
+  https: boolean;
+  /** Origins besides the portal's that the app's pictures may come from (an outside basemap's tiles). */
+  imageSources?: readonly string[];
+}
+
+export async function securityHeaders(app: FastifyInstance, { https, imageSources = [] }: HeaderOptions): Promise<void> {
+  const directives: Directives = { ...APP_CSP_DIRECTIVES, 'img-src': [...APP_CSP_DIRECTIVES['img-src'], ...imageSources] };
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP_DIRECTIVES },
+    contentSecurityPolicy: { useDefaults: false, directives },
     referrerPolicy: { policy: 'no-referrer' },
     // The social sign-in kits talk to their popups.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -55,7 +62,7 @@ export async function securityHeaders(app: FastifyInstance, { https }: { https: 
     // Only a portal that is reached over https says so for the future.
     strictTransportSecurity: https ? { maxAge: 15552000 } : false,
   });
-  const framedBySelf = policyText({ ...APP_CSP_DIRECTIVES, 'frame-ancestors': ["'self'"] });
+  const framedBySelf = policyText({ ...directives, 'frame-ancestors': ["'self'"] });
   app.addHook('onRequest', async (request, reply) => {
     reply.raw.setHeader('permissions-policy', PERMISSIONS_POLICY);
     if (FRAMED_BY_SELF.test(request.url)) {

@@ -44,6 +44,7 @@ const app = await buildPortal({
   bindingKey: env.BINDING_KEY || undefined,
   allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
   connections: { perAddress: count('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS) },
+  imageSources: (env.IMAGE_SOURCES ?? '').split(',').map((origin) => origin.trim()).filter(Boolean).map((origin) => new URL(origin).origin),
   logger: { level: env.LOG_LEVEL || 'info' },
   map: {
     districtToken: env.DISTRICT_SEARCH_TOKEN || undefined,

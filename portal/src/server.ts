@@ -80,6 +80,8 @@ export interface PortalOptions {
   allowedHosts?: readonly string[];
   /** How long a sign-in refused for too many attempts waits before its answer; default 1000 ms. */
   signInRefusalDelayMs?: number;
+  /** Origins (https://tiles.example) besides the portal's own that the app may show pictures from. */
+  imageSources?: readonly string[];
   /** Time-outs and the cap on connections per address; defaults in DEFAULT_CONNECTION_LIMITS. */
   connections?: Partial<ConnectionLimits>;
 }
@@ -192,7 +194,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' }),
   );
 
-  await securityHeaders(app, { https: (portal.publicUrl ?? '').startsWith('https:') });
+  await securityHeaders(app, { https: (portal.publicUrl ?? '').startsWith('https:'), imageSources: options.imageSources });
   await app.register(healthPlugin, { db });
   await app.register(cookie);
   await app.register(formbody);
