@@ -4,11 +4,13 @@
 // the newest markers and the service guide's matter list), and the sign-in
 // check's (bench/signin.ts), several portal instances on PostgreSQL against one
 // (bench/cluster.ts), appending a page to a news column's list (bench/columnList.ts),
-// the services tab's catalogue drawn from its reply (bench/catalogue.ts), and the map
-// view's drawing (bench/mapDraw.ts).
+// the services tab's catalogue drawn from its reply (bench/catalogue.ts), the map view's
+// drawing (bench/mapDraw.ts), and everyone else's latency while 200 guess passwords
+// (bench/guessers.ts).
 import { catalogueTimes } from './catalogue.ts';
 import { clusterThroughput } from './cluster.ts';
 import { columnAppendTimes } from './columnList.ts';
+import { guessersAgainstEveryone } from './guessers.ts';
 import { loadGenerator, throughput } from './load.ts';
 import { signInThroughput } from './signin.ts';
 import { startTimes } from './start.ts';
@@ -22,3 +24,4 @@ await clusterThroughput();
 await columnAppendTimes();
 await catalogueTimes();
 await mapDrawTimes();
+await guessersAgainstEveryone();

@@ -1,10 +1,13 @@
 // axe-core in the journeys: its source goes into the page from node_modules, and the
 // screen as it stands is checked against the WCAG A and AA rules and axe's best practices.
+// It is evaluated through the browser's debugging protocol, which the app's
+// Content-Security-Policy (no inline script) leaves to the test, unlike a script element.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type * as Axe from 'axe-core';
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface AxeCheck {
   /** What the report names as the screen. */
@@ -22,7 +25,7 @@ interface Violation {
 
 /** Fails with every violation axe-core finds on the screen, once its animations have ended. */
 export async function expectNoAxeViolations(page: Page, check: AxeCheck): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (include): Promise<Violation[]> => {
     // Opening windows slide in; a half-faded screen would measure the wrong contrast.
     await Promise.all(

@@ -20,4 +20,6 @@ export interface PortalContext {
   secrets: SecretBox;
   /** Replies of read-mostly operations; a write of their data must invalidate them. */
   replies: ReplyCache;
+  /** How long a sign-in refused for too many attempts waits before its answer. */
+  signInRefusalDelayMs: number;
 }

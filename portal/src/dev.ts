@@ -5,6 +5,7 @@ import { PRIMARY_USER_ID, SECONDARY_USER_ID, type DemoAccount } from './seed/acc
 import { SEED_SERVICE_ACCOUNTS } from './seed/communities.ts';
 import { enterpriseAccountRows } from './seed/enterprises.ts';
 import { escapeHtml } from './html.ts';
+import { isLoopback } from './loopback.ts';
 
 export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -15,6 +16,8 @@ label{display:block;margin:.6rem 0}select,input,button{font:inherit;padding:.35r
 </head><body>${body}</body></html>`;
 }
 
+const OUTBOX_TIME = new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'medium' });
+
 export interface DevOptions {
   portal: PortalContext;
   accounts: { primary: DemoAccount; secondary: DemoAccount };
@@ -23,6 +26,11 @@ export interface DevOptions {
 // Demo-mode pages: an index of the demo accounts, a form that sends push notifications
 // and the text-message outbox.
 export const devPlugin: FastifyPluginAsync<DevOptions> = async (app, { portal, accounts }) => {
+  // They show the demo passwords and push to any user: for a person at this machine only.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.ip)) return reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' });
+  });
+
   app.get('/dev', async (_request, reply) => {
     const rows = [
       [PRIMARY_USER_ID, accounts.primary],
@@ -92,8 +100,7 @@ ${enterpriseAccountRows().map((a) => `<tr><td>${escapeHtml(a.name)}</td><td>${es
     if ((request.headers.accept ?? '').includes('application/json')) {
       return { messages: messages.map((m) => ({ phoneno: m.phoneNo, text: m.text, time: new Date(m.createdAt).toISOString() })) };
     }
-    const time = (ms: number) =>
-      new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'medium' }).format(new Date(ms));
+    const time = (ms: number) => OUTBOX_TIME.format(new Date(ms));
     return reply.type('text/html; charset=utf-8').send(
       page(
         '短信发件箱',

@@ -10,7 +10,11 @@ export const NEWS_TAB_COLUMNS = {
   ts: '11441',
 } as const;
 
+// Built once: a formatter holds its locale and time-zone data, and one per request
+// grows the memory of a busy portal far faster than it is given back.
+const DAY_FORMAT = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' });
+
 /** 'YYYY-MM-DD' in the district's own time zone. */
 export function districtDay(date: Date): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
+  return DAY_FORMAT.format(date);
 }

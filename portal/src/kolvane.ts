@@ -20,8 +20,11 @@ const refused = (text: string): SaveIconsReply => ({ succeed: 'false', filename:
 
 const imageSource = (contentType: string, data: Buffer): string => `data:${contentType};base64,${data.toString('base64')}`;
 
+/** A stored avatar's name: random, so that it tells nothing of its user or its picture. */
+export const avatarFileName = (extension: string): string => `${randomBytes(18).toString('base64url')}.${extension}`;
+
 // Avatar pictures: the upload, and the pictures as image-source texts, only for
-// file names this portal gave out.
+// file names this portal gave out and only to their owner's session.
 export const kolvanePlugin: FastifyPluginAsync<{ portal: PortalContext }> = async (app, { portal }) => {
   await app.register(multipart, {
     limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 8, parts: 9, fieldSize: 1024 },
@@ -31,8 +34,11 @@ export const kolvanePlugin: FastifyPluginAsync<{ portal: PortalContext }> = asyn
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
     const filename = request.query.filename;
     if (typeof filename !== 'string' || filename === '' || filename.length > 200) return NOT_FOUND;
+    // Only the avatar's owner gets it, and anyone else the same answer as for no such file.
+    const sessionUser = await sessionUserId(portal, request);
+    if (!sessionUser) return NOT_FOUND;
     const avatar = await portal.q.accounts.avatar(filename);
-    if (!avatar) return NOT_FOUND;
+    if (!avatar || avatar.user_id !== sessionUser) return NOT_FOUND;
     return { succeed: 'true', base64str: imageSource(avatar.content_type, avatar.data) };
   });
 
@@ -63,7 +69,7 @@ export const kolvanePlugin: FastifyPluginAsync<{ portal: PortalContext }> = asyn
     if (!data || data.length === 0) return refused(AVATAR_NO_FILE);
     const kind = pictureKind(data);
     if (!kind) return refused(AVATAR_NOT_A_PICTURE);
-    const filename = `${id}_${randomBytes(12).toString('base64url')}.${kind.extension}`;
+    const filename = avatarFileName(kind.extension);
     await portal.q.accounts.addAvatar(filename, id, kind.contentType, data);
     const result: SaveIconsReply = { succeed: 'true', filename, base64str: imageSource(kind.contentType, data) };
     return result;

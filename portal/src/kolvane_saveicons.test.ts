@@ -32,9 +32,9 @@ describe('avatar upload', () => {
     const r = await upload(app, PRIMARY.id, multipart('filename', '../../etc/passwd.png', 'image/png', PNG), cookie);
     expect(r.status).toBe(200);
     expect(r.body.succeed).toBe('true');
-    expect(r.body.filename).toMatch(/^10001_[A-Za-z0-9_-]{16}\.png$/);
+    expect(r.body.filename).toMatch(/^[A-Za-z0-9_-]{24}\.png$/);
     expect(r.body.base64str).toBe(`data:image/png;base64,${PNG.toString('base64')}`);
-    const served = await get(app, `/commonservice/kolvane/kolvane_imgtobase64.jsp?filename=${r.body.filename}`);
+    const served = await get(app, `/commonservice/kolvane/kolvane_imgtobase64.jsp?filename=${r.body.filename}`, cookie);
     expect(served.body).toEqual({ succeed: 'true', base64str: r.body.base64str });
   });
 

@@ -1,3 +1,4 @@
+import { demoExposureWarning } from './loopback.ts';
 import { buildPortal } from './server.ts';
 
 // Starts the portal with settings from the environment.
@@ -10,6 +11,13 @@ function seconds(name: string, value: string | undefined): number | undefined {
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a whole number of seconds, not ${value}`);
   return n * 1000;
+}
+
+function count(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not ${value}`);
+  return n;
 }
 
 function port(value: string | undefined): number {
@@ -34,6 +42,9 @@ const app = await buildPortal({
   // Set but empty means "no package offered".
   appPackageUrl: env.APP_PACKAGE_URL,
   bindingKey: env.BINDING_KEY || undefined,
+  allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
+  connections: { perAddress: count('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS) },
+  imageSources: (env.IMAGE_SOURCES ?? '').split(',').map((origin) => origin.trim()).filter(Boolean).map((origin) => new URL(origin).origin),
   logger: { level: env.LOG_LEVEL || 'info' },
   map: {
     districtToken: env.DISTRICT_SEARCH_TOKEN || undefined,
@@ -75,5 +86,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const address = await app.listen({ port: listenPort, host });
+const exposed = demo ? demoExposureWarning(host) : undefined;
+if (exposed) console.warn(`\n${exposed}\n`);
 const shown = env.PUBLIC_URL || address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
 console.log(`Tessavi portal: open ${shown.replace(/\/?$/, '/')}${demo ? ` (demo mode: ${shown.replace(/\/?$/, '/')}dev)` : ''}`);

@@ -1,6 +1,40 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The names a request may call this portal by without a setting: the loopback names. */
+export const LOOPBACK_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Host names (lower case, without port) that the portal accepts from a Host header. */
+    allowedHosts: ReadonlySet<string>;
+  }
+}
+
+/** The Host-header names to trust: the loopback names and the configured ones. */
+export function allowedHostSet(configured: readonly string[] = []): ReadonlySet<string> {
+  const names = [...LOOPBACK_HOSTS, ...configured].map((name) => hostName(name.trim())).filter((name) => name !== '');
+  return new Set(names);
+}
+
+/** "Example.org:8080" -> "example.org"; "[::1]:80" -> "[::1]". */
+function hostName(host: string): string {
+  const lower = host.toLowerCase();
+  if (lower.startsWith('[')) return lower.slice(0, lower.indexOf(']') + 1);
+  const colon = lower.lastIndexOf(':');
+  // A bare IPv6 address has more than one colon and no port.
+  if (colon >= 0 && lower.indexOf(':') !== colon) return `[${lower}]`;
+  return colon >= 0 ? lower.slice(0, colon) : lower;
+}
+
+/** The socket's own address as a host ("127.0.0.1:8080", "[::1]:8080"), undefined without one. */
+function localHost(request: FastifyRequest): string | undefined {
+  const socket = request.raw.socket as { localAddress?: string; localPort?: number } | undefined;
+  const address = socket?.localAddress?.replace(/^::ffff:/, '');
+  if (!address || !socket?.localPort) return undefined;
+  return `${address.includes(':') ? `[${address}]` : address}:${socket.localPort}`;
+}
 
 /** The portal's own base address: PUBLIC_URL, else the origin the request came to. */
 export function baseUrl(request: FastifyRequest, publicUrl: string | undefined): string {
@@ -8,8 +42,14 @@ export function baseUrl(request: FastifyRequest, publicUrl: string | undefined):
   return requestOrigin(request);
 }
 
+// The Host header is the client's word: it names the portal in the addresses given out
+// (LocalConfig.json, the update package) only when it is a name this portal answers to,
+// the address the connection came in on, a loopback name or a configured one.
 export function requestOrigin(request: FastifyRequest): string {
   const host = request.host;
-  const safeHost = host && HOST.test(host) ? host : `localhost`;
-  return `${request.protocol}://${safeHost}`;
+  const local = localHost(request);
+  const allowed = (request.server as FastifyInstance | undefined)?.allowedHosts ?? allowedHostSet();
+  const trusted =
+    host && HOST.test(host) && (allowed.has(hostName(host)) || (local !== undefined && hostName(local) === hostName(host)));
+  return `${request.protocol}://${trusted ? host : (local ?? 'localhost')}`;
 }

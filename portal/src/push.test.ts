@@ -4,10 +4,11 @@ import WebSocket from 'ws';
 import { PUSH_SESSION_REFUSED } from './push.ts';
 import { PRIMARY, SECONDARY, signIn, testPortal } from './testing.ts';
 
-function connect(port: number, userid: string, cookie?: string): Promise<{ socket: WebSocket; messages: unknown[] }> {
+function connect(port: number, userid: string, cookie?: string, origin?: string): Promise<{ socket: WebSocket; messages: unknown[] }> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(`ws://127.0.0.1:${port}/push?userid=${userid}&title=${encodeURIComponent('Tessavi信息发布')}`, {
       headers: cookie ? { cookie } : {},
+      ...(origin ? { origin } : {}),
     });
     const messages: unknown[] = [];
     socket.on('message', (data) => messages.push(JSON.parse(String(data))));
@@ -71,6 +72,18 @@ describe('push server', () => {
     const r = await app.inject({ method: 'POST', url: '/dev/push', headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' }, payload: `userid=${userid}&article_id=300047` });
     expect(JSON.parse(r.body)).toEqual({ sent: 0 });
     expect(messages).toEqual([]);
+  });
+
+  it("refuses a channel opened by a page of another origin, even with the user's cookie; takes the portal's own", async () => {
+    const { app, port } = await listening(true);
+    const cookie = (await signIn(app)).cookie;
+    for (const origin of [`http://127.0.0.1:${port + 1}`, 'http://evil.example', `https://127.0.0.1:${port}`, 'null']) {
+      await expect(connect(port, PRIMARY.id, cookie, origin)).rejects.toThrow('refused 403');
+    }
+    const own = await connect(port, PRIMARY.id, cookie, `http://127.0.0.1:${port}`);
+    const r = await app.inject({ method: 'POST', url: '/dev/push', headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' }, payload: `userid=${PRIMARY.id}&article_id=300047` });
+    expect(JSON.parse(r.body)).toEqual({ sent: 1 });
+    own.socket.close();
   });
 
   it('refuses a channel without a user id', async () => {

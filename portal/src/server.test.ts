@@ -120,6 +120,10 @@ describe('logs', () => {
     ['/x?vcode=1234&psw=9&newpsw=8', '/x?vcode=[redacted]&psw=[redacted]&newpsw=[redacted]'],
     ['/x?message_id=a&stype=b', '/x?message_id=a&stype=b'],
     ['/x', '/x'],
+    // Keys are judged as the servlet decodes them.
+    ['/x?%70assword=abc&user%6eame=a', '/x?%70assword=[redacted]&user%6eame=a'],
+    ['/x?pass+word=abc&%50SW=1', '/x?pass+word=[redacted]&%50SW=[redacted]'],
+    ['/x?%E0%A4%A=abc', '/x?%E0%A4%A=[redacted]'],
   ])('redacts secrets in %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });
@@ -139,7 +143,7 @@ describe('logs', () => {
     }
     const requests = lines.map((l) => JSON.parse(l) as { msg: string; url: string; status: number }).filter((l) => l.msg === 'request (sampled)');
     expect(requests).toHaveLength(2);
-    expect(requests[0]).toMatchObject({ url: expect.stringContaining('token=[redacted]'), status: 200 });
+    expect(requests[0]).toMatchObject({ url: SERVLET_PATH, status: 200 });
     expect(lines.join('')).not.toContain('s3cret');
   });
 
@@ -154,14 +158,20 @@ describe('logs', () => {
     const app = await testPortal({ logger: { level: 'debug', stream } });
     const { cookie } = await signIn(app);
     lines.length = 0;
-    await app.inject({
-      url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&username=${PRIMARY.phone}&password=${md5(PRIMARY.password)}`,
+    // A percent-encoded key signs in as the plain one does, and is redacted the same.
+    const signedIn = await app.inject({
+      url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&username=${PRIMARY.phone}&%70assword=${md5(PRIMARY.password)}`,
       headers: { cookie: cookie! },
     });
+    expect(JSON.parse(signedIn.body)).toMatchObject({ checklogin: { DATA: { result: { success: true } } } });
     const log = lines.join('');
     const requests = log.split('\n').filter(Boolean).map((l) => JSON.parse(l) as { msg: string; req: { url: string }; res: { statusCode: number } });
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ msg: 'request completed', req: { url: expect.stringContaining('password=[redacted]') }, res: { statusCode: 200 } });
+    expect(requests[0]).toMatchObject({
+      msg: 'request completed',
+      req: { url: SERVLET_PATH, query: expect.stringContaining('%70assword=[redacted]') },
+      res: { statusCode: 200 },
+    });
     expect(log).toContain('checklogin');
     expect(log).not.toContain(md5(PRIMARY.password));
     expect(log).not.toContain(cookie!.split('=')[1]);

@@ -18,11 +18,14 @@ import { downloadPlugin } from './download.ts';
 import { ServletError } from './errors.ts';
 import { healthPlugin } from './health.ts';
 import { kolvanePlugin } from './kolvane.ts';
-import { baseUrl } from './origin.ts';
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './connections.ts';
+import { securityHeaders } from './headers.ts';
+import { allowedHostSet, baseUrl } from './origin.ts';
+import { signOutPlugin } from './signOut.ts';
 import { PushHub } from './push-hub.ts';
 import { pushPlugin } from './push.ts';
 import { ReplyCache } from './replyCache.ts';
-import { logRequests, redactUrl } from './requestLog.ts';
+import { logRequests, redactUrl, urlPath } from './requestLog.ts';
 import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEFAULT_SOCIAL_SETTINGS, socialPlugin, type SocialSettings } from './outside/social.ts';
@@ -70,6 +73,17 @@ export interface PortalOptions {
   social?: Partial<SocialSettings>;
   /** The district map search's token and client id and the coordinate conversion key the map stand-ins accept. */
   map?: Partial<MapServiceSettings>;
+  /**
+   * Host names (besides the loopback names and the address a connection came in on)
+   * that a request's Host header may name this portal by when publicUrl is unset.
+   */
+  allowedHosts?: readonly string[];
+  /** How long a sign-in refused for too many attempts waits before its answer; default 1000 ms. */
+  signInRefusalDelayMs?: number;
+  /** Origins (https://tiles.example) besides the portal's own that the app may show pictures from. */
+  imageSources?: readonly string[];
+  /** Time-outs and the cap on connections per address; defaults in DEFAULT_CONNECTION_LIMITS. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export { redactUrl };
@@ -90,7 +104,8 @@ function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['l
     serializers: {
       req: (req: { method: string; url: string; host?: string; ip?: string }) => ({
         method: req.method,
-        url: redactUrl(req.url),
+        url: urlPath(req.url),
+        query: redactUrl(req.url).slice(urlPath(req.url).length + 1) || undefined,
         host: req.host,
         remoteAddress: req.ip,
       }),
@@ -103,7 +118,15 @@ function definedOnly<T extends object>(values: T): Partial<T> {
 }
 
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(options.logger), logController: new LogController({ disableRequestLogging: true }), bodyLimit: 1024 * 1024 });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...definedOnly(options.connections ?? {}) };
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    ...serverTimeouts(limits),
+  });
+  capConnectionsPerAddress(app.server, limits.perAddress);
+  app.decorate('allowedHosts', allowedHostSet(options.allowedHosts));
   if (options.logger) logRequests(app);
   const db = await openDatabase({
     dataDir: options.dataDir,
@@ -151,6 +174,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     push: new PushHub(bus),
     secrets,
     replies: new ReplyCache(bus),
+    signInRefusalDelayMs: options.signInRefusalDelayMs ?? 1000,
   };
 
   app.setErrorHandler((error, request, reply) => {
@@ -170,6 +194,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' }),
   );
 
+  await securityHeaders(app, { https: (portal.publicUrl ?? '').startsWith('https:'), imageSources: options.imageSources });
   await app.register(healthPlugin, { db });
   await app.register(cookie);
   await app.register(formbody);
@@ -185,6 +210,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     modules: options.servletModules,
     checkReplies: options.checkReplies ?? portal.demo,
   });
+  await app.register(signOutPlugin, { portal });
   await app.register(kolvanePlugin, { portal });
   await app.register(downloadPlugin, { portal });
   await app.register(pushPlugin, { portal });

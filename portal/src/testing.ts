@@ -13,9 +13,9 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
 
-/** A portal closed after the test, checking its replies. Requests come to http://portal.test. */
+/** A portal closed after the test, checking its replies. Requests come to http://portal.test, a name it answers to. */
 export async function testPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
-  const app = await buildPortal({ appDir: '/nonexistent-app-dir', checkReplies: true, ...options });
+  const app = await buildPortal({ appDir: '/nonexistent-app-dir', checkReplies: true, allowedHosts: ['portal.test'], ...options });
   open.push(app);
   return app;
 }

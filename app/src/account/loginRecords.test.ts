@@ -134,6 +134,22 @@ describe('sign-out', () => {
     expect(isSignedIn()).toBe(false);
     expect(calls).toEqual(['publish globalchannel_login logout']);
   });
+
+  it("asks the portal to end its session, and signs out the same when the portal has no sign-out", async () => {
+    storeSet(StoreKeys.serviceUrl, 'http://portal.test/commonservice');
+    storeSet(StoreKeys.kolvane_logininfo, JSON.stringify({ id: 'u1' }));
+    const fetched = vi.fn<typeof fetch>().mockRejectedValue(new TypeError('Failed to fetch'));
+    vi.stubGlobal('fetch', fetched);
+    try {
+      signOut();
+      await Promise.resolve();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(fetched).toHaveBeenCalledWith('http://portal.test/commonservice/signout', expect.objectContaining({ method: 'POST', credentials: 'include' }));
+    expect(isSignedIn()).toBe(false);
+    expect(calls).toEqual(['publish globalchannel_login logout']);
+  });
 });
 
 describe('field update', () => {

@@ -10,6 +10,7 @@ import {
   type ServiceAccountRecord,
 } from '../../../contract/records';
 import { StoreKeys, type StoreKey } from '../core/keys';
+import { endPortalSession } from '../core/signOutRequest';
 import { storeGet, storeSet } from '../core/store';
 import { openPushChannel } from '../platform/push';
 import { publish } from '../platform/windows';
@@ -141,14 +142,16 @@ export function completeSignIn(records: SignInRecords, onDismissed?: (index: num
 }
 
 /**
- * Sign-out: all four keys get the empty text, then "logout" goes out (through
- * the signing-out page when it passes its context); the push channel stays open.
+ * Sign-out: all four keys get the empty text, the portal is asked to end its session,
+ * then "logout" goes out (through the signing-out page when it passes its context);
+ * the push channel stays open.
  */
 export function signOut(publisher: { publish(channel: string, message?: string): void } = { publish }): void {
   storeSet(StoreKeys.kolvane_logininfo, '');
   storeSet(StoreKeys.kolvane_e_logininfo, '');
   storeSet(StoreKeys.kolvane_zlm_logininfo, '');
   storeSet(StoreKeys.kolvane_logininfo_icons_base64, '');
+  endPortalSession();
   publisher.publish(LOGIN_CHANNEL, 'logout');
 }
 

@@ -97,6 +97,8 @@ export function loginRecord(user: UserRow, digest: string, passwords: BoundPassw
 }
 
 const SESSION_LIFETIME_MS = 180 * 24 * 3600 * 1000;
+/** Sessions one user keeps (phones, tablets, browsers); a new one ends the oldest beyond these. */
+export const SESSIONS_PER_USER = 10;
 
 function sessionHash(sessionId: string): string {
   return createHash('sha256').update(sessionId).digest('hex');
@@ -187,6 +189,14 @@ export function accountQueries(db: Db) {
         .insertInto('session')
         .values({ id_hash: sessionHash(sessionId), user_id: userId, created_at: now, expires_at: now + SESSION_LIFETIME_MS })
         .execute();
+      const kept = db
+        .selectFrom('session')
+        .select('id_hash')
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id_hash')
+        .limit(SESSIONS_PER_USER);
+      await db.deleteFrom('session').where('user_id', '=', userId).where('id_hash', 'not in', kept).execute();
       return sessionId;
     },
     async sessionUser(sessionId: string, now = Date.now()): Promise<string | undefined> {
@@ -211,8 +221,8 @@ export function accountQueries(db: Db) {
         .values({ filename, user_id: userId, content_type: contentType, data, created_at: new Date().toISOString() })
         .execute();
     },
-    avatar: (filename: string): Promise<{ content_type: string; data: Buffer } | undefined> =>
-      db.selectFrom('avatar').select(['content_type', 'data']).where('filename', '=', filename).executeTakeFirst(),
+    avatar: (filename: string): Promise<{ user_id: string; content_type: string; data: Buffer } | undefined> =>
+      db.selectFrom('avatar').select(['user_id', 'content_type', 'data']).where('filename', '=', filename).executeTakeFirst(),
     /** Subscribes the user to a news column; subscribing again changes nothing. */
     async subscribeColumn(userId: string, columnId: string): Promise<void> {
       await db

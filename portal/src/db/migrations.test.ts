@@ -206,9 +206,9 @@ describe('a data folder of the first releases', () => {
     // What came after the first seed is seeded into it.
     const towns = (await call(app, 'super_shequ', 'getalltown')).body as { getalltown: { DATA: { result: Array<{ id: string }> } } };
     expect(towns.getalltown.DATA.result[0]).toEqual({ id: '01', name: '城东街道' });
-    const { reply } = await signIn(app, '13800000001', 'kept-password');
+    const { reply, cookie: signedIn } = await signIn(app, '13800000001', 'kept-password');
     expect(reply).toMatchObject({ checklogin: { DATA: { result: { success: true, userinfo: { id: '10001', userIcons: '10001_old.png' } } } } });
-    const avatar = (await get(app, '/commonservice/kolvane/kolvane_imgtobase64.jsp?filename=10001_old.png')).body as { base64str: string };
+    const avatar = (await get(app, '/commonservice/kolvane/kolvane_imgtobase64.jsp?filename=10001_old.png', signedIn)).body as { base64str: string };
     expect(avatar.base64str).toBe(`data:image/png;base64,${AVATAR.toString('base64')}`);
     await app.close();
 

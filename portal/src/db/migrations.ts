@@ -338,6 +338,13 @@ const loginAttempts = (t: ColumnTypes): Migration => ({
   },
 });
 
+// A user's sessions are counted and the oldest ended at each sign-in.
+const sessionsByUser: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createIndex('session_by_user').on('session').columns(['user_id', 'created_at']).execute();
+  },
+};
+
 /** Every migration, by name, in name order (the order they run in on a new database). */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   const t = COLUMN_TYPES[dialect];
@@ -356,6 +363,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0010_hall_service_guide': hallMigration,
     '0010_map_district_map': districtMap,
     '0010_ent_enterprises': enterpriseRegisters,
+    '0010_hard_sessions_by_user': sessionsByUser,
   };
   return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hashJobs } from './hashQueue.ts';
 
 // Clients send the hex MD5 digest of the typed password; that digest is what we
 // hash. Stored form: scrypt$N$r$p$salt$hash (base64).
@@ -16,12 +17,14 @@ export interface HashCost {
   readonly p: number;
 }
 
+// Through the bounded queue of hash jobs (hashQueue.ts): rejects with HashQueueFull when it is full.
 function derive(secret: string, salt: Buffer, options: ScryptOptions, length = KEY_LENGTH): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashJobs.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(secret, salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 function stored(salt: Buffer, key: Buffer, cost: HashCost = PARAMS): string {

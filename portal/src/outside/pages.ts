@@ -86,7 +86,7 @@ export const outsidePagesPlugin: FastifyPluginAsync<{ portal: PortalContext }> =
     const title = (await linkedPages(portal)).get(path);
     reply
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
       .type('text/html; charset=utf-8');
     if (title === undefined) return reply.code(404).send(standInPage('页面不存在', path.split('/')[0] ?? ''));
     return standInPage(title, path.split('/')[0] ?? '');

@@ -26,9 +26,11 @@ async function consent(app: FastifyInstance, path: string, fields: Record<string
     payload: new URLSearchParams({ nonce: NONCE, display: 'popup', ...fields }).toString(),
   });
   const json = /<script type="application\/json" id="consent-result">(.*?)<\/script>/s.exec(r.body)?.[1];
-  const target = /postMessage\(m,(".*?")\)/.exec(r.body)?.[1];
-  const message = json ? (JSON.parse(json) as { type: string; nonce: string; result: Record<string, unknown> }) : undefined;
-  return { status: r.statusCode, message, result: message?.result ?? {}, target: target && (JSON.parse(target) as string) };
+  const report = json
+    ? (JSON.parse(json) as { message: { type: string; nonce: string; result: Record<string, unknown> }; origin: string })
+    : undefined;
+  const message = report?.message;
+  return { status: r.statusCode, message, result: message?.result ?? {}, target: report?.origin };
 }
 
 async function api(app: FastifyInstance, path: string, query: Record<string, string>) {

@@ -35,6 +35,15 @@ export const DEFAULT_SOCIAL_SETTINGS: SocialSettings = {
 };
 
 export const CONSENT_MESSAGE = 'tessavi-social-consent';
+/** The report page's script: a file, since the portal's pages run no inline script. */
+export const CONSENT_SCRIPT_PATH = '/outside/consent.js';
+const CONSENT_SCRIPT = `(function () {
+  var report = JSON.parse(document.getElementById('consent-result').textContent);
+  var target = window.opener || (window.parent !== window ? window.parent : null);
+  if (target) target.postMessage(report.message, report.origin);
+  if (window.opener) window.close();
+})();
+`;
 const NONCE = /^[0-9a-f]{32}$/;
 const STATE = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_FIELD = 512;
@@ -91,10 +100,8 @@ function reportPage(provider: ProviderPage, origin: string, nonce: string, resul
     provider,
     `${provider.name}授权`,
     `<p role="status">${escapeHtml(note)}</p>
-<script type="application/json" id="consent-result">${scriptJson(message)}</script>
-<script>(function(){var m=JSON.parse(document.getElementById('consent-result').textContent);
-var t=window.opener||(window.parent!==window?window.parent:null);if(t)t.postMessage(m,${scriptJson(origin)});
-if(window.opener)window.close();})();</script>`,
+<script type="application/json" id="consent-result">${scriptJson({ message, origin })}</script>
+<script src="${CONSENT_SCRIPT_PATH}"></script>`,
   );
 }
 
@@ -113,6 +120,9 @@ export interface SocialOptions {
 }
 
 export const socialPlugin: FastifyPluginAsync<SocialOptions> = async (app, { portal, settings }) => {
+  app.get(CONSENT_SCRIPT_PATH, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(CONSENT_SCRIPT),
+  );
   const q = portal.q.social;
   const origin = (request: FastifyRequest) => new URL(baseUrl(request, portal.publicUrl)).origin;
   const weiboRedirect = (request: FastifyRequest) => settings.weiboRedirect ?? `${baseUrl(request, portal.publicUrl)}/`;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { createQueries, type Queries } from '../db/index.ts';
 import { hashPassword, hashTypedPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
 import { DISTRICT_NAME, districtDay } from '../district.ts';
+import { avatarFileName } from '../kolvane.ts';
 import {
   demoAccounts,
   identityNumber,
@@ -196,7 +197,7 @@ async function seed(q: Queries, options: SeedOptions, today: string): Promise<vo
   const avatarFile = join(options.siteDir, DEMO_AVATAR_PATH);
   if (existsSync(avatarFile)) {
     const data = readFileSync(avatarFile);
-    const filename = `${PRIMARY_USER_ID}_${createHash('sha256').update(data).digest('hex').slice(0, 16)}.png`;
+    const filename = avatarFileName('png');
     await q.accounts.addAvatar(filename, PRIMARY_USER_ID, 'image/png', data);
     await q.accounts.setUserIcons(PRIMARY_USER_ID, filename);
   }

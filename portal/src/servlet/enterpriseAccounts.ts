@@ -16,7 +16,7 @@ import { hashPasswordSync, hashTypedPassword, LOCKED_PASSWORD, verifyTypedPasswo
 import { ServletError } from '../errors.ts';
 import { sessionUserId } from '../session.ts';
 import type { HandlerOf, OperationContext } from './operation.ts';
-import { SIGN_IN_LIMITS } from './super_register.ts';
+import { guardSignIn } from './signInGuard.ts';
 
 type Handlers = { [K in keyof typeof contract]: HandlerOf<(typeof contract)[K]> };
 
@@ -142,20 +142,16 @@ export const enterpriseAccountHandlers: Handlers = {
   checkelogin: {
     async handle({ portal, params, request, startSession }) {
       const refused = (msg: string) => ({ checkelogin: { DATA: { msg } }, userinfo: { DATA: { result: { success: false } } } });
-      const attempts = portal.q.loginAttempts;
-      const { windowMs, perName, perAddress } = SIGN_IN_LIMITS;
       // Enterprise names are counted apart from the personal sign-in's names.
-      const nameKey = `enterprise:${params.username}`;
-      const byName = await attempts.count('name', nameKey, windowMs);
-      const byAddress = await attempts.count('address', request.ip, windowMs);
-      if (byName.attempts > perName || byAddress.attempts > perAddress) return refused(TOO_MANY_ATTEMPTS);
-
-      const account = await portal.q.enterprises.accountByLogin(params.username);
-      const matches = await verifyTypedPassword(params.password, account?.pwd_hash ?? unknownAccount());
-      const user = account && matches ? await portal.q.accounts.userById(account.user_id) : undefined;
-      if (!account || !user) return refused(WRONG_LOGIN);
-      await attempts.clear('name', nameKey);
-      await attempts.uncount('address', request.ip);
+      const signIn = await guardSignIn(portal, request, `enterprise:${params.username}`, async () => {
+        const account = await portal.q.enterprises.accountByLogin(params.username);
+        const matches = await verifyTypedPassword(params.password, account?.pwd_hash ?? unknownAccount());
+        const user = account && matches ? await portal.q.accounts.userById(account.user_id) : undefined;
+        return { accepted: account !== undefined && user !== undefined, value: account && user ? { account, user } : undefined };
+      });
+      if (signIn.limited) return refused(TOO_MANY_ATTEMPTS);
+      if (!signIn.accepted || !signIn.value) return refused(WRONG_LOGIN);
+      const { account, user } = signIn.value;
       await startSession(user.id);
       return {
         checkelogin: { DATA: { msg: SIGNED_IN } },

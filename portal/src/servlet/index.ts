@@ -139,6 +139,8 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     return reply.send(body);
   }
 
+  // The servlet's forms are the query and a form body: a body of any other type is refused (415).
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.get(SERVLET_PATH, serve);
   app.post(SERVLET_PATH, { bodyLimit: 256 * 1024 }, serve);
 };

@@ -63,8 +63,10 @@ describe('servlet dispatch', () => {
   });
 
   it.each([
-    ['a JSON body', 'application/json', '{"message_id":"super_index","stype":"adlist","pageNo":{"a":1}}', 400],
-    ['a text body', 'text/plain', 'message_id=super_index', 400],
+    // The servlet's forms are the query and a form body; a well-formed JSON body is not one of them.
+    ['a JSON body', 'application/json', '{"message_id":"super_index","stype":"adlist"}', 415],
+    ['a malformed JSON body', 'application/json', '{"message_id":"super_index","stype":"adlist","pageNo":{"a":1}}', 415],
+    ['a text body', 'text/plain', 'message_id=super_index&stype=adlist', 415],
     ['an unsupported body type', 'application/xml', '<a/>', 415],
     ['an over-large form', 'application/x-www-form-urlencoded', `message_id=super_index&stype=adlist&x=${'y'.repeat(300_000)}`, 413],
   ])('refuses %s posted to the servlet', async (_name, type, payload, status) => {

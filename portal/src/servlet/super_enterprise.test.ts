@@ -5,6 +5,7 @@ import type { superEnterprise } from '../../../contract/super_enterprise.ts';
 import { SEED_SERVICE_ACCOUNTS } from '../seed/communities.ts';
 import { call, testPortal } from '../testing.ts';
 import { SERVLET_PATH } from './index.ts';
+import { SIGN_IN_LIMITS } from './signInGuard.ts';
 
 const account = SEED_SERVICE_ACCOUNTS[0];
 
@@ -22,6 +23,24 @@ async function otclogin(app: FastifyInstance, username: string, password: string
 }
 
 describe('otclogin', () => {
+  it('refuses a service account past its attempts, the right password too, without locking the personal name of the same text', async () => {
+    const app = await testPortal({ signInRefusalDelayMs: 0 });
+    for (let i = 0; i < SIGN_IN_LIMITS.perName; i++) {
+      expect((await otclogin(app, account.username, `wrong${i}`)).body.otclogin.DATA).toMatchObject({ status: '1', msg: '用户名或密码错误' });
+    }
+    const locked = await otclogin(app, account.username, account.password);
+    expect(locked.body.otclogin.DATA).toEqual({ status: '1', msg: '尝试次数过多，请稍后再试' });
+    expect(locked.body.userinfo.DATA.result.success).toBe(false);
+    expect(locked.cookie).toBeUndefined();
+    const personal = await app.inject({
+      method: 'POST',
+      url: `${SERVLET_PATH}?ajax=true&message_id=super_register&stype=checklogin`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username: account.username, password: '0'.repeat(32) }).toString(),
+    });
+    expect(JSON.parse(personal.body)).toMatchObject({ checklogin: { DATA: { result: { msg: '用户名或密码错误' } } } });
+  });
+
   it("answers the platform's company record and the linked personal record, and starts that user's session", async () => {
     const app = await testPortal();
     const { status, body, cookie } = await otclogin(app, account.username, account.password);

@@ -4,6 +4,7 @@ import { partnerSignIn, PLATFORM_ACCEPTED, PLATFORM_REFUSED } from '../outside/p
 import { enterpriseAccountHandlers } from './enterpriseAccounts.ts';
 import { servletModule } from './operation.ts';
 import { sendevcode } from './sendevcode.ts';
+import { guardSignIn } from './signInGuard.ts';
 
 const NO_RECORD = { DATA: { result: { success: false } } };
 
@@ -13,8 +14,16 @@ export const superEnterprise = servletModule({
   contract,
   operations: {
     otclogin: {
-      async handle({ portal, params, startSession }) {
-        const answer = await partnerSignIn(portal.q, params.username, params.password);
+      async handle({ portal, params, request, startSession }) {
+        // Limited as the personal sign-in is, under names of their own.
+        const signIn = await guardSignIn(portal, request, `otc:${params.username}`, async () => {
+          const value = await partnerSignIn(portal.q, params.username, params.password);
+          return { accepted: value.accepted, value };
+        });
+        if (signIn.limited) {
+          return { otclogin: { DATA: { status: PLATFORM_REFUSED, msg: '尝试次数过多，请稍后再试' } }, userinfo: NO_RECORD };
+        }
+        const answer = signIn.value;
         if (!answer.accepted) {
           return { otclogin: { DATA: { status: PLATFORM_REFUSED, msg: '用户名或密码错误' } }, userinfo: NO_RECORD };
         }

@@ -18,6 +18,18 @@ describe('home screen operations', () => {
     expect(slides.adlist.some((s) => s.linkurl === 'fwbs/index.html')).toBe(true);
   });
 
+  it('getweather1 and the demo outbox build no date formatter per request', async () => {
+    const app = await testPortal({ demo: true });
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      for (let i = 0; i < 20; i++) expect((await call(app, 'super_index', 'getweather1')).status).toBe(200);
+      expect((await get(app, '/dev/sms')).status).toBe(200);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
+  });
+
   it("getweather1 gives today's row of the district's weather", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-10T02:00:00Z')); // 10:00 in the district

@@ -138,7 +138,7 @@ describe('sign-in attempt limits', () => {
 
   it('1000 wrong passwords for one name are all refused, quickly once locked; the right one works again after the window', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const app = await testPortal();
+    const app = await testPortal({ signInRefusalDelayMs: 0 });
     // From many addresses, as a spread-out attack would come, in parallel batches.
     for (let batch = 0; batch < 20; batch++) {
       const replies = await Promise.all(
@@ -160,6 +160,42 @@ describe('sign-in attempt limits', () => {
     expect(after.cookie).toBeDefined();
   });
 
+  it('answers a refused attempt only after its pause, and a wrong password at once', async () => {
+    const app = await testPortal({ signInRefusalDelayMs: 400 });
+    const timed = async (password: string) => {
+      const started = performance.now();
+      const r = await attempt(app, PRIMARY.phone, password);
+      return { msg: r.result.msg, ms: performance.now() - started };
+    };
+    const wrong = await timed('wrong');
+    expect(wrong.msg).toBe('用户名或密码错误');
+    for (let i = 1; i < perName; i++) await attempt(app, PRIMARY.phone, 'wrong');
+    const refused = await timed(PRIMARY.password);
+    expect(refused.msg).toBe('尝试次数过多，请稍后再试');
+    expect(refused.ms).toBeGreaterThanOrEqual(390);
+  });
+
+  it('refuses a sign-in as too many attempts when the queue of password checks is full', async () => {
+    const app = await testPortal({ signInRefusalDelayMs: 0 });
+    const { hashJobs } = await import('../db/hashQueue.ts');
+    const held: Array<() => void> = [];
+    // Fill every place and the whole queue with checks that wait.
+    const fillers = Array.from({ length: hashJobs.concurrency + hashJobs.queueLimit }, () =>
+      hashJobs.run(() => new Promise<void>((resolve) => held.push(resolve))),
+    );
+    await vi.waitFor(() => expect(held.length).toBe(hashJobs.concurrency));
+    try {
+      expect((await attempt(app, PRIMARY.phone, PRIMARY.password)).result).toMatchObject({ success: false, msg: '尝试次数过多，请稍后再试' });
+    } finally {
+      while (held.length > 0 || hashJobs.stats.running > 0) {
+        held.splice(0).forEach((release) => release());
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      await Promise.all(fillers);
+    }
+    expect((await attempt(app, PRIMARY.phone, PRIMARY.password)).result.success).toBe(true);
+  });
+
   it('a name has its attempts in the window; a success starts it afresh', async () => {
     const app = await testPortal();
     for (let i = 0; i < perName - 1; i++) expect((await attempt(app, PRIMARY.phone, 'wrong')).result.success).toBe(false);
@@ -172,7 +208,7 @@ describe('sign-in attempt limits', () => {
 
   it('one address trying many names is refused beyond its limit; other addresses and its own successes are not counted', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const app = await testPortal();
+    const app = await testPortal({ signInRefusalDelayMs: 0 });
     for (let i = 0; i < 5; i++) expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.1.1.1')).result.success).toBe(true);
     await Promise.all(Array.from({ length: perAddress - 1 }, (_, i) => attempt(app, `1390000${String(i).padStart(4, '0')}`, 'x', '10.1.1.1')));
     expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.1.1.1')).result.success).toBe(true);
@@ -181,5 +217,6 @@ describe('sign-in attempt limits', () => {
     expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.2.2.2')).result.success).toBe(true);
     vi.setSystemTime(Date.now() + windowMs);
     expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.1.1.1')).result.success).toBe(true);
-  });
+    // A hundred password checks go through the queue a few at a time.
+  }, 30_000);
 });

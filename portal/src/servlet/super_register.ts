@@ -10,6 +10,7 @@ import { hashPassword, hashPasswordSync, normalizeDigest, verifyPassword } from 
 import type { PortalContext } from '../context.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import { servletModule } from './operation.ts';
+import { guardSignIn } from './signInGuard.ts';
 import { recovery } from './recovery.ts';
 import { registration } from './registration.ts';
 
@@ -20,16 +21,7 @@ const unknownUser = () => (unknownUserHash ??= hashPasswordSync('0'.repeat(32)))
 const REFUSED = { DATA: { result: { success: false, msg: '用户名或密码错误' } } };
 const TOO_MANY = { DATA: { result: { success: false, msg: '尝试次数过多，请稍后再试' } } };
 
-/**
- * Sign-in attempts allowed in a window, per user name and per client address.
- * Beyond them the sign-in is refused without checking the password until the
- * window ends; a success clears its name and does not count against its address.
- */
-export const SIGN_IN_LIMITS = {
-  windowMs: 10 * 60 * 1000,
-  perName: 10,
-  perAddress: 100,
-} as const;
+export { SIGN_IN_LIMITS } from './signInGuard.ts';
 
 const outcome = (success: boolean, msg: string) => ({ DATA: { result: { success, msg } } });
 
@@ -51,20 +43,15 @@ export const superRegister = servletModule({
   operations: {
     checklogin: {
       async handle({ portal, params, request, startSession }) {
-        const attempts = portal.q.loginAttempts;
-        const { windowMs, perName, perAddress } = SIGN_IN_LIMITS;
         const name = params.username;
-        const address = request.ip;
-        const byName = await attempts.count('name', name, windowMs);
-        const byAddress = await attempts.count('address', address, windowMs);
-        if (byName.attempts === 1) await attempts.prune(windowMs);
-        if (byName.attempts > perName || byAddress.attempts > perAddress) return TOO_MANY;
-
-        const user = name ? await portal.q.accounts.userByLogin(name) : undefined;
-        const matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
-        if (!user || !matches) return REFUSED;
-        await attempts.clear('name', name);
-        await attempts.uncount('address', address);
+        const signIn = await guardSignIn(portal, request, name, async () => {
+          const user = name ? await portal.q.accounts.userByLogin(name) : undefined;
+          const matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
+          return { accepted: user !== undefined && matches, value: user };
+        });
+        if (signIn.limited) return TOO_MANY;
+        const user = signIn.value;
+        if (!signIn.accepted || !user) return REFUSED;
         await startSession(user.id);
         const record = loginRecord(user, normalizeDigest(params.password), await openPasswords(portal, user));
         return { DATA: { result: { success: true, userinfo: record } } };

@@ -1,0 +1,50 @@
+import type { AddressInfo } from 'node:net';
+import { request } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { servletUrl, testPortal } from './testing.ts';
+
+/** A GET over a real connection with the Host header given. */
+function fetchWithHost(port: number, path: string, host: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += String(chunk)));
+      res.on('end', () => resolve(JSON.parse(body)));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the addresses the portal gives out', () => {
+  it.each([
+    ['a loopback name', 'localhost:8080', 'http://localhost:8080'],
+    ['a configured name', 'tessavi.marovel.example', 'http://tessavi.marovel.example'],
+    ['a configured name in capitals', 'Tessavi.Marovel.Example:8443', 'http://Tessavi.Marovel.Example:8443'],
+    ['a forged name', 'evil.example', undefined],
+    ['a forged name with a port', 'evil.example:8080', undefined],
+    ['a configured name as a suffix', 'tessavi.marovel.example.evil.example', undefined],
+  ])('LocalConfig.json and the update package follow %s only when it is allowed', async (_what, host, expected) => {
+    const app = await testPortal({ allowedHosts: ['tessavi.marovel.example'] });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    // A forged name gets the address the connection came in on.
+    const origin = expected ?? `http://127.0.0.1:${port}`;
+    expect(await fetchWithHost(port, '/LocalConfig.json', host)).toMatchObject({ serviceUrl: `${origin}/commonservice` });
+    const update = (await fetchWithHost(port, servletUrl('super_vesion', 'app_vesion'), host)) as { app_vesion: { android_url: string } };
+    expect(update.app_vesion.android_url.startsWith(`${origin}/`)).toBe(true);
+  });
+
+  it('takes the address the connection came in on as one of its own names', async () => {
+    const app = await testPortal();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    expect(await fetchWithHost(port, '/LocalConfig.json', `127.0.0.1:${port}`)).toMatchObject({ serviceUrl: `http://127.0.0.1:${port}/commonservice` });
+  });
+
+  it('ignores the Host header when PUBLIC_URL is set', async () => {
+    const app = await testPortal({ publicUrl: 'https://tessavi.example' });
+    const r = await app.inject({ url: '/LocalConfig.json', headers: { host: 'evil.example' } });
+    expect(JSON.parse(r.body)).toMatchObject({ serviceUrl: 'https://tessavi.example/commonservice' });
+  });
+});
