@@ -7,9 +7,14 @@ import { dialog, journey, usePortal } from './fixtures';
 usePortal();
 
 describe('without a network', () => {
-  test('the app opens from its kept files to the home window, with its own failure texts', async (t) => {
+  test('the app opens from its kept files to the home window, with its own failure texts, and the news tab shows its kept first page', async (t) => {
     const { page, context } = await journey(t, { serviceWorker: true });
-    await page.locator('[data-window="index"]').waitFor();
+    await page.locator('[data-window="index"] [data-page="index_content"] [data-news-item]').first().waitFor();
+    // The news tab once, online: its first page goes into the list cache.
+    await page.locator('[data-window="index"] [data-tab="zhengtong"]').click();
+    const firstColumn = page.locator('[data-window="zhengtong"] [data-page="zhengtong_content"] [data-news-item] .list-row-title');
+    await firstColumn.first().waitFor();
+    const online = await firstColumn.allTextContents();
     // The worker registers a few seconds after the start and takes the page over once it kept the files.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 
@@ -24,6 +29,20 @@ describe('without a network', () => {
     const failed = dialog(page, '因网络问题，内容加载失败').first();
     await failed.waitFor({ timeout: 30_000 });
     assert.equal(await page.locator('[data-window="index"] header').getByText('品质Marovel').count(), 1);
+    // Each failed part of the home screen said so; the alerts go one by one.
+    const alerts = dialog(page, '因网络问题，内容加载失败');
+    for (let quiet = 0; quiet < 3; ) {
+      if ((await alerts.count()) === 0) {
+        quiet++;
+        await page.waitForTimeout(300);
+        continue;
+      }
+      quiet = 0;
+      await alerts.last().getByRole('button', { name: '确定' }).click();
+    }
+    await page.locator('[data-window="index"] [data-tab="zhengtong"]').click();
+    await firstColumn.first().waitFor();
+    assert.deepEqual(await firstColumn.allTextContents(), online);
 
     // Back online, the next start asks the network again.
     await context.setOffline(false);
