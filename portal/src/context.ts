@@ -3,6 +3,7 @@ import type { PictureCopies } from './site.ts';
 import type { PushHub } from './push-hub.ts';
 import type { SecretBox } from './secrets.ts';
 import type { ReplyCache } from './replyCache.ts';
+import type { ReportFiles } from './reportFiles.ts';
 
 /** What the routes share: the database queries and the resolved settings. */
 export interface PortalContext {
@@ -22,4 +23,6 @@ export interface PortalContext {
   replies: ReplyCache;
   /** How long a sign-in refused for too many attempts waits before its answer. */
   signInRefusalDelayMs: number;
+  /** The report attachments' files. */
+  reportFiles: ReportFiles;
 }

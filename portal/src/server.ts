@@ -13,6 +13,7 @@ import { dialectOf, openDatabase, refreshPlannerStatistics } from './db/database
 import { createQueries } from './db/index.ts';
 import { devPlugin } from './dev.ts';
 import { devQuestionsPlugin } from './devQuestions.ts';
+import { devReportsPlugin } from './devReports.ts';
 import { outsidePagesPlugin } from './outside/pages.ts';
 import { downloadPlugin } from './download.ts';
 import { ServletError } from './errors.ts';
@@ -25,6 +26,8 @@ import { signOutPlugin } from './signOut.ts';
 import { PushHub } from './push-hub.ts';
 import { pushPlugin } from './push.ts';
 import { ReplyCache } from './replyCache.ts';
+import { ReportFiles } from './reportFiles.ts';
+import { reportUploadsPlugin } from './reportUploads.ts';
 import { logRequests, redactUrl, urlPath } from './requestLog.ts';
 import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -175,6 +178,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     secrets,
     replies: new ReplyCache(bus),
     signInRefusalDelayMs: options.signInRefusalDelayMs ?? 1000,
+    reportFiles: new ReportFiles(options.storageDir ?? options.dataDir),
   };
 
   app.setErrorHandler((error, request, reply) => {
@@ -212,6 +216,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   });
   await app.register(signOutPlugin, { portal });
   await app.register(kolvanePlugin, { portal });
+  await app.register(reportUploadsPlugin, { portal });
   await app.register(downloadPlugin, { portal });
   await app.register(pushPlugin, { portal });
   await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
@@ -219,6 +224,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   if (portal.demo) {
     await app.register(devPlugin, { portal, accounts });
     await app.register(devQuestionsPlugin, { portal });
+    await app.register(devReportsPlugin, { portal });
     await app.register(outsidePagesPlugin, { portal });
   }
 

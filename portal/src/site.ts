@@ -101,7 +101,11 @@ export class PictureCopies {
     } catch {
       throw new ServletError(404, 'picture not found');
     }
-    const data = await readFile(file);
+    return this.copyOf(await readFile(file), ext);
+  }
+
+  /** The copy's name for a picture's bytes (an attachment the portal keeps elsewhere). */
+  async copyOf(data: Buffer, ext: string): Promise<string> {
     const name = `${createHash('sha256').update(data).digest('hex').slice(0, 32)}.${ext}`;
     if (!this.changeDir) {
       if (!this.memory.has(name)) this.memory.set(name, data);

@@ -10,6 +10,7 @@ import { mapQueries } from './map.ts';
 import { newsQueries } from './news.ts';
 import { partnerQueries } from './partner.ts';
 import { questionQueries } from './questions.ts';
+import { reportQueries } from './reports.ts';
 import { serviceQueries } from './services.ts';
 import { smsQueries } from './sms.ts';
 import { socialQueries } from './social.ts';
@@ -32,6 +33,7 @@ export function createQueries(db: Db) {
     hall: hallQueries(db),
     map: mapQueries(db),
     enterprises: enterpriseQueries(db),
+    reports: reportQueries(db),
   };
 }
 

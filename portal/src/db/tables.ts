@@ -254,6 +254,45 @@ export interface MapAreaTable {
   ring: string;
 }
 
+/** A public report: a case of the appeals system. */
+export interface ReportTable {
+  task_no: string;
+  inspect_id: string;
+  user_id: string;
+  inputer_name: string;
+  phone: string;
+  address: string;
+  desp: string;
+  dept_name: string;
+  point1: string;
+  point2: string;
+  status: string;
+  resp_desp: string;
+  created_at: number;
+  submission_key: string;
+}
+
+export interface ReportStepTable {
+  task_no: string;
+  seq: number;
+  node_name: string;
+  handler_name: string;
+  node_time: number;
+}
+
+/** An uploaded attachment, linked to an inspection once the report is filed ('' until then). */
+export interface ReportFileTable {
+  file_id: string;
+  user_id: string;
+  stored_name: string;
+  site_path: string;
+  content_type: string;
+  size: number;
+  created_at: number;
+  inspect_id: Generated<string>;
+  link_seq: Generated<number>;
+}
+
 export interface Database extends HallTables {
   meta: MetaTable;
   news_column: NewsColumnTable;
@@ -287,4 +326,7 @@ export interface Database extends HallTables {
   enterprise_register: EnterpriseRegisterTable;
   enterprise_register_data: EnterpriseRegisterDataTable;
   enterprise_account: EnterpriseAccountTable;
+  report: ReportTable;
+  report_step: ReportStepTable;
+  report_file: ReportFileTable;
 }

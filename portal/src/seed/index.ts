@@ -23,6 +23,7 @@ import { SEED_COLUMNS, seedArticles } from './news.ts';
 import { seedQuestions } from './questions.ts';
 import { SEED_CATALOGUE } from './services.ts';
 import { MAP_SEED_MARKER, seedDistrictMap } from './mapSeed.ts';
+import { REPORT_SEED_MARKER, seedReports } from './reports.ts';
 
 export interface SeedOptions {
   demoAccounts?: DemoAccountSettings;
@@ -61,6 +62,7 @@ export async function seedIfEmpty(q: Queries, options: SeedOptions): Promise<boo
   await seedPart(q, 'seed.hall', seedHall);
   await seedPart(q, MAP_SEED_MARKER, seedDistrictMap);
   await seedPart(q, 'seed.enterprises', seedEnterpriseRegisters);
+  await seedPart(q, REPORT_SEED_MARKER, seedReports);
   return seeded;
 }
 

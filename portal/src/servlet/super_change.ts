@@ -3,6 +3,19 @@ import { sitePicturePath } from '../site.ts';
 import { superChange as contract } from '../../../contract/super_change.ts';
 import type { Params } from '../../../contract/index.ts';
 import { servletModule, type OperationContext } from './operation.ts';
+import type { PortalContext } from '../context.ts';
+import { ServletError } from '../errors.ts';
+import { ATTACHMENT_FOLDER } from './shengyin_reports.ts';
+
+// A report attachment's address names a file of the attachment store, not of the site.
+const isAttachment = (segments: readonly string[]): boolean =>
+  segments.length === 4 && segments.slice(0, 3).join('/') === ATTACHMENT_FOLDER;
+
+async function attachmentCopy(portal: PortalContext, storedName: string, ext: string): Promise<string> {
+  const data = await portal.reportFiles.read(storedName);
+  if (!data) throw new ServletError(404, 'picture not found');
+  return portal.pictures.copyOf(data, ext);
+}
 
 // Picture address conversion: a displayable copy of one of this site's own pictures.
 // The portal never fetches an address a client names.
@@ -10,7 +23,7 @@ async function convert({ portal, params, request }: OperationContext<Params<type
   const bases = [requestOrigin(request)];
   if (portal.publicUrl) bases.unshift(portal.publicUrl);
   const { segments, ext } = sitePicturePath(params.picurl, bases);
-  const name = await portal.pictures.copy(segments, ext);
+  const name = isAttachment(segments) ? await attachmentCopy(portal, segments[3], ext) : await portal.pictures.copy(segments, ext);
   return { PIC_URL: `upload/change/${name}` };
 }
 

@@ -1,0 +1,54 @@
+import type { Kysely, Migration } from 'kysely';
+
+// The appeals system's public reports: the cases, their handling steps and the
+// attachment files uploaded for them.
+export const reportsMigration = (millis: 'integer' | 'bigint'): Migration => ({
+  async up(db: Kysely<unknown>) {
+    const s = db.schema;
+    await s
+      .createTable('report')
+      .addColumn('task_no', 'text', (c) => c.primaryKey())
+      .addColumn('inspect_id', 'text', (c) => c.notNull().unique())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('inputer_name', 'text', (c) => c.notNull())
+      .addColumn('phone', 'text', (c) => c.notNull())
+      .addColumn('address', 'text', (c) => c.notNull())
+      .addColumn('desp', 'text', (c) => c.notNull())
+      .addColumn('dept_name', 'text', (c) => c.notNull())
+      .addColumn('point1', 'text', (c) => c.notNull())
+      .addColumn('point2', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('resp_desp', 'text', (c) => c.notNull())
+      .addColumn('created_at', millis, (c) => c.notNull())
+      // The same report sent again at once (a double tap) is this one.
+      .addColumn('submission_key', 'text', (c) => c.notNull().unique())
+      .execute();
+    await s.createIndex('report_by_user').on('report').columns(['user_id', 'created_at desc']).execute();
+
+    await s
+      .createTable('report_step')
+      .addColumn('task_no', 'text', (c) => c.notNull().references('report.task_no'))
+      .addColumn('seq', 'integer', (c) => c.notNull())
+      .addColumn('node_name', 'text', (c) => c.notNull())
+      .addColumn('handler_name', 'text', (c) => c.notNull())
+      .addColumn('node_time', millis, (c) => c.notNull())
+      .addPrimaryKeyConstraint('report_step_pkey', ['task_no', 'seq'])
+      .execute();
+
+    await s
+      .createTable('report_file')
+      .addColumn('file_id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      /** The generated name in the attachment folder; '' for a picture of the site. */
+      .addColumn('stored_name', 'text', (c) => c.notNull())
+      /** A picture of the portal's site folder (seeded reports); '' for an upload. */
+      .addColumn('site_path', 'text', (c) => c.notNull())
+      .addColumn('content_type', 'text', (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('created_at', millis, (c) => c.notNull())
+      .addColumn('inspect_id', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('link_seq', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await s.createIndex('report_file_by_inspection').on('report_file').columns(['inspect_id', 'link_seq']).execute();
+  },
+});
