@@ -81,13 +81,19 @@ const registry = {
   youwei_enterprise_simple_info: () => import('./enterprise/youwei_enterprise_simple_info/youwei_enterprise_simple_info'),
   youwei_enterprise_simple_info_content: () => import('./enterprise/youwei_enterprise_simple_info/youwei_enterprise_simple_info_content'),
   enterprise_simple_info: () => import('./enterprise/enterprise_simple_info/enterprise_simple_info'),
+  shengyin_sqbl_list: () => import('./voice/shengyin_sqbl_list/shengyin_sqbl_list'),
+  shengyin_sqbl_list_content: () => import('./voice/shengyin_sqbl_list/shengyin_sqbl_list_content'),
+  shengyin_sqbl_detail: () => import('./voice/shengyin_sqbl_detail/shengyin_sqbl_detail'),
+  shengyin_sqbl_detail_content_1: () => import('./voice/shengyin_sqbl_detail/shengyin_sqbl_detail_content_1'),
+  shengyin_sqbl_input_1: () => import('./voice/shengyin_sqbl_input_1/shengyin_sqbl_input_1'),
+  shengyin_sqbl_input_1_content: () => import('./voice/shengyin_sqbl_input_1/shengyin_sqbl_input_1_content'),
 };
 
 /**
  * Pages that the built screens already open and whose own screens come later:
  * until a line above registers one, opening it shows "页面暂未开放".
  */
-const upcoming = ['shengyin_sqbl_list'] as const;
+const upcoming = [] as const;
 
 /** Every page that code may name: a mistyped page is a compile error (see navigation.ts). */
 export type PagePath = keyof typeof registry | (typeof upcoming)[number];

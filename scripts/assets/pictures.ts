@@ -1,6 +1,7 @@
 // Every packaged picture of the app, as SVG documents with their target paths.
 
 import { ENTRY_ICONS, EXTRA_CATALOGUE, SERVICE_PICTURES, type Service } from './catalogue.ts';
+import { reportPictures } from './reports.ts';
 import { glyph, type GlyphName } from './glyphs.ts';
 import { COLORS, fitFont, shade, svgDoc, text, verticalGradient, type Picture } from './svg.ts';
 import { weatherPictures } from './weather.ts';
@@ -243,5 +244,6 @@ export function allPictures(): Picture[] {
   add('css/images/zlm_login_bg.png', 1080, 1920, signInBackground(), 'service-account sign-in background');
   add('css/images/app_icon_192.png', 192, 192, appIcon(192), 'app icon');
   add('css/images/app_icon_512.png', 512, 512, appIcon(512), 'app icon, large');
+  pictures.push(...reportPictures());
   return pictures;
 }

@@ -13,10 +13,12 @@ export interface HeaderOptions {
   readonly left?: TemplateResult;
   /** A tap anywhere on the header (the tab windows fold the action menu with it). */
   readonly onTap?: () => void;
+  /** What stands at the right (a screen's own action, "我要报料"). */
+  readonly right?: TemplateResult;
 }
 
 export function headerTemplate(options: HeaderOptions): TemplateResult {
-  const { title, onBack, left, onTap } = options;
+  const { title, onBack, left, onTap, right } = options;
   return html`<header class="app-header" @click=${onTap ?? nothing}>
     <div class="app-header-left">
       ${onBack
@@ -24,6 +26,7 @@ export function headerTemplate(options: HeaderOptions): TemplateResult {
         : (left ?? nothing)}
     </div>
     <h1 class="app-header-title">${title}</h1>
+    ${right ? html`<div class="app-header-right">${right}</div>` : nothing}
   </header>`;
 }
 

@@ -30,6 +30,8 @@ export interface ScreenOptions<Name extends string = string> {
   /** What stands at the left of a header without a back button (the weather block). */
   readonly left?: TemplateResult;
   readonly onHeaderTap?: () => void;
+  /** What stands at the right of the header (a screen's own action). */
+  readonly right?: TemplateResult;
   /** Rows that belong to the header (a tab strip); the content starts below them. */
   readonly belowHeader?: TemplateResult;
   /** A footer under the content (the tab bar); its element is Screen.footer. */
@@ -94,6 +96,7 @@ export function mountScreen<Name extends string>(ctx: ScreenContext<Name>, optio
             onBack: current.back === false ? undefined : back,
             left: current.left,
             onTap: current.onHeaderTap,
+            right: current.right,
           })}
           ${current.belowHeader ?? nothing}
         </div>
