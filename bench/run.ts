@@ -5,13 +5,14 @@
 // check's (bench/signin.ts), several portal instances on PostgreSQL against one
 // (bench/cluster.ts), appending a page to a news column's list (bench/columnList.ts),
 // the services tab's catalogue drawn from its reply (bench/catalogue.ts), the map view's
-// drawing (bench/mapDraw.ts), and everyone else's latency while 200 guess passwords
-// (bench/guessers.ts).
+// drawing (bench/mapDraw.ts), everyone else's latency while 200 guess passwords
+// (bench/guessers.ts), and filing a report with three pictures (bench/reports.ts).
 import { catalogueTimes } from './catalogue.ts';
 import { clusterThroughput } from './cluster.ts';
 import { columnAppendTimes } from './columnList.ts';
 import { guessersAgainstEveryone } from './guessers.ts';
 import { loadGenerator, throughput } from './load.ts';
+import { reportFiling } from './reports.ts';
 import { signInThroughput } from './signin.ts';
 import { startTimes } from './start.ts';
 import { mapDrawTimes } from './mapDraw.ts';
@@ -25,3 +26,4 @@ await columnAppendTimes();
 await catalogueTimes();
 await mapDrawTimes();
 await guessersAgainstEveryone();
+await reportFiling();
