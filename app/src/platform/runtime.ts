@@ -2,6 +2,7 @@
 // back key of the browser, exit and reset. The whole app lives in one document;
 // every page is a Page with its own queue.
 import { closeToast, resetDialogs, setDialogHost } from './dialogs';
+import { closeImages } from './imageBrowser';
 import { publish, subscribe } from './broadcasts';
 import { closeFrame, openFrame, resizeFrame } from './frames';
 import { openFrameSet, selectFrame } from './frameSets';
@@ -143,6 +144,8 @@ export function startRuntime(options: RuntimeOptions): void {
   const onPopState = (): void => {
     if (runtimeState() !== s || s.exited) return;
     history.pushState(HISTORY_MARK, '');
+    // An open image browser is closed by the back key before any window.
+    if (closeImages()) return;
     pressBack();
   };
   const onKeyDown = (e: KeyboardEvent): void => {
