@@ -77,6 +77,11 @@ function taskNoOf(day: string, sequence: number): string {
   return `SQ${day.replaceAll('-', '')}${String(sequence).padStart(4, '0')}`;
 }
 
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 const reportColumns = [
   'task_no as taskNo',
   'inspect_id as inspectId',
@@ -152,7 +157,7 @@ export function reportQueries(db: Db) {
       const bucket = Math.floor(now / RESEND_WINDOW_MS);
       const key = submissionKey(report, bucket);
       const keys = [key, submissionKey(report, bucket - 1)];
-      return db.transaction().execute(async (trx) => {
+      const attempt = () => db.transaction().execute(async (trx) => {
         const earlier = await trx
           .selectFrom('report')
           .select(['task_no as taskNo', 'inspect_id as inspectId'])
@@ -170,6 +175,15 @@ export function reportQueries(db: Db) {
         await insertReport(trx, report, numbers, now, key);
         return numbers;
       });
+      // Two portals (or two connections) filing at once may take the same number, or the
+      // same report twice: the loser tries again and then finds the number taken or the report filed.
+      for (let tries = 1; ; tries++) {
+        try {
+          return await attempt();
+        } catch (error) {
+          if (tries >= 5 || !isUniqueViolation(error)) throw error;
+        }
+      }
     },
     /** A report as the seed has it: its numbers given, with its steps after the first. */
     async addSeedReport(
