@@ -162,7 +162,30 @@ describe('public reports', () => {
     await page.getByRole('button', { name: '本地相册' }).click();
     const big = Buffer.concat([PICTURES[0].buffer, Buffer.alloc(10485761 - PICTURES[0].buffer.length)]);
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
-    await dialog(page, '上传的图片大小不能超过10M').waitFor();
+    const refused = dialog(page, '上传的图片大小不能超过10M');
+    await refused.waitFor();
     assert.equal(await form.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');
+    await refused.getByRole('button', { name: '确定' }).click();
+    await app.idle();
+
+    // What was typed and chosen comes back when the form opens again.
+    await choosePicture(app, 2, PICTURES[1]);
+    await form.getByLabel('内\u00a0容').fill('路口信号灯不亮');
+    await form.locator('[data-back]').click();
+    await formWindow(page).waitFor({ state: 'detached' });
+    await app.openWindow({ window: 'shengyin_sqbl_input_1', page: 'shengyin_sqbl_input_1' });
+    const restored = formWindow(page);
+    await restored.locator('[data-draft-notice]').waitFor();
+    await restored.locator('[data-slot="2"][data-filled="true"]').waitFor();
+    await app.idle();
+    assert.equal(await restored.getByLabel('姓\u00a0名').inputValue(), '   ');
+    assert.equal(await restored.getByLabel('镇\u00a0街').inputValue(), '望亭镇');
+    assert.equal(await restored.getByLabel('内\u00a0容').inputValue(), '路口信号灯不亮');
+    assert.ok(await restored.locator('[data-slot="2"] img').first().evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+    await expectNoAxeViolations(page, { screen: 'the report form with its draft' });
+    await restored.locator('[data-draft-clear]').click();
+    await restored.locator('[data-draft-notice]').waitFor({ state: 'detached' });
+    assert.equal(await restored.getByLabel('内\u00a0容').inputValue(), '');
+    assert.equal(await restored.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');
   });
 });

@@ -4,6 +4,8 @@ import type { Params, Reply } from '../../../../contract/index';
 import { REPORT_PICTURE_MAX_BYTES, REPORT_TOWNS, type shengyinReports } from '../../../../contract/shengyin_reports';
 
 export const INPUT_TITLE = '公众报料';
+/** The form's name in the draft store. */
+export const REPORT_DRAFT_FORM = 'shengyin_sqbl_input_1';
 const NBSP = '\u00a0';
 /** Two characters with a no-break space between them. */
 const spaced = (label: string): string => `${label[0]}${NBSP}${label[1]}`;

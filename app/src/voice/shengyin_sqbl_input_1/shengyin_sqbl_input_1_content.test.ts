@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shengyinReports } from '../../../../contract/shengyin_reports';
 import { installFakeService, requestFields, servletReply, type FakeRequest, type FakeService } from '../../core/fakeService';
+import { resetDraftStore } from '../../core/drafts';
 import { StoreKeys } from '../../core/keys';
 import { storeSet, useMemoryStore } from '../../core/store';
 import { registerPickedFile, useMemoryFiles } from '../../platform/files';
@@ -227,5 +229,48 @@ describe('filing a report', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(form.root.querySelector('[data-slot="1"]')!.getAttribute('data-filled')).toBe('false');
     expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('the draft of a report', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    globalThis.indexedDB = new IDBFactory();
+    resetDraftStore();
+  });
+  afterEach(() => {
+    delete (globalThis as { indexedDB?: unknown }).indexedDB;
+    resetDraftStore();
+  });
+
+  /** Lets the draft store's own work finish. */
+  const settle = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 20; i++) await new Promise((done) => setImmediate(done));
+  };
+
+  // Pictures in the draft need a real IndexedDB, which keeps blobs: the journey covers them.
+  it('brings back what was typed when the form opens again, until the report is filed', async () => {
+    const first = await openForm();
+    first.fill();
+    first.root.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle(1000);
+    first.page.unload();
+
+    const again = await openForm();
+    await settle();
+    expect(again.root.querySelector('[data-draft-notice]')).not.toBeNull();
+    const value = (id: string) => again.root.querySelector<HTMLInputElement>(`#${id}`)!.value;
+    expect([value('sqbl_name'), value('sqbl_address'), value('sqbl_town'), value('sqbl_content')]).toEqual(['张晓明', '寒山路88号', '枫桥镇', '井盖缺失']);
+
+    await again.submit();
+    await settle(1500);
+    expect(again.reports()).toHaveLength(1);
+    again.page.unload();
+    const third = await openForm();
+    await settle();
+    expect(third.root.querySelector('[data-draft-notice]')).toBeNull();
+    expect(third.root.querySelector<HTMLInputElement>('#sqbl_name')!.value).toBe('');
   });
 });

@@ -1,12 +1,13 @@
 // Page `shengyin_sqbl_input_1_content`: the report form. "提交" checks the fields,
 // uploads the pictures one after another (uploadDriver.ts), files the report, links
-// every uploaded picture to the inspection and shows the service number.
+// every uploaded picture to the inspection and shows the service number. What is typed
+// and chosen, pictures too, is kept as a draft until the report was filed.
 import { render } from 'lit-html';
 import { REPORT_LINK_PATH, REPORT_UPLOAD_PATH, shengyinReports } from '../../../../contract/shengyin_reports';
 import { isSessionRefusal, postForm, REQUEST_TIMEOUT_MS } from '../../core/request';
 import type { PageAt } from '../../navigation';
 import { closeToast, showActionSheet, showAlert, showToast } from '../../platform/dialogs';
-import { fileClose, fileOpen, fileSize, readFileBlob } from '../../platform/files';
+import { fileClose, fileOpen, fileSize, readFileBlob, registerPickedFile } from '../../platform/files';
 import { openLocation } from '../../platform/location';
 import { pickPicture } from '../../platform/picker';
 import {
@@ -19,6 +20,7 @@ import {
   uploadStart,
 } from '../../platform/transfer';
 import { settings } from '../../settings';
+import { createFormDraft } from '../../ui/draft';
 import { REPORT_FILED_CHANNEL, reportUserId } from '../reports';
 import {
   checkReport,
@@ -28,15 +30,17 @@ import {
   progressText,
   reportFields,
   reportNumbers,
+  REPORT_DRAFT_FORM,
   SLOT_COUNT,
   successText,
   TEXTS,
+  TOWN_OPTIONS,
   uploadedFileId,
   type Position,
   type ReportForm,
 } from './model';
 import { startUploadRun, type UploadRun } from './uploadDriver';
-import { readReportForm, reportFormView, type FilledSlot } from './view';
+import { fillReportForm, readReportForm, reportFormView, type FilledSlot } from './view';
 
 /** The file id the picture size check opens its picture under. */
 export const SIZE_CHECK_FILE_ID = 2;
@@ -71,6 +75,7 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
   const userId = reportUserId();
   let position: Position = { longitude: '', latitude: '' };
   const slots: Array<FilledSlot | undefined> = Array.from({ length: SLOT_COUNT }, () => undefined);
+  const pictures: Array<Blob | null> = Array.from({ length: SLOT_COUNT }, () => null);
   let run: UploadRun | undefined;
   /** From the report's post until the form closes or the run stopped: further taps are the same submission. */
   let sending = false;
@@ -86,9 +91,37 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
     const slot = slots[index];
     if (slot) URL.revokeObjectURL(slot.preview);
     slots[index] = undefined;
+    pictures[index] = null;
   };
+  const fillSlot = (index: number, path: string, blob: Blob): void => {
+    emptySlot(index);
+    slots[index] = { path, preview: URL.createObjectURL(blob) };
+    pictures[index] = blob;
+  };
+
+  const draft = createFormDraft(ctx, {
+    form: REPORT_DRAFT_FORM,
+    read: () => ({ fields: { ...readReportForm(ctx.root) }, pictures: pictures.slice() }),
+    fill: (kept) => {
+      fillReportForm(ctx.root, kept.fields, (town) => TOWN_OPTIONS.some((o) => o.value === town));
+      (kept.pictures ?? []).slice(0, SLOT_COUNT).forEach((blob, index) => {
+        if (!blob) return;
+        // A kept picture is reached like a freshly picked one.
+        const path = `picked/draft-${kept.id}-${index + 1}`;
+        registerPickedFile(path, blob);
+        fillSlot(index, path, blob);
+      });
+    },
+    empty: () => {
+      ctx.root.querySelector<HTMLFormElement>('form')?.reset();
+      for (let i = 0; i < SLOT_COUNT; i++) emptySlot(i);
+      draw();
+    },
+    onChange: () => draw(),
+  });
   ctx.onUnload(() => {
-    for (let i = 0; i < SLOT_COUNT; i++) emptySlot(i);
+    // The previews go; the pictures stay for the draft, which is kept as the page goes.
+    for (const slot of slots) if (slot) URL.revokeObjectURL(slot.preview);
     run?.cancel();
     for (let n = 0; n < SLOT_COUNT; n++) uploaderClose(n);
   });
@@ -102,9 +135,9 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
       }
       const blob = await readFileBlob(path);
       if (!blob || ctx.unloaded) return;
-      emptySlot(index);
-      slots[index] = { path, preview: URL.createObjectURL(blob) };
+      fillSlot(index, path, blob);
       draw();
+      draft.changed();
     } finally {
       await fileClose(SIZE_CHECK_FILE_ID);
     }
@@ -114,6 +147,7 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
     if (slots[index]) {
       emptySlot(index);
       draw();
+      draft.changed();
       return;
     }
     showActionSheet(PICTURE_SHEET_TITLE, '取消', PICTURE_SHEET_OPTIONS, (choice) => {
@@ -173,6 +207,7 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
       return;
     }
     for (const fileId of fileIds) await linkFile(numbers.inspectId, fileId);
+    await draft.sent();
     ctx.setTimeout(() => {
       closeToast();
       showAlert('提示', successText(numbers.taskNo), '确定', () => {
@@ -205,7 +240,9 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
 
   const actions = { tapSlot, submit };
   const draw = (): void => {
-    render(reportFormView(slots, actions), ctx.root);
+    render(reportFormView(slots, actions, draft.notice()), ctx.root);
   };
   draw();
+  for (const type of ['input', 'change']) ctx.listen(ctx.root, type, () => draft.changed());
+  void draft.restore();
 }

@@ -38,8 +38,13 @@ function slotView(slot: FilledSlot | undefined, index: number, actions: FormActi
   </button>`;
 }
 
-export function reportFormView(slots: ReadonlyArray<FilledSlot | undefined>, actions: FormActions): TemplateResult {
+export function reportFormView(
+  slots: ReadonlyArray<FilledSlot | undefined>,
+  actions: FormActions,
+  notice: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
   return html`<main class="sqbl-form" aria-label="公众报料">
+    ${notice}
     <form class="sqbl-form-fields" @submit=${(event: Event) => event.preventDefault()}>
       ${textRow('sqbl_name', LABELS.name, 'text', 'name')} ${textRow('sqbl_phone', LABELS.phone, 'tel', 'tel')}
       ${textRow('sqbl_address', LABELS.address, 'text', 'street-address')}
@@ -60,6 +65,18 @@ export function reportFormView(slots: ReadonlyArray<FilledSlot | undefined>, act
       <div class="sqbl-submit">${buttonTemplate({ label: LABELS.submit, onTap: actions.submit, block: true, data: { 'submit-report': '' } })}</div>
     </form>
   </main>`;
+}
+
+const FIELD_IDS = { name: 'sqbl_name', phone: 'sqbl_phone', address: 'sqbl_address', town: 'sqbl_town', content: 'sqbl_content' } as const;
+
+/** Puts kept texts back into the form; a town it does not offer is left unchosen. */
+export function fillReportForm(root: HTMLElement, values: Readonly<Record<string, string>>, offersTown: (town: string) => boolean): void {
+  for (const [key, id] of Object.entries(FIELD_IDS)) {
+    const value = values[key];
+    if (value === undefined || (key === 'town' && !offersTown(value))) continue;
+    const control = root.querySelector<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(`#${id}`);
+    if (control) control.value = value;
+  }
 }
 
 /** The form's five texts as typed. */
