@@ -3,7 +3,7 @@
 // The attachments go to the two upload endpoints beside the servlet.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { operation, optionalText, param, USER_ID } from './index.ts';
+import { INTENT_KEY, operation, optionalText, param, USER_ID } from './index.ts';
 
 /** The towns and sub-districts a report can be filed for, in the order the form offers them. */
 export const REPORT_TOWNS = ['城东街道', '城西街道', '澄湖街道', '枫桥镇', '望亭镇', '临湖镇', '金墅街道'] as const;
@@ -84,13 +84,15 @@ export const shengyinReports = {
       address: param({ maxLength: 256 }),
       desp: param({ maxLength: 4000 }),
       deptName: param({ maxLength: 32 }),
+      /** The form's draft key: the same report sent again with it (a retry after a lost reply) is filed once. */
+      intentkey: param({ pattern: INTENT_KEY }),
     }),
     reply: Type.Object({
       DATA: Type.Object({ info: Type.Object({ DATA: Type.Object({ taskNo: optionalText(), inspectId: optionalText() }) }) }),
     }),
     form: {
       order: 'module-first',
-      fields: ['userId', 'point1', 'point2', 'inputerId', 'inputerName', 'phone', 'address', 'desp', 'deptName'],
+      fields: ['userId', 'point1', 'point2', 'inputerId', 'inputerName', 'phone', 'address', 'desp', 'deptName', 'intentkey'],
     },
   }),
 } as const;

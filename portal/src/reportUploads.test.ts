@@ -55,6 +55,7 @@ const report = (userId: string, change: Partial<Input> = {}): Input => ({
   address: '枫桥镇寒山路1号',
   desp: '路灯坏了，晚上很黑。',
   deptName: REPORT_TOWNS[3],
+  intentkey: '',
   ...change,
 });
 
@@ -166,6 +167,12 @@ describe('reports', () => {
     // Another report is another case.
     const c = await file(app, report(PRIMARY.id, { desp: '另一处路灯也坏了。' }), cookie);
     expect(c.data!.taskNo).not.toBe(a.data!.taskNo);
+    // Sent again with its form's key after a lost reply, changed or not, it is the same case.
+    const intentkey = 'c0ffee00-draft-key';
+    const d = await file(app, report(PRIMARY.id, { desp: '第三处井盖缺失。', intentkey }), cookie);
+    const e = await file(app, report(PRIMARY.id, { desp: '第三处井盖缺失，在路口东侧。', intentkey }), cookie);
+    expect(e.data).toEqual(d.data);
+    expect((await list(app, PRIMARY.id, cookie)).detail).toHaveLength(before + 3);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './database.ts';
+import { oncePerIntent } from './intents.ts';
 
 // The stand-in of the appeals system: reports, their handling steps and their
 // attachment files. A report gets its service number and inspection id in the
@@ -150,10 +151,10 @@ export function reportQueries(db: Db) {
   return {
     /**
      * Files a report: its service number and inspection id, made in one transaction.
-     * The same report from the same user within the resend window answers the numbers
-     * of the one already filed.
+     * The same report from the same user within the resend window, or any report with
+     * an intent key filed before, answers the numbers of the one already filed.
      */
-    async fileReport(report: NewReport, now: number, day: string): Promise<{ taskNo: string; inspectId: string }> {
+    async fileReport(report: NewReport, now: number, day: string, intentKey?: string): Promise<{ taskNo: string; inspectId: string }> {
       const bucket = Math.floor(now / RESEND_WINDOW_MS);
       const key = submissionKey(report, bucket);
       const keys = [key, submissionKey(report, bucket - 1)];
@@ -172,8 +173,11 @@ export function reportQueries(db: Db) {
           .where('task_no', 'like', `${prefix}%`)
           .executeTakeFirstOrThrow();
         const numbers = { taskNo: taskNoOf(day, Number(count.n) + 1), inspectId: `WG${randomBytes(10).toString('hex')}` };
-        await insertReport(trx, report, numbers, now, key);
-        return numbers;
+        const intent = intentKey ? { userId: report.userId, kind: 'report', key: intentKey } : undefined;
+        const ref = await oncePerIntent(trx, intent, numbers.taskNo, now, (t) => insertReport(t, report, numbers, now, key));
+        if (ref === numbers.taskNo) return numbers;
+        const filed = await trx.selectFrom('report').select(['task_no as taskNo', 'inspect_id as inspectId']).where('task_no', '=', ref).executeTakeFirst();
+        return filed ?? numbers;
       });
       // Two portals (or two connections) filing at once may take the same number, or the
       // same report twice: the loser tries again and then finds the number taken or the report filed.

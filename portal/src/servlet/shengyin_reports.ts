@@ -88,6 +88,7 @@ export const shengyinReportOperations: { [K in keyof typeof contract]: HandlerOf
         },
         now,
         districtDay(new Date(now)),
+        params.intentkey || undefined,
       );
       return { DATA: { info: { DATA: numbers } } };
     },

@@ -30,7 +30,7 @@ describe('the report form', () => {
   });
 
   it('sends the fields in order, the user id twice, the position empty until one came', () => {
-    const fields = reportFields('10001', { longitude: '', latitude: '' }, { ...FILLED, address: '寒山路' });
+    const fields = reportFields('10001', { longitude: '', latitude: '' }, { ...FILLED, address: '寒山路' }, 'draft-key-1');
     expect(formFields(shengyinReports.sqbl_input, fields)).toEqual([
       ['userId', '10001'],
       ['point1', ''],
@@ -41,6 +41,7 @@ describe('the report form', () => {
       ['address', '寒山路'],
       ['desp', '井盖缺失'],
       ['deptName', '枫桥镇'],
+      ['intentkey', 'draft-key-1'],
     ]);
     expect(reportFields('10001', { longitude: '120.58', latitude: '31.3' }, FILLED)).toMatchObject({ point1: '120.58', point2: '31.3' });
   });

@@ -78,7 +78,12 @@ export interface Position {
   readonly latitude: string;
 }
 
-export function reportFields(userId: string, position: Position, form: ReportForm): Params<typeof shengyinReports.sqbl_input> {
+export function reportFields(
+  userId: string,
+  position: Position,
+  form: ReportForm,
+  intentKey = '',
+): Params<typeof shengyinReports.sqbl_input> {
   return {
     userId,
     point1: position.longitude,
@@ -89,6 +94,7 @@ export function reportFields(userId: string, position: Position, form: ReportFor
     address: form.address,
     desp: form.content,
     deptName: form.town,
+    intentkey: intentKey,
   };
 }
 

@@ -191,7 +191,7 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
     showToast(TEXTS.submitting, 100000, 5, 1);
     let reply;
     try {
-      reply = await postForm(shengyinReports.sqbl_input, reportFields(userId, position, form));
+      reply = await postForm(shengyinReports.sqbl_input, reportFields(userId, position, form, draft.id));
     } catch (error) {
       if (!isSessionRefusal(error)) showAlert('提示', TEXTS.networkFailure, '确定');
       closeToast();
