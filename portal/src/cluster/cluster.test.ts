@@ -83,6 +83,76 @@ describe.skipIf(!postgres.url)(`portal instances on one PostgreSQL database${pos
     }
   }, 60_000);
 
+  /** Files a report as the signed-in user through `base`; the service number, or undefined when it was not acknowledged. */
+  async function fileReport(base: string, cookie: string, text: string): Promise<string | undefined> {
+    let response: Response;
+    try {
+      response = await fetch(`${base}${SERVLET}?message_id=super_shengyin&stype=sqbl_input&ajax=true`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie },
+        body: new URLSearchParams({
+          userId: PRIMARY.id,
+          point1: '120.585',
+          point2: '31.298',
+          inputerId: PRIMARY.id,
+          inputerName: '张晓明',
+          phone: PRIMARY.phone,
+          address: 'Marovel区城东街道金桥社区',
+          desp: text,
+          deptName: '城东街道',
+          intentkey: '',
+        }).toString(),
+      });
+    } catch {
+      return undefined;
+    }
+    if (response.status !== 200) return undefined;
+    const body = (await response.json()) as { sqbl_input?: { DATA: { info: { DATA: { taskNo?: string } } } } };
+    return body.sqbl_input?.DATA.info.DATA.taskNo || undefined;
+  }
+
+  async function reportsListed(base: string, cookie: string): Promise<string[]> {
+    const list = await servlet(base, { message_id: 'super_shengyin', stype: 'sqbl_list', userId: PRIMARY.id }, cookie);
+    expect(list.status).toBe(200);
+    return (list.body as { sqbl_list: { DATA: { info: { DATA: { detail: Array<{ taskNo: string }> } } } } }).sqbl_list.DATA.info.DATA.detail.map((r) => r.taskNo);
+  }
+
+  it('lists on one instance a report filed through another', async () => {
+    const [, two, three] = cluster.instances.map((i) => i.url);
+    const { cookie } = await signIn(two);
+    const taskNo = await fileReport(two, cookie, '金桥社区南门路灯不亮（经实例二提交）');
+    expect(taskNo).toBeTruthy();
+    expect(await reportsListed(three, cookie)).toContain(taskNo);
+  }, 60_000);
+
+  it('loses no acknowledged report when an instance is killed during 200 filings, and the others go on', async () => {
+    const { cookie } = await signIn(cluster.url);
+    const acknowledged: string[] = [];
+    let afterKill = 0;
+    let killed = false;
+    let next = 0;
+    const worker = async () => {
+      while (next < 200) {
+        const n = next++;
+        const taskNo = await fileReport(cluster.url, cookie, `第${n + 1}件报料：道路积水`);
+        if (!taskNo) continue;
+        acknowledged.push(taskNo);
+        if (killed) afterKill++;
+        if (!killed && acknowledged.length >= 40) {
+          killed = true;
+          cluster.instances[1].process.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, worker));
+    expect(killed).toBe(true);
+    expect(afterKill).toBeGreaterThan(100);
+    const listed = new Set(await reportsListed(cluster.instances[0].url, cookie));
+    expect(acknowledged.filter((taskNo) => !listed.has(taskNo))).toEqual([]);
+    expect(new Set(acknowledged).size).toBe(acknowledged.length);
+    await cluster.restart(1);
+  }, 120_000);
+
   it('answers through the proxy in turn, and goes on past a killed instance', async () => {
     const live = await Promise.all(cluster.instances.map(async (i) => (await fetch(`${i.url}/readyz`)).status));
     expect(live).toEqual([200, 200, 200]);
