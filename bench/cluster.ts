@@ -1,15 +1,17 @@
 // Several portal instances on PostgreSQL against one, and one on PostgreSQL against
 // one on SQLite, on the reads of the home screen (slides, columns, news page,
-// catalogue, weather, in turn). The load comes from wrk processes of their own: for
+// catalogue, weather, in turn) and on filing reports. The load comes from wrk processes of their own: for
 // several instances one wrk per instance with the connections split between them, so
 // that the figure is the instances' and the database's, not a proxy's.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPortalCluster, type PortalCluster } from '../portal/src/cluster/cluster.ts';
 import { startCluster } from '../portal/src/db/pg-cluster.ts';
+import { DEFAULT_DEMO_ACCOUNTS, PRIMARY_USER_ID } from '../portal/src/seed/accounts.ts';
 import { loadGenerator } from './load.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -39,6 +41,38 @@ function rotationScript(folder: string, paths: readonly string[]): string {
     `local paths = {\n${list}\n}\nlocal i = 0\nrequest = function()\n  i = i + 1\n  return wrk.format("GET", paths[(i % #paths) + 1])\nend\n`,
   );
   return file;
+}
+
+/** A wrk script that files reports as the signed-in user, each with a text of its own. */
+function filingScript(folder: string, cookie: string, userId: string): string {
+  const file = join(folder, 'report-filing.lua');
+  const path = `${SERVLET}?message_id=super_shengyin&stype=sqbl_input&ajax=true`;
+  const fields = `userId=${userId}&point1=120.585&point2=31.298&inputerId=${userId}&inputerName=%E5%BC%A0%E6%99%93%E6%98%8E&phone=13800000001&address=Marovel&deptName=%E5%9F%8E%E4%B8%9C%E8%A1%97%E9%81%93&intentkey=&desp=`;
+  writeFileSync(
+    file,
+    [
+      `local path = ${JSON.stringify(path)}`,
+      `local headers = { ["Content-Type"] = "application/x-www-form-urlencoded; charset=UTF-8", ["Cookie"] = ${JSON.stringify(cookie)} }`,
+      'local i = 0',
+      'request = function()',
+      '  i = i + 1',
+      `  return wrk.format("POST", path, headers, ${JSON.stringify(fields)} .. "bench-" .. i .. "-" .. math.random(1000000000))`,
+      'end',
+      '',
+    ].join('\n'),
+  );
+  return file;
+}
+
+async function signedInCookie(base: string, phone: string, passwordDigest: string): Promise<string> {
+  const response = await fetch(`${base}${SERVLET}?message_id=super_register&stype=checklogin&ajax=true`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams({ username: phone, password: passwordDigest }).toString(),
+  });
+  const cookie = response.headers.getSetCookie()[0]?.split(';')[0];
+  if (!cookie) throw new Error('the demo account did not sign in');
+  return cookie;
 }
 
 /** Requests per second over all the bases at once, `CONNECTIONS` split between them; failures count against it. */
@@ -128,11 +162,33 @@ export async function clusterThroughput(): Promise<void> {
     const oneRate = await measure([one.instances[0].url], script);
     const sqliteRate = await measure([sqlite.url], script);
     console.log(`  ${CONNECTIONS} connections, ${WARM_UP_SECONDS} s warm-up, ${SECONDS} s measured`);
+    console.log('  home-screen reads:');
     console.log(`    three instances on PostgreSQL: ${threeRate.toFixed(0)} req/s`);
     console.log(`    one instance on PostgreSQL:    ${oneRate.toFixed(0)} req/s`);
     console.log(`    one instance on SQLite:        ${sqliteRate.toFixed(0)} req/s`);
     console.log(`    ratio three / one (PostgreSQL): ${(threeRate / oneRate).toFixed(2)}`);
     console.log(`    ratio PostgreSQL / SQLite (one instance): ${(oneRate / sqliteRate).toFixed(2)}`);
+
+    // Filing reports: every filing is a transaction that takes a service number.
+    const digest = createHash('md5').update(DEFAULT_DEMO_ACCOUNTS.primary.password, 'utf8').digest('hex');
+    const phone = DEFAULT_DEMO_ACCOUNTS.primary.phone;
+    const filing = (cookie: string) => filingScript(folder, cookie, PRIMARY_USER_ID);
+    const threeFiling = await measure(three.instances.map((i) => i.url), filing(await signedInCookie(three.instances[0].url, phone, digest)));
+    const oneFiling = await measure([one.instances[0].url], filing(await signedInCookie(one.instances[0].url, phone, digest)));
+    const sqliteFiling = await measure([sqlite.url], filing(await signedInCookie(sqlite.url, phone, digest)));
+    console.log('  report filing:');
+    console.log(`    three instances on PostgreSQL: ${threeFiling.toFixed(0)} reports/s`);
+    console.log(`    one instance on PostgreSQL:    ${oneFiling.toFixed(0)} reports/s`);
+    console.log(`    one instance on SQLite:        ${sqliteFiling.toFixed(0)} reports/s`);
+    console.log(`    ratio three / one (PostgreSQL): ${(threeFiling / oneFiling).toFixed(2)}`);
+    console.log(`    ratio PostgreSQL / SQLite (one instance): ${(oneFiling / sqliteFiling).toFixed(2)}`);
+  } catch (error) {
+    // What the instances logged as failed, to tell why.
+    for (const cluster of clusters) for (const instance of cluster.instances) {
+      const failures = instance.output().split('\n').filter((line) => line.includes('"level":50'));
+      if (failures.length) console.error(`  instance ${instance.url}:\n${failures.slice(-3).join('\n')}`);
+    }
+    throw error;
   } finally {
     for (const cluster of clusters) await cluster.stop();
     if (sqlite && sqlite.child.exitCode === null) {

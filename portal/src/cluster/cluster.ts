@@ -35,8 +35,8 @@ export interface Instance {
   url: string;
   port: number;
   process: ChildProcess;
-  /** What the instance wrote to stderr, for a failing test's message. */
-  stderr(): string;
+  /** The last of what the instance wrote (its log and its errors), for a failing test's message. */
+  output(): string;
 }
 
 export interface PortalCluster {
@@ -86,7 +86,7 @@ async function waitReady(instance: Instance, exited: Promise<number | null>): Pr
   let ended = false;
   void exited.then(() => (ended = true));
   while (Date.now() < deadline) {
-    if (ended) throw new Error(`portal instance on port ${instance.port} ended before it was ready:\n${instance.stderr()}`);
+    if (ended) throw new Error(`portal instance on port ${instance.port} ended before it was ready:\n${instance.output()}`);
     try {
       const response = await fetch(`${instance.url}/readyz`);
       if (response.ok) return;
@@ -95,7 +95,7 @@ async function waitReady(instance: Instance, exited: Promise<number | null>): Pr
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`portal instance on port ${instance.port} was not ready within ${READY_TIMEOUT_MS / 1000} s:\n${instance.stderr()}`);
+  throw new Error(`portal instance on port ${instance.port} was not ready within ${READY_TIMEOUT_MS / 1000} s:\n${instance.output()}`);
 }
 
 export async function startPortalCluster(options: ClusterOptions = {}): Promise<PortalCluster> {
@@ -137,17 +137,19 @@ export async function startPortalCluster(options: ClusterOptions = {}): Promise<
       const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
         cwd: ROOT,
         env: { ...process.env, ...shared, PORT: String(ports[index]), DATA_DIR: join(folder, `instance${index + 1}`) },
-        stdio: ['ignore', 'ignore', 'pipe'],
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
-      let stderr = '';
-      child.stderr!.on('data', (chunk: Buffer) => {
-        stderr = (stderr + chunk.toString('utf8')).slice(-8000);
-      });
+      let output = '';
+      const keep = (chunk: Buffer) => {
+        output = (output + chunk.toString('utf8')).slice(-8000);
+      };
+      child.stdout!.on('data', keep);
+      child.stderr!.on('data', keep);
       exits.set(
         child,
         new Promise((resolve) => child.once('exit', (code) => resolve(code))),
       );
-      const instance: Instance = { url: `http://127.0.0.1:${ports[index]}`, port: ports[index], process: child, stderr: () => stderr };
+      const instance: Instance = { url: `http://127.0.0.1:${ports[index]}`, port: ports[index], process: child, output: () => output };
       instances[index] = instance;
       return instance;
     };

@@ -5,7 +5,7 @@ import { hallMigration } from './hallMigration.ts';
 import type { Database } from './tables.ts';
 import { enterpriseAttestedMigration } from './enterpriseCode.ts';
 import { enterpriseRegisters } from './enterpriseMigration.ts';
-import { reportsMigration } from './reportsMigration.ts';
+import { reportNumbersMigration, reportsMigration } from './reportsMigration.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -366,6 +366,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0010_ent_enterprises': enterpriseRegisters,
     '0010_hard_sessions_by_user': sessionsByUser,
     '0010_rpt_reports': reportsMigration(t.millis),
+    '0011_rpt_report_numbers': reportNumbersMigration,
   };
   return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }

@@ -56,6 +56,16 @@ for (const kind of STORE_KINDS) {
       ]);
     });
 
+    it('gives thirty reports filed at once thirty numbers in turn, none refused', async () => {
+      const store = await testStore(kind);
+      // On PostgreSQL several connections, as several portals have; SQLite is one portal's own file.
+      const portals = kind.name === 'PostgreSQL' ? [await store.open(), await store.open(), await store.open()] : [await store.open()];
+      const filed = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => createQueries(portals[i % portals.length]).reports.fileReport({ ...REPORT, desp: `第${i + 1}盏路灯` }, NOW + i, DAY)),
+      );
+      expect(filed.map((n) => n.taskNo).sort()).toEqual(Array.from({ length: 30 }, (_, i) => `SQ20261223${String(i + 1).padStart(4, '0')}`));
+    });
+
     it('links a user’s own file to the user’s own inspection once, in link order; moves a report on', async () => {
       const q = createQueries(await (await testStore(kind)).open());
       const mine = await q.reports.fileReport(REPORT, NOW, DAY);

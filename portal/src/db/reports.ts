@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { oncePerIntent } from './intents.ts';
 
@@ -166,21 +167,28 @@ export function reportQueries(db: Db) {
           .where('created_at', '>', now - RESEND_WINDOW_MS)
           .executeTakeFirst();
         if (earlier) return earlier;
+        // The day's next number in one statement: the row of the day is locked until this
+        // filing commits, so filings at once wait for each other instead of colliding. The
+        // first filing of a day starts after the reports the day already has (the seed's).
         const prefix = taskNoOf(day, 0).slice(0, -4);
-        const count = await trx
-          .selectFrom('report')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('task_no', 'like', `${prefix}%`)
+        const taken = await trx
+          .insertInto('report_sequence')
+          .values({
+            day_prefix: prefix,
+            last: sql<number>`(SELECT count(*) FROM report WHERE task_no LIKE ${`${prefix}%`}) + 1`,
+          })
+          .onConflict((oc) => oc.column('day_prefix').doUpdateSet({ last: sql<number>`report_sequence.last + 1` }))
+          .returning('last')
           .executeTakeFirstOrThrow();
-        const numbers = { taskNo: taskNoOf(day, Number(count.n) + 1), inspectId: `WG${randomBytes(10).toString('hex')}` };
+        const numbers = { taskNo: taskNoOf(day, Number(taken.last)), inspectId: `WG${randomBytes(10).toString('hex')}` };
         const intent = intentKey ? { userId: report.userId, kind: 'report', key: intentKey } : undefined;
         const ref = await oncePerIntent(trx, intent, numbers.taskNo, now, (t) => insertReport(t, report, numbers, now, key));
         if (ref === numbers.taskNo) return numbers;
         const filed = await trx.selectFrom('report').select(['task_no as taskNo', 'inspect_id as inspectId']).where('task_no', '=', ref).executeTakeFirst();
         return filed ?? numbers;
       });
-      // Two portals (or two connections) filing at once may take the same number, or the
-      // same report twice: the loser tries again and then finds the number taken or the report filed.
+      // Two portals (or two connections) filing the same report at once: the loser tries
+      // again and then finds the report filed.
       for (let tries = 1; ; tries++) {
         try {
           return await attempt();

@@ -52,3 +52,17 @@ export const reportsMigration = (millis: 'integer' | 'bigint'): Migration => ({
     await s.createIndex('report_file_by_inspection').on('report_file').columns(['inspect_id', 'link_seq']).execute();
   },
 });
+
+/**
+ * The running number of each day's service numbers, taken by one statement so that
+ * filings at once (on several portals) never take the same number.
+ */
+export const reportNumbersMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('report_sequence')
+      .addColumn('day_prefix', 'text', (c) => c.primaryKey())
+      .addColumn('last', 'integer', (c) => c.notNull())
+      .execute();
+  },
+};

@@ -254,6 +254,12 @@ export interface MapAreaTable {
   ring: string;
 }
 
+/** The last service number taken on a day ("SQ20261223" -> 36). */
+export interface ReportSequenceTable {
+  day_prefix: string;
+  last: number;
+}
+
 /** A public report: a case of the appeals system. */
 export interface ReportTable {
   task_no: string;
@@ -329,4 +335,5 @@ export interface Database extends HallTables {
   report: ReportTable;
   report_step: ReportStepTable;
   report_file: ReportFileTable;
+  report_sequence: ReportSequenceTable;
 }
