@@ -59,6 +59,7 @@ const app = await buildPortal({
     wechatAppSecret: env.WECHAT_APP_SECRET || undefined,
     tokenLifetimeMs: seconds('SOCIAL_TOKEN_LIFETIME', env.SOCIAL_TOKEN_LIFETIME),
   },
+  open311: { jurisdictionId: env.OPEN311_JURISDICTION_ID || undefined, demoKey: env.OPEN311_DEMO_KEY || undefined },
   demoAccounts: {
     primary: { phone: env.DEMO_USER_PHONE, password: env.DEMO_USER_PASSWORD, name: env.DEMO_USER_NAME },
     secondary: { phone: env.DEMO_USER2_PHONE, password: env.DEMO_USER2_PASSWORD, name: env.DEMO_USER2_NAME },

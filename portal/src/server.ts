@@ -29,11 +29,12 @@ import { ReplyCache } from './replyCache.ts';
 import { ReportFiles } from './reportFiles.ts';
 import { reportUploadsPlugin } from './reportUploads.ts';
 import { logRequests, redactUrl, urlPath } from './requestLog.ts';
-import { demoAccounts, type DemoAccountSettings } from './seed/accounts.ts';
+import { demoAccounts, PRIMARY_USER_ID, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEFAULT_SOCIAL_SETTINGS, socialPlugin, type SocialSettings } from './outside/social.ts';
 import { mapPlugin } from './outside/map/plugin.ts';
 import { DEFAULT_MAP_SETTINGS, type MapServiceSettings } from './outside/map/settings.ts';
+import { DEFAULT_JURISDICTION_ID, open311Plugin } from './open311/plugin.ts';
 import { servletPlugin } from './servlet/index.ts';
 import type { ServletModule } from './servlet/operation.ts';
 import { bindingKey, SecretBox } from './secrets.ts';
@@ -87,6 +88,8 @@ export interface PortalOptions {
   imageSources?: readonly string[];
   /** Time-outs and the cap on connections per address; defaults in DEFAULT_CONNECTION_LIMITS. */
   connections?: Partial<ConnectionLimits>;
+  /** The Open311 face: its jurisdiction_id, and in demo mode the API key that files as the first demo account. */
+  open311?: { jurisdictionId?: string; demoKey?: string };
 }
 
 export { redactUrl };
@@ -220,6 +223,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   await app.register(downloadPlugin, { portal });
   await app.register(pushPlugin, { portal });
   await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
+  await app.register(open311Plugin, { portal, settings: { jurisdictionId: options.open311?.jurisdictionId || DEFAULT_JURISDICTION_ID, demoKey: options.open311?.demoKey, demoUserId: PRIMARY_USER_ID } });
   await app.register(mapPlugin, { portal, settings: { ...DEFAULT_MAP_SETTINGS, ...definedOnly(options.map ?? {}) } });
   if (portal.demo) {
     await app.register(devPlugin, { portal, accounts });

@@ -8,6 +8,7 @@ import { homeQueries } from './home.ts';
 import { loginAttemptQueries } from './loginAttempts.ts';
 import { mapQueries } from './map.ts';
 import { newsQueries } from './news.ts';
+import { open311Queries } from './open311.ts';
 import { partnerQueries } from './partner.ts';
 import { questionQueries } from './questions.ts';
 import { reportQueries } from './reports.ts';
@@ -34,6 +35,7 @@ export function createQueries(db: Db) {
     map: mapQueries(db),
     enterprises: enterpriseQueries(db),
     reports: reportQueries(db),
+    open311: open311Queries(db),
   };
 }
 

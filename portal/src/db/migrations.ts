@@ -6,6 +6,7 @@ import type { Database } from './tables.ts';
 import { enterpriseAttestedMigration } from './enterpriseCode.ts';
 import { enterpriseRegisters } from './enterpriseMigration.ts';
 import { reportNumbersMigration, reportsMigration } from './reportsMigration.ts';
+import { open311KeysMigration } from './open311Tables.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -367,6 +368,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0010_hard_sessions_by_user': sessionsByUser,
     '0010_rpt_reports': reportsMigration(t.millis),
     '0011_rpt_report_numbers': reportNumbersMigration,
+    '0010_o311_api_keys': open311KeysMigration(t.millis),
   };
   return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }

@@ -3,6 +3,7 @@ import type { RequestIntentTable } from './intents.ts';
 import type { QaMessageTable, QaThreadTable } from './questionTables.ts';
 import type { HallTables } from './hallTables.ts';
 import type { EnterpriseAccountTable, EnterpriseRegisterDataTable, EnterpriseRegisterTable } from './enterpriseTables.ts';
+import type { Open311Tables } from './open311Tables.ts';
 
 // The tables as the queries see them. `Generated` marks a column with a default,
 // which an insert may leave out. Times that only this portal compares are
@@ -299,7 +300,7 @@ export interface ReportFileTable {
   link_seq: Generated<number>;
 }
 
-export interface Database extends HallTables {
+export interface Database extends HallTables, Open311Tables {
   meta: MetaTable;
   news_column: NewsColumnTable;
   article: ArticleTable;

@@ -1,6 +1,6 @@
-import { REPORT_TOWNS, shengyinReports as contract } from '../../../contract/shengyin_reports.ts';
+import { shengyinReports as contract } from '../../../contract/shengyin_reports.ts';
 import type { HandlerOf } from './operation.ts';
-import { districtDay } from '../district.ts';
+import { fileReport } from '../reportIntake.ts';
 import type { FileRow } from '../db/reports.ts';
 
 // The public reports, as the appeals system relays them: a user's own reports only.
@@ -30,8 +30,6 @@ function attachmentAddress(baseUrl: string, file: FileRow): string {
   const address = file.storedName !== '' ? `${baseUrl}/${ATTACHMENT_FOLDER}/${file.storedName}` : `${baseUrl}/site/${file.sitePath}`;
   return ATTACHMENT_PREFIX + address;
 }
-
-const TOWNS: ReadonlySet<string> = new Set(REPORT_TOWNS);
 
 export const shengyinReportOperations: { [K in keyof typeof contract]: HandlerOf<(typeof contract)[K]> } = {
   sqbl_list: {
@@ -71,25 +69,19 @@ export const shengyinReportOperations: { [K in keyof typeof contract]: HandlerOf
     user: 'userId',
     async handle({ portal, params }) {
       const refused = { DATA: { info: { DATA: {} } } };
-      // Signed out, or a report without what the appeals system needs: it takes nothing.
+      // Signed out, or filing for someone else: it takes nothing.
       if (params.userId === '' || params.inputerId !== params.userId) return refused;
-      if (params.inputerName === '' || params.phone === '' || params.desp === '' || !TOWNS.has(params.deptName)) return refused;
-      const now = Date.now();
-      const numbers = await portal.q.reports.fileReport(
-        {
-          userId: params.userId,
-          inputerName: params.inputerName,
-          phone: params.phone,
-          address: params.address,
-          desp: params.desp,
-          deptName: params.deptName,
-          point1: params.point1,
-          point2: params.point2,
-        },
-        now,
-        districtDay(new Date(now)),
-        params.intentkey || undefined,
-      );
+      const numbers = await fileReport(portal.q, {
+        userId: params.userId,
+        inputerName: params.inputerName,
+        phone: params.phone,
+        address: params.address,
+        desp: params.desp,
+        deptName: params.deptName,
+        point1: params.point1,
+        point2: params.point2,
+      }, { intentKey: params.intentkey || undefined });
+      if (!numbers) return refused;
       return { DATA: { info: { DATA: numbers } } };
     },
   },
