@@ -12,7 +12,7 @@ const children = [
   spawn(process.execPath, ['--import', 'tsx', '--watch', join(root, 'portal', 'src', 'main.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { DEMO: '1', ...process.env },
+    env: { DEMO: '1', OPEN311_DEMO_KEY: 'marovel-open311-demo', ...process.env },
   }),
 ];
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));

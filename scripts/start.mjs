@@ -8,7 +8,7 @@ ensureAppBuilt();
 const portal = spawn(process.execPath, ['--import', 'tsx', join(root, 'portal', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { DEMO: '1', ...process.env },
+  env: { DEMO: '1', OPEN311_DEMO_KEY: 'marovel-open311-demo', ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => portal.kill(signal));
 portal.on('exit', (code) => process.exit(code ?? 0));

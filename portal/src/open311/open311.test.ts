@@ -181,7 +181,7 @@ describe('Open311 requests', () => {
       ['both statuses', { ...SEEDED, status: 'open,closed' }, ids(all)],
       ['two service codes', { ...SEEDED, service_code: 'sqbl-fengqiao,sqbl-linhu' }, where((r) => ['sqbl-fengqiao', 'sqbl-linhu'].includes(String(r.service_code)))],
       ['an unknown service code', { ...SEEDED, service_code: 'sqbl-nowhere' }, []],
-      ['a window of December\'s first two weeks', { start_date: '2026-12-01T00:00:00Z', end_date: '2026-12-14T23:59:59Z' }, where((r) => String(r.requested_datetime) >= '2026-12-01' && String(r.requested_datetime) < '2026-12-15')],
+      ['a window of December\'s first two weeks', { start_date: '2026-12-01T00:00:00+08:00', end_date: '2026-12-14T23:59:59+08:00' }, where((r) => String(r.requested_datetime) >= '2026-12-01' && String(r.requested_datetime) < '2026-12-15')],
       ['a window ending before every report', { start_date: '2026-08-01T00:00:00Z', end_date: '2026-10-01T00:00:00Z' }, []],
       ['ids, overriding status and dates', { service_request_id: `${a.service_request_id},${b.service_request_id}`, status: 'closed', start_date: '2020-01-01T00:00:00Z', end_date: '2020-01-02T00:00:00Z' }, ids([a, b])],
       ['an id of another shape', { service_request_id: '<x>' }, []],
