@@ -34,12 +34,13 @@ interface Answer {
   status: number;
   type: string;
   body: string;
+  headers: Record<string, unknown>;
 }
 
 async function open311(app: FastifyInstance, path: string, query: Record<string, string> = {}): Promise<Answer> {
   const search = new URLSearchParams(query).toString();
   const r = await app.inject({ url: `${OPEN311_PREFIX}/${path}${search ? `?${search}` : ''}`, headers: { host: 'portal.test' } });
-  return { status: r.statusCode, type: String(r.headers['content-type']), body: r.body };
+  return { status: r.statusCode, type: String(r.headers['content-type']), body: r.body, headers: r.headers };
 }
 
 /** The same resource as JSON and as XML: the JSON parsed, after checking that the XML says the same. */
@@ -69,7 +70,7 @@ async function post(app: FastifyInstance, format: 'json' | 'xml', fields: Record
     headers: { host: 'portal.test', 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
     payload: new URLSearchParams(fields).toString(),
   });
-  return { status: r.statusCode, type: String(r.headers['content-type']), body: r.body };
+  return { status: r.statusCode, type: String(r.headers['content-type']), body: r.body, headers: r.headers };
 }
 
 const A_REPORT = { api_key: KEY, service_code: 'sqbl-fengqiao', lat: '31.3021', long: '120.5613', description: '寒山路人行道地砖松动，行人容易绊倒。' };
@@ -343,6 +344,9 @@ describe('Open311 discovery', () => {
     expect(Object.keys(discovery)).toEqual(EXAMPLE_DISCOVERY);
     expect(discovery.endpoints).toHaveLength(1);
     expect(Object.keys(discovery.endpoints[0])).toEqual(EXAMPLE_ENDPOINT);
+    // The portal's security headers stand on these replies as on every other.
+    const headers = (await open311(app, 'discovery.xml')).headers;
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': expect.stringContaining("frame-ancestors 'none'") });
     expect(discovery.endpoints[0]).toMatchObject({
       specification: 'http://wiki.open311.org/GeoReport_v2',
       url: `http://portal.test${OPEN311_PREFIX}`,
