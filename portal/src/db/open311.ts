@@ -127,6 +127,10 @@ export function open311Queries(db: Db) {
     /** The account a key files as. */
     keyUser: async (keyHash: string): Promise<string | undefined> =>
       (await db.selectFrom('open311_key').select('user_id').where('key_hash', '=', keyHash).executeTakeFirst())?.user_id,
+    /** Removes the key of a label (the demo key once the portal runs outside demo mode). */
+    removeLabelledKey: async (label: string): Promise<void> => {
+      await db.deleteFrom('open311_key').where('label', '=', label).execute();
+    },
     /** Makes `keyHash` the one key of its label, filing as `userId`. */
     setLabelledKey: (label: string, keyHash: string, userId: string, now: number): Promise<void> =>
       db.transaction().execute(async (trx) => {

@@ -5,10 +5,10 @@
 import { randomBytes } from 'node:crypto';
 import { openDatabase } from '../db/database.ts';
 import { createQueries } from '../db/index.ts';
-import { keyHash } from './plugin.ts';
+import { DEMO_LABEL, keyHash } from './plugin.ts';
 
 const [userId, label] = process.argv.slice(2);
-if (!userId || !label || label === 'demo') {
+if (!userId || !label || label === DEMO_LABEL) {
   console.error('usage: npm run open311-key -- <account id> <holder> (the holder "demo" is the demo key\'s)');
   process.exit(2);
 }

@@ -2,7 +2,10 @@
 // against the standard's examples, the filters, XML equal to JSON, the API key,
 // the same reports as the app's, and no personal data in what the public reads.
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { formFields, formQuery, type Reply } from '../../../contract/index.ts';
 import { REPORT_TOWNS, shengyinReports } from '../../../contract/shengyin_reports.ts';
 import { LINK_ROUTE, UPLOAD_ROUTE } from '../reportUploads.ts';
@@ -238,6 +241,16 @@ describe('Open311 filing', () => {
     expect(await appList(app, cookie!)).toEqual(before);
     // Outside demo mode the demo key is no key.
     expect((await post(await portal(false), 'json', A_REPORT)).status).toBe(403);
+  });
+
+  it('forgets the demo key when a data folder that ran in demo mode runs without it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'portal-open311-'));
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    const demo = await testPortal({ dataDir, demo: true, open311: { demoKey: KEY } });
+    expect((await post(demo, 'json', A_REPORT)).status).toBe(200);
+    await demo.close();
+    const production = await testPortal({ dataDir, demo: false, open311: { demoKey: KEY } });
+    expect((await post(production, 'json', { ...A_REPORT, description: '另一件事' })).status).toBe(403);
   });
 
   it('refuses a report that lacks what the standard or the appeals system needs', async () => {

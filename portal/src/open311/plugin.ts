@@ -28,6 +28,9 @@ export interface Open311Settings {
   demoUserId?: string;
 }
 
+/** The holder name of the demo key's row. */
+export const DEMO_LABEL = 'demo';
+
 export const keyHash = (key: string): string => createHash('sha256').update(key, 'utf8').digest('hex');
 
 type Fields = Record<string, unknown>;
@@ -52,8 +55,12 @@ function formatParam(value: string): Format {
 }
 
 export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings: Open311Settings }> = async (app, { portal, settings }) => {
+  // The demo key is known to everyone: a data folder that ran in demo mode and now runs
+  // without it (or without a demo key) must not go on taking it.
   if (portal.demo && settings.demoKey && settings.demoUserId) {
-    await portal.q.open311.setLabelledKey('demo', keyHash(settings.demoKey), settings.demoUserId, Date.now());
+    await portal.q.open311.setLabelledKey(DEMO_LABEL, keyHash(settings.demoKey), settings.demoUserId, Date.now());
+  } else {
+    await portal.q.open311.removeLabelledKey(DEMO_LABEL);
   }
 
   await app.register(
