@@ -33,6 +33,7 @@ function formWith(limit?: number, pictures?: () => Array<Blob | null>) {
     },
     onChange: () => render(draft.notice(), root),
     limit,
+    describe: (kept) => kept.fields.text || kept.fields.title || '',
   });
   const type = (name: string, text: string) => {
     values[name] = text;
@@ -127,6 +128,32 @@ describe('a form’s draft', () => {
     await sending;
     expect(await listDrafts('test-form')).toEqual([]);
     expect(form.draft.id).not.toBe(first);
+  });
+
+  it('with several kept, offers the others by their first words; switching keeps what was on the form', async () => {
+    await saveDraft('test-form', draftOf('older-draft', Date.parse('2026-12-22T09:05:00+08:00'), { title: '旧', text: '桥下积水很深，车辆难以通行，请尽快处理' }), 5);
+    await saveDraft('test-form', draftOf('newer-draft', Date.parse('2026-12-23T10:30:00+08:00'), { title: '新', text: '路灯' }), 5);
+    const form = formWith(5);
+    await form.draft.restore();
+    expect(form.values.title).toBe('新');
+    const offered = () => [...form.root.querySelectorAll('[data-draft-other]')].map((b) => b.textContent?.trim());
+    expect(offered()).toEqual(['桥下积水很深，车辆难以通行，…（12/22 09:05）']);
+
+    form.type('text', '路灯不亮');
+    (form.root.querySelector('[data-draft-other]') as HTMLButtonElement).click();
+    await settle();
+    expect(form.values).toEqual({ title: '旧', text: '桥下积水很深，车辆难以通行，请尽快处理' });
+    expect(form.draft.id).toBe('older-draft');
+    // The draft that was on the form is offered now, as it stood when left.
+    expect(offered()).toEqual([expect.stringMatching(/^路灯不亮（\d+\/\d+ \d\d:\d\d）$/)]);
+    expect((await listDrafts('test-form')).find((d) => d.id === 'newer-draft')?.fields.text).toBe('路灯不亮');
+
+    // "重新填写": an empty form of its own, both drafts still offered.
+    (form.root.querySelector('[data-draft-new]') as HTMLButtonElement).click();
+    await settle();
+    expect(form.values).toEqual({ title: '', text: '' });
+    expect(form.draft.id).not.toBe('older-draft');
+    expect(form.root.querySelectorAll('[data-draft-other]')).toHaveLength(2);
   });
 
   it('keeps at most its limit of drafts, the newest', async () => {

@@ -10,6 +10,10 @@ import './draft.css';
 
 export const RESTORED_TEXT = '已恢复上次未提交的内容';
 export const CLEAR_LABEL = '清除';
+/** Over the other kept drafts of a form that keeps several. */
+export const OTHER_DRAFTS_TEXT = '其他未提交的草稿：';
+/** Starts an empty form and keeps the drafts. */
+export const NEW_DRAFT_LABEL = '重新填写';
 /** A change is kept this long after it was made, or at once when the page goes. */
 export const DRAFT_SAVE_MS = 800;
 
@@ -24,8 +28,10 @@ export interface FormDraftOptions {
   readonly empty: () => void;
   /** Draws the page again (the notice came or went). */
   readonly onChange: () => void;
-  /** Drafts kept at most; default 1. */
+  /** Drafts kept at most; default 1. With more, the notice offers the others too. */
   readonly limit?: number;
+  /** The first words of a draft, by which a person tells several apart. */
+  readonly describe?: (draft: Draft) => string;
 }
 
 export interface FormDraft {
@@ -45,6 +51,16 @@ export interface FormDraft {
   notice(): TemplateResult | typeof nothing;
 }
 
+/** "12月23日 10:05", in the district's time. */
+const savedAtText = (savedAt: number) =>
+  new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false }).format(new Date(savedAt));
+
+/** The first words of a text, for a button: at most `length` characters, with "…" when cut. */
+export function firstWords(text: string, length = 14): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > length ? `${flat.slice(0, length)}…` : flat;
+}
+
 /** True when a draft holds anything typed or chosen: an empty form is not kept. */
 function hasContent(fields: Record<string, string>, pictures: ReadonlyArray<Blob | null> | undefined): boolean {
   return Object.values(fields).some((v) => v.trim() !== '') || (pictures ?? []).some((p) => p !== null);
@@ -57,6 +73,12 @@ export function createFormDraft(ctx: Pick<PageContext, 'setTimeout' | 'clearTime
   /** Typed into before the newest draft came: what is typed wins. */
   let touched = false;
   let saving: Promise<unknown> = Promise.resolve(undefined as unknown);
+  /** The other kept drafts, newest first, offered beside the one on the form. */
+  let others: Draft[] = [];
+  const several = (options.limit ?? 1) > 1;
+  const refreshOthers = async () => {
+    others = several ? (await listDrafts(options.form)).filter((d) => d.id !== id) : [];
+  };
 
   const save = () => {
     timer = undefined;
@@ -82,10 +104,32 @@ export function createFormDraft(ctx: Pick<PageContext, 'setTimeout' | 'clearTime
     await saving;
     await deleteDraft(options.form, gone);
     id = newDraftId();
-    if (restored) {
+    const before = others.length;
+    await refreshOthers();
+    if (restored || before !== others.length) {
       restored = false;
       options.onChange();
     }
+  };
+
+  /** Keeps what is on the form, then puts another kept draft there. */
+  const switchTo = async (other: Draft) => {
+    flush();
+    await saving;
+    options.empty();
+    touched = false;
+    await draft.restore(other);
+  };
+  /** Keeps what is on the form and starts an empty one: a new intent. */
+  const startNew = async () => {
+    flush();
+    await saving;
+    options.empty();
+    id = newDraftId();
+    restored = false;
+    touched = false;
+    await refreshOthers();
+    options.onChange();
   };
 
   const draft: FormDraft = {
@@ -101,6 +145,7 @@ export function createFormDraft(ctx: Pick<PageContext, 'setTimeout' | 'clearTime
       id = chosen.id;
       options.fill(chosen);
       restored = true;
+      await refreshOthers();
       options.onChange();
       return true;
     },
@@ -115,10 +160,26 @@ export function createFormDraft(ctx: Pick<PageContext, 'setTimeout' | 'clearTime
       options.empty();
     },
     notice() {
-      if (!restored) return nothing;
+      if (!restored && others.length === 0) return nothing;
       return html`<div class="draft-notice" role="status" data-draft-notice>
-        <span class="draft-notice-text">${RESTORED_TEXT}</span>
-        ${buttonTemplate({ label: CLEAR_LABEL, kind: 'secondary', onTap: () => void draft.clear(), data: { 'draft-clear': '' } })}
+        ${restored
+          ? html`<span class="draft-notice-text">${RESTORED_TEXT}</span>
+              ${buttonTemplate({ label: CLEAR_LABEL, kind: 'secondary', onTap: () => void draft.clear(), data: { 'draft-clear': '' } })}
+              ${several ? buttonTemplate({ label: NEW_DRAFT_LABEL, kind: 'secondary', onTap: () => void startNew(), data: { 'draft-new': '' } }) : nothing}`
+          : nothing}
+        ${others.length > 0
+          ? html`<div class="draft-notice-others">
+              <span class="draft-notice-text">${OTHER_DRAFTS_TEXT}</span>
+              ${others.map((other) =>
+                buttonTemplate({
+                  label: `${firstWords(options.describe?.(other) ?? '') || '（无文字）'}（${savedAtText(other.savedAt)}）`,
+                  kind: 'link',
+                  onTap: () => void switchTo(other),
+                  data: { 'draft-other': other.id },
+                }),
+              )}
+            </div>`
+          : nothing}
       </div>`;
     },
   };

@@ -6,6 +6,8 @@ import { REPORT_PICTURE_MAX_BYTES, REPORT_TOWNS, type shengyinReports } from '..
 export const INPUT_TITLE = '公众报料';
 /** The form's name in the draft store. */
 export const REPORT_DRAFT_FORM = 'shengyin_sqbl_input_1';
+/** Reports under way at once, each with its draft. */
+export const REPORT_DRAFT_LIMIT = 5;
 const NBSP = '\u00a0';
 /** Two characters with a no-break space between them. */
 const spaced = (label: string): string => `${label[0]}${NBSP}${label[1]}`;

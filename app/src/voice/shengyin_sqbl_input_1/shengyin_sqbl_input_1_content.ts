@@ -31,6 +31,7 @@ import {
   reportFields,
   reportNumbers,
   REPORT_DRAFT_FORM,
+  REPORT_DRAFT_LIMIT,
   SLOT_COUNT,
   successText,
   TEXTS,
@@ -118,6 +119,9 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
       draw();
     },
     onChange: () => draw(),
+    // Several reports may be under way: each keeps its draft, offered by its first words.
+    limit: REPORT_DRAFT_LIMIT,
+    describe: (kept) => kept.fields.content || kept.fields.address || '',
   });
   ctx.onUnload(() => {
     // The previews go; the pictures stay for the draft, which is kept as the page goes.
