@@ -183,9 +183,33 @@ describe('public reports', () => {
     assert.equal(await restored.getByLabel('内\u00a0容').inputValue(), '路口信号灯不亮');
     assert.ok(await restored.locator('[data-slot="2"] img').first().evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
     await expectNoAxeViolations(page, { screen: 'the report form with its draft' });
-    await restored.locator('[data-draft-clear]').click();
-    await restored.locator('[data-draft-notice]').waitFor({ state: 'detached' });
+
+    // A second report beside it, then a restart: the newest comes back, the first is offered.
+    await restored.locator('[data-draft-new]').click();
+    await restored.locator('[data-draft-clear]').waitFor({ state: 'detached' });
     assert.equal(await restored.getByLabel('内\u00a0容').inputValue(), '');
     assert.equal(await restored.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');
+    await restored.getByLabel('内\u00a0容').fill('小区门口垃圾桶满溢');
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await page.locator('[data-window="index"] [data-page="index_content"]').waitFor();
+    await app.idle();
+    await app.openWindow({ window: 'shengyin_sqbl_input_1', page: 'shengyin_sqbl_input_1' });
+    const again = formWindow(page);
+    await again.locator('[data-draft-notice]').waitFor();
+    await app.idle();
+    assert.equal(await again.getByLabel('内\u00a0容').inputValue(), '小区门口垃圾桶满溢');
+    const other = again.locator('[data-draft-other]');
+    assert.match((await other.textContent()) ?? '', /^\s*路口信号灯不亮（\d+\/\d+ \d\d:\d\d）\s*$/);
+    await expectNoAxeViolations(page, { screen: 'the report form offering another draft' });
+    await other.click();
+    await again.locator('[data-slot="2"][data-filled="true"]').waitFor();
+    assert.equal(await again.getByLabel('内\u00a0容').inputValue(), '路口信号灯不亮');
+    assert.equal(await again.getByLabel('镇\u00a0街').inputValue(), '望亭镇');
+
+    await again.locator('[data-draft-clear]').click();
+    await again.locator('[data-draft-other]').filter({ hasText: '小区门口垃圾桶满溢' }).waitFor();
+    assert.equal(await again.getByLabel('内\u00a0容').inputValue(), '');
+    assert.equal(await again.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');
   });
 });
