@@ -15,6 +15,7 @@ import { buildPortal } from '../portal/src/server.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SERVLET = '/commonservice/servlet/PublicServiceServlet';
 const BARE_PAGE = 'bench-catalogue.html';
+const BARE_SCRIPT = 'bench-catalogue.js';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -41,18 +42,22 @@ function observe(name: string): void {
 }
 
 /** The bare page: a tap fetches the catalogue and draws each entry's picture, two to four a row. */
-function barePage(query: string, name: string): string {
+function barePage(): string {
+  // The portal's pages run scripts from files only (its Content-Security-Policy).
   return `<!doctype html><meta charset="utf-8"><title>目录</title>
 <style>ul{display:grid;grid-template-columns:repeat(4,1fr);gap:8px;list-style:none;padding:0}img{width:100%}</style>
 <button id="tap">有为</button><main id="out"></main>
-<script>
-document.getElementById('tap').addEventListener('click', async () => {
+<script src="${BARE_SCRIPT}"></script>`;
+}
+
+function bareScript(query: string, name: string): string {
+  return `document.getElementById('tap').addEventListener('click', async () => {
   const reply = await (await fetch(${JSON.stringify(`${SERVLET}?${query}`)})).json();
   const groups = reply.getorderread.DATA.result;
   document.getElementById('out').innerHTML = groups.map((g) => '<h2>' + g.name + '</h2><ul>' +
     (g.list || []).map((e) => '<li><img elementtiming="${name}" src="css/images/youweinew/' + e.id + '.png" alt=""></li>').join('') + '</ul>').join('');
 });
-</script>`;
+`;
 }
 
 interface Drawn {
@@ -85,7 +90,8 @@ export async function catalogueTimes(): Promise<void> {
   const appDir = mkdtempSync(join(tmpdir(), 'tessavi-bench-app-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'tessavi-bench-data-'));
   cpSync(APP_DIR, appDir, { recursive: true });
-  writeFileSync(join(appDir, BARE_PAGE), barePage(requestQuery(superYouwei.getorderread, { userid: '' }), CATALOGUE_TILE_TIMING));
+  writeFileSync(join(appDir, BARE_PAGE), barePage());
+  writeFileSync(join(appDir, BARE_SCRIPT), bareScript(requestQuery(superYouwei.getorderread, { userid: '' }), CATALOGUE_TILE_TIMING));
   const portal = await buildPortal({ dataDir, appDir, demo: false, logger: false });
   await portal.listen({ host: '127.0.0.1', port: 0 });
   const address = portal.server.address();

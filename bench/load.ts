@@ -118,14 +118,17 @@ async function load(generator: LoadGenerator, url: string, measured = (): void =
   return result;
 }
 
+/** Headers that belong to the connection or the moment, not to the reply. */
+const PER_CONNECTION = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+/** The portal's reply to the address: its bytes and its headers (the security headers too), for the bare server to send alike. */
 async function record(url: string): Promise<RecordedReply> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   const headers: Record<string, string> = {};
-  for (const name of ['content-type', 'cache-control']) {
-    const value = response.headers.get(name);
-    if (value) headers[name] = value;
-  }
+  response.headers.forEach((value, name) => {
+    if (!PER_CONNECTION.has(name)) headers[name] = value;
+  });
   return { headers, body: Buffer.from(await response.arrayBuffer()).toString('base64') };
 }
 

@@ -4,7 +4,6 @@
 // no type sniffing, no referrer, and geolocation and the camera for this portal's pages only.
 // The demo's stand-ins of outside pages (under /outside/) are shown in the web-link
 // window's frames and in its sign-in popups, so they may be framed by this portal's pages.
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 type Directives = Record<string, string[]>;
@@ -48,26 +47,38 @@ export interface HeaderOptions {
   imageSources?: readonly string[];
 }
 
+/** The headers of every reply, worked out once: a reply only copies them. */
+function headerSet(csp: string, https: boolean, framedBySelf: boolean): Readonly<Record<string, string>> {
+  return {
+    'content-security-policy': csp,
+    // The social sign-in kits talk to their popups.
+    'cross-origin-opener-policy': 'same-origin-allow-popups',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': framedBySelf ? 'SAMEORIGIN' : 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+    'permissions-policy': PERMISSIONS_POLICY,
+    // Only a portal that is reached over https says so for the future.
+    ...(https ? { 'strict-transport-security': 'max-age=15552000; includeSubDomains' } : {}),
+  };
+}
+
+/**
+ * Sets the security headers on every reply. They are the same for every request of a
+ * kind, so they are made once here rather than per request (as a generic middleware
+ * would, at a cost of a third of the servlet's throughput).
+ */
 export async function securityHeaders(app: FastifyInstance, { https, imageSources = [] }: HeaderOptions): Promise<void> {
   const directives: Directives = { ...APP_CSP_DIRECTIVES, 'img-src': [...APP_CSP_DIRECTIVES['img-src'], ...imageSources] };
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives },
-    referrerPolicy: { policy: 'no-referrer' },
-    // The social sign-in kits talk to their popups.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    // The portal's pictures and avatars are public; another host of the app may show them.
-    crossOriginResourcePolicy: false,
-    frameguard: { action: 'deny' },
-    // Only a portal that is reached over https says so for the future.
-    strictTransportSecurity: https ? { maxAge: 15552000 } : false,
-  });
-  const framedBySelf = policyText({ ...directives, 'frame-ancestors': ["'self'"] });
-  app.addHook('onRequest', async (request, reply) => {
-    reply.raw.setHeader('permissions-policy', PERMISSIONS_POLICY);
-    if (FRAMED_BY_SELF.test(request.url)) {
-      reply.raw.setHeader('content-security-policy', framedBySelf);
-      reply.raw.setHeader('x-frame-options', 'SAMEORIGIN');
-    }
+  const everywhere = Object.entries(headerSet(policyText(directives), https, false));
+  const framed = Object.entries(headerSet(policyText({ ...directives, 'frame-ancestors': ["'self'"] }), https, true));
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of FRAMED_BY_SELF.test(request.url) ? framed : everywhere) raw.setHeader(name, value);
+    done();
   });
 }
