@@ -127,7 +127,7 @@ export async function startCluster(): Promise<ClusterStart> {
   // A free port can be taken between asking and listening; try a few.
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
-    const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+    const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c full_page_writes=off -c max_connections=300`;
     try {
       exec('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '30', '-o', settings, 'start']);
     } catch (error) {
