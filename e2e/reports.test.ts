@@ -169,6 +169,7 @@ describe('public reports', () => {
     await app.idle();
 
     // What was typed and chosen comes back when the form opens again.
+    await choosePicture(app, 1, PICTURES[0]);
     await choosePicture(app, 2, PICTURES[1]);
     await form.getByLabel('内\u00a0容').fill('路口信号灯不亮');
     await form.locator('[data-back]').click();
@@ -203,6 +204,8 @@ describe('public reports', () => {
     assert.match((await other.textContent()) ?? '', /^\s*路口信号灯不亮（\d+\/\d+ \d\d:\d\d）\s*$/);
     await expectNoAxeViolations(page, { screen: 'the report form offering another draft' });
     await other.click();
+    // Both pictures came through the restart.
+    await again.locator('[data-slot="1"][data-filled="true"]').waitFor();
     await again.locator('[data-slot="2"][data-filled="true"]').waitFor();
     assert.equal(await again.getByLabel('内\u00a0容').inputValue(), '路口信号灯不亮');
     assert.equal(await again.getByLabel('镇\u00a0街').inputValue(), '望亭镇');
@@ -211,5 +214,6 @@ describe('public reports', () => {
     await again.locator('[data-draft-other]').filter({ hasText: '小区门口垃圾桶满溢' }).waitFor();
     assert.equal(await again.getByLabel('内\u00a0容').inputValue(), '');
     assert.equal(await again.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');
+    assert.equal(await again.locator('[data-slot="1"]').getAttribute('data-filled'), 'false');
   });
 });
