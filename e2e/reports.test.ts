@@ -211,6 +211,7 @@ describe('public reports', () => {
     assert.equal(await again.getByLabel('镇\u00a0街').inputValue(), '望亭镇');
 
     await again.locator('[data-draft-clear]').click();
+    await again.locator('[data-draft-clear]').waitFor({ state: 'detached' });
     await again.locator('[data-draft-other]').filter({ hasText: '小区门口垃圾桶满溢' }).waitFor();
     assert.equal(await again.getByLabel('内\u00a0容').inputValue(), '');
     assert.equal(await again.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');

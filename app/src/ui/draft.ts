@@ -156,8 +156,9 @@ export function createFormDraft(ctx: Pick<PageContext, 'setTimeout' | 'clearTime
     },
     sent: forget,
     async clear() {
-      await forget();
+      // The form is empty before the notice goes, so that no one sees the old text without it.
       options.empty();
+      await forget();
     },
     notice() {
       if (!restored && others.length === 0) return nothing;
