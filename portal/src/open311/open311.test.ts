@@ -11,7 +11,7 @@ import { REPORT_TOWNS, shengyinReports } from '../../../contract/shengyin_report
 import { LINK_ROUTE, UPLOAD_ROUTE } from '../reportUploads.ts';
 import { SERVLET_PATH } from '../servlet/index.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
-import { OPEN311_PREFIX } from './plugin.ts';
+import { OPEN311_PREFIX, STANDARD_FIELD } from './plugin.ts';
 import { asXmlText, readSparkXml } from './testing.ts';
 
 const KEY = 'test-open311-key-5d1f';
@@ -28,7 +28,7 @@ const EXAMPLE_REQUEST = [
 ];
 const EXAMPLE_CREATED = ['service_request_id', 'service_notice', 'account_id'];
 const EXAMPLE_DISCOVERY = ['changeset', 'contact', 'key_service', 'endpoints'];
-const EXAMPLE_ENDPOINT = ['specification', 'url', 'changeset', 'type', 'formats'];
+const EXAMPLE_ENDPOINT = [STANDARD_FIELD, 'url', 'changeset', 'type', 'formats'];
 const W3_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(Z|[+-]\d{2}:\d{2})$/;
 /** The window the seeded reports lie in. */
 const SEEDED = { start_date: '2026-11-01T00:00:00+08:00', end_date: '2026-12-31T00:00:00+08:00' };
@@ -361,7 +361,7 @@ describe('Open311 discovery', () => {
     const headers = (await open311(app, 'discovery.xml')).headers;
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': expect.stringContaining("frame-ancestors 'none'") });
     expect(discovery.endpoints[0]).toMatchObject({
-      specification: 'http://wiki.open311.org/GeoReport_v2',
+      [STANDARD_FIELD]: 'http://wiki.open311.org/GeoReport_v2',
       url: `http://portal.test${OPEN311_PREFIX}`,
       type: 'production',
       formats: ['text/xml', 'application/json'],

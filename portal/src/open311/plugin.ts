@@ -16,6 +16,8 @@ import { KIND_ATTRIBUTE, kindName, serviceDefinition, serviceList, serviceOf, SE
 
 export const OPEN311_PREFIX = '/open311/v2';
 export const GEOREPORT_V2 = 'http://wiki.open311.org/GeoReport_v2';
+/** The discovery endpoint's field that names the standard it speaks; the name is the discovery format's. */
+export const STANDARD_FIELD = 'specification';
 
 /** The jurisdiction_id by default: the district portal's web site. */
 export const DEFAULT_JURISDICTION_ID = 'marovel.gov.cn';
@@ -96,7 +98,7 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
           key_service: '提交报料的 API 密钥（api_key）由区网格化管理服务中心发放，每个密钥以一个账户的名义提交。',
           endpoints: new ListOf('endpoint', [
             {
-              specification: GEOREPORT_V2,
+              [STANDARD_FIELD]: GEOREPORT_V2,
               url: `${baseUrl(request, portal.publicUrl)}${OPEN311_PREFIX}`,
               changeset: SERVICES_CHANGESET,
               type: portal.demo ? 'test' : 'production',

@@ -3,22 +3,13 @@ import type { Reply } from '../../../../contract/index';
 import type { superEnterprise } from '../../../../contract/super_enterprise';
 import type { PersonalRecord, ServiceAccountValue } from '../loginRecords';
 
-export const EMPTY_NAME_TEXT = '请输入用户名';
-export const EMPTY_PASSWORD_TEXT = '请输入密码';
-export const REFUSED_TEXT = '用户名或密码错误';
-export const NETWORK_FAILURE_TEXT = '因网络问题，登录失败';
+import { missingField as firstMissing, signInFields, type SignInFields } from '../passwordSignIn';
 
-/** What the fields send: both trimmed. */
-export function signInFields(username: string, password: string): { username: string; password: string } {
-  return { username: username.trim(), password: password.trim() };
-}
+export { signInFields };
+export const EMPTY_NAME_TEXT = '请输入用户名';
 
 /** The alert for a field left empty (blanks only count as empty), or undefined when both are filled. */
-export function missingField(fields: { username: string; password: string }): string | undefined {
-  if (fields.username === '') return EMPTY_NAME_TEXT;
-  if (fields.password === '') return EMPTY_PASSWORD_TEXT;
-  return undefined;
-}
+export const missingField = (fields: SignInFields): string | undefined => firstMissing(fields, EMPTY_NAME_TEXT);
 
 export interface ServiceAccountSignIn {
   readonly personal: PersonalRecord;

@@ -4,23 +4,8 @@ import type { superEnterprise } from '../../../../contract/super_enterprise';
 import type { EnterpriseRecord, PersonalRecord } from '../../account/loginRecords';
 
 export const EMPTY_NAME_TEXT = '请输入企业名称/Zelmora用户名';
-export const EMPTY_PASSWORD_TEXT = '请输入密码';
-export const REFUSED_TEXT = '用户名或密码错误';
-export const NETWORK_FAILURE_TEXT = '因网络问题，登录失败';
 /** `checkelogin.DATA.msg` when name and password are right. */
 export const SIGNED_IN_MSG = '5';
-
-/** What the fields send: both trimmed. */
-export function signInFields(username: string, password: string): { username: string; password: string } {
-  return { username: username.trim(), password: password.trim() };
-}
-
-/** The alert for the first field left empty (blanks count as empty), or undefined. */
-export function missingField(fields: { username: string; password: string }): string | undefined {
-  if (fields.username === '') return EMPTY_NAME_TEXT;
-  if (fields.password === '') return EMPTY_PASSWORD_TEXT;
-  return undefined;
-}
 
 export interface EnterpriseSignIn {
   readonly personal: PersonalRecord;
