@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { superRegister } from '../contract/super_register';
-import { demoAccounts, dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { demoAccounts, dialog, eventually, expectCount, expectNoAxeViolations, type Journey, journey, usePortal } from './fixtures';
 
 const portal = usePortal();
 
@@ -130,7 +130,7 @@ describe('password recovery', () => {
 
     const step2 = window.locator('[data-page="find_pwd_content2"]');
     await step2.getByPlaceholder('请输入收到的验证码').waitFor();
-    assert.equal(await window.locator('[data-page="find_pwd_content1"]').count(), 0, 'step 2 took the place of step 1');
+    await expectCount(window.locator('[data-page="find_pwd_content1"]'), 0, 'step 2 took the place of step 1');
     await app.idle();
     await expectNoAxeViolations(page, { screen: 'password recovery, step 2' });
 
@@ -138,14 +138,14 @@ describe('password recovery', () => {
     await step2.getByPlaceholder('请输入收到的验证码').fill(String((Number(code) + 1) % 1_000_000).padStart(6, '0'));
     await step2.getByRole('button', { name: '确定' }).click();
     await dismiss(app, '验证码有误或已失效');
-    assert.equal(await step2.count(), 1, 'a wrong code keeps step 2 open');
+    await expectCount(step2, 1, 'a wrong code keeps step 2 open');
 
     await step2.getByPlaceholder('请输入收到的验证码').fill(code);
     await step2.getByRole('button', { name: '确定' }).click();
     await dismiss(app, /临时密码/);
     await window.waitFor({ state: 'detached' });
-    assert.equal(await app.store.get('find_pwd_id'), '');
-    assert.equal(await app.store.get('find_pwd_userphoneno'), '');
+    await eventually(() => app.store.get('find_pwd_id'), '');
+    await eventually(() => app.store.get('find_pwd_userphoneno'), '');
 
     const password = /临时密码为([A-Za-z0-9]+)/.exec(await lastMessage(account.phone))?.[1] ?? assert.fail('a new password');
     const { result } = (await app.servlet(superRegister.checklogin, { username: account.phone, password: md5(account.password) })).DATA;

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { superRegister } from '../contract/super_register';
 import { superShequ } from '../contract/super_shequ';
-import { demoAccounts, dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { demoAccounts, dialog, eventually, expectAttribute, expectCount, expectNoAxeViolations, expectNone, expectText, expectValue, type Journey, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -50,11 +50,11 @@ describe('my centre', () => {
     await openCenter(app);
 
     const [community] = (await app.servlet(superShequ.getcitybyid, { id: record.userCityId })).DATA.result;
-    assert.equal(await center(page).locator('[data-center-name]').textContent(), record.userName);
-    assert.equal(await center(page).locator('[data-center-community]').textContent(), `${community.cityName}  > ${community.name}`);
-    assert.equal((await center(page).locator('[data-center-phone]').textContent())?.trim(), `社区服务电话：${community.phone}`);
-    assert.match((await center(page).locator('[data-center-avatar]').getAttribute('src')) ?? '', /^data:image\/png;base64,/);
-    assert.equal((await row(page, 'binding1').textContent())?.replace(/\s+/g, ''), '社社保帐号未绑定›');
+    await expectText(center(page).locator('[data-center-name]'), record.userName);
+    await expectText(center(page).locator('[data-center-community]'), `${community.cityName}  > ${community.name}`);
+    await eventually(async () => (await center(page).locator('[data-center-phone]').textContent())?.trim(), `社区服务电话：${community.phone}`);
+    await eventually(async () => (await center(page).locator('[data-center-avatar]').getAttribute('src')) ?? '', /^data:image\/png;base64,/);
+    await eventually(async () => (await row(page, 'binding1').textContent())?.replace(/\s+/g, ''), '社社保帐号未绑定›');
     await expectNoAxeViolations(page, { screen: 'my centre, signed in' });
 
     // The name, changed in the profile, shows on the card.
@@ -62,7 +62,7 @@ describe('my centre', () => {
     const profile = page.locator('[data-window="my_grzl"]');
     await profile.locator('[data-grzl-row="idno"]').waitFor();
     await app.idle();
-    assert.match((await profile.locator('[data-grzl-row="idno"] .account-row-value').textContent()) ?? '', /^\d{3}\*{10}[\dX]{3}$/);
+    await eventually(async () => (await profile.locator('[data-grzl-row="idno"] .account-row-value').textContent()) ?? '', /^\d{3}\*{10}[\dX]{3}$/);
     await expectNoAxeViolations(page, { screen: 'the profile' });
     await profile.locator('[data-grzl-row="name"]').click();
     await prompt(page, '请输入真实姓名', '  张晓光 ');
@@ -88,17 +88,17 @@ describe('my centre', () => {
     await center(page).locator('[data-back]').click();
     await center(page).waitFor({ state: 'detached' });
     await openCenter(app);
-    assert.equal(await row(page, 'binding1').locator('.account-row-value').textContent(), '已绑定');
+    await expectText(row(page, 'binding1').locator('.account-row-value'), '已绑定');
 
     // The binding screen opens masked, and saving the untouched mask keeps the bound number.
     await row(page, 'binding1').click();
     await binding.getByRole('button', { name: '复制完整号码' }).waitFor();
     await app.idle();
-    assert.equal(await binding.getByPlaceholder('请输入号码，必填').inputValue(), '32*********9');
+    await expectValue(binding.getByPlaceholder('请输入号码，必填'), '32*********9');
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
     await binding.getByRole('button', { name: '复制完整号码' }).click();
     await app.idle();
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '320500778899');
+    await eventually(() => page.evaluate(() => navigator.clipboard.readText()), '320500778899');
     await binding.getByPlaceholder('请输入密码，无密码时可不填').fill('sb-Pass-2');
     await binding.getByRole('button', { name: '保\u00a0存' }).click();
     await confirmAlert(page, '保存成功');
@@ -131,9 +131,9 @@ describe('my centre', () => {
     await center(page).locator('[data-center-sign-in]').waitFor();
     await centerReady(app);
     for (const key of ['kolvane_logininfo', 'kolvane_e_logininfo', 'kolvane_zlm_logininfo', 'kolvane_logininfo_icons_base64'] as const) {
-      assert.equal(await app.store.get(key), '', key);
+      await eventually(() => app.store.get(key), '', key);
     }
-    assert.equal(await row(page, 'signout').count(), 0);
+    await expectCount(row(page, 'signout'), 0);
     await expectNoAxeViolations(page, { screen: 'my centre, signed out' });
   });
 
@@ -141,7 +141,7 @@ describe('my centre', () => {
     const app = await journey(t, { signedIn: demoAccounts.second });
     const { page } = app;
     await openCenter(app);
-    assert.equal(await center(page).locator('[data-center-avatar]').getAttribute('src'), 'css/images/default_avatar.png');
+    await expectAttribute(center(page).locator('[data-center-avatar]'), 'src', 'css/images/default_avatar.png');
     await row(page, 'profile').click();
     const profile = page.locator('[data-window="my_grzl"]');
     await profile.locator('[data-grzl-row="avatar"]').waitFor();
@@ -183,12 +183,12 @@ describe('my centre', () => {
     const app = await journey(t);
     const { page } = app;
     await openCenter(app);
-    assert.equal((await center(page).locator('[data-center-card]').textContent())?.replace(/\s+/g, ''), '登录，即拥有整座城市');
+    await eventually(async () => (await center(page).locator('[data-center-card]').textContent())?.replace(/\s+/g, ''), '登录，即拥有整座城市');
     await row(page, 'binding5').click();
     const gate = dialog(page, '此功能需要登录！要马上登录吗？');
     await gate.waitFor();
     await gate.getByRole('button', { name: '取消' }).click();
     await gate.waitFor({ state: 'detached' });
-    assert.equal(await page.locator('[data-window="my_weixinno"]').count(), 0);
+    await expectNone(page.locator('[data-window="my_weixinno"]'));
   });
 });

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { superShequ } from '../contract/super_shequ';
 import { SEED_SERVICE_ACCOUNTS } from '../portal/src/seed/communities';
-import { dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { dialog, eventually, expectAttribute, expectBelow, expectNoAxeViolations, expectText, expectValue, type Journey, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -42,18 +42,16 @@ describe('my community', () => {
 
     const start = await storedCommunity(app);
     const home = await communityOf(app, start);
-    assert.equal(await cardName(page).textContent(), home.name);
-    assert.equal(await myCommunity(page).locator('[data-community-town]').textContent(), home.cityName);
-    assert.equal(await myCommunity(page).locator('[data-community-committee]').textContent(), `社区居委：${home.phone}`);
+    await expectText(cardName(page), home.name);
+    await expectText(myCommunity(page).locator('[data-community-town]'), home.cityName);
+    await expectText(myCommunity(page).locator('[data-community-committee]'), `社区居委：${home.phone}`);
     // Its picture comes from the portal's community-picture folder, converted.
     assert.ok(home.pic !== '', 'the demo user’s community has a picture');
     const picture = myCommunity(page).locator('[data-community-picture]');
     await page.waitForFunction(() => !document.querySelector('[data-community-picture]')?.getAttribute('src')?.startsWith('css/'));
-    assert.ok(await picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+    await eventually(async () => await picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), true);
     // The activities start below the card and the title bar.
-    const frameTop = (await myCommunity(page).locator('[data-frame="my_shequ_content"]').boundingBox())!.y;
-    const barBottom = await myCommunity(page).locator('.shequ-titlebar').evaluate((bar) => bar.getBoundingClientRect().bottom);
-    assert.ok(Math.abs(frameTop - barBottom) < 2, `frame at ${frameTop}, title bar ends at ${barBottom}`);
+    await expectBelow(myCommunity(page).locator('[data-frame="my_shequ_content"]'), myCommunity(page).locator('.shequ-titlebar'), 'the activities under the title bar');
     await expectNoAxeViolations(page, { screen: 'my community' });
 
     await myCommunity(page).locator('[data-change-community]').click();
@@ -67,17 +65,17 @@ describe('my community', () => {
     const target = towns[towns.length - 1];
     const [community] = (await app.servlet(superShequ.getcitybytownid, { townid: target.id })).DATA.result;
     assert.notEqual(community.id, start);
-    assert.equal(await chooser.locator(`[data-town="${target.id}"]`).getAttribute('aria-pressed'), 'false');
+    await expectAttribute(chooser.locator(`[data-town="${target.id}"]`), 'aria-pressed', 'false');
     await chooser.locator(`[data-town="${target.id}"]`).click();
     await chooser.locator(`[data-community="${community.id}"]`).click();
     await app.idle();
-    assert.equal(await storedCommunity(app), community.id);
+    await eventually(() => storedCommunity(app), community.id);
 
     await chooser.locator('[data-back]').click();
     await chooser.waitFor({ state: 'detached' });
     await cardName(page).filter({ hasText: community.name }).waitFor();
     await app.idle();
-    assert.equal(await myCommunity(page).locator('[data-community-town]').textContent(), target.name);
+    await expectText(myCommunity(page).locator('[data-community-town]'), target.name);
 
     // The portal has it too: a new sign-in would start there.
     assert.equal((await communityOf(app, community.id)).name, community.name);
@@ -91,7 +89,7 @@ describe('my community', () => {
     await app.idle();
     const first = await app.servlet(superShequ.sqhdlist, {}, { pageNo: 1 });
     const second = await app.servlet(superShequ.sqhdlist, {}, { pageNo: 2 });
-    assert.deepEqual(await rows.evaluateAll((r) => r.map((row) => row.textContent?.trim())), first.map((a) => a.title));
+    await eventually(() => rows.evaluateAll((r) => r.map((row) => row.textContent?.trim())), first.map((a) => a.title));
 
     const list = page.locator('[data-page="my_shequ_content"]');
     const box = (await list.boundingBox())!;
@@ -109,10 +107,7 @@ describe('my community', () => {
     }
     assert.ok(grown, 'page 2 was appended');
     await app.idle();
-    assert.deepEqual(
-      await rows.evaluateAll((r) => r.map((row) => row.getAttribute('data-activity'))),
-      [...first, ...second].map((a) => a.tid),
-    );
+    await eventually(() => rows.evaluateAll((r) => r.map((row) => row.getAttribute('data-activity'))), [...first, ...second].map((a) => a.tid));
     await expectNoAxeViolations(page, { screen: 'the community activities' });
   });
 
@@ -122,7 +117,7 @@ describe('my community', () => {
     await myCommunity(page).locator('[data-self-declaration]').click();
     const link = page.locator('[data-window="youwei_link"]');
     await link.getByRole('heading', { name: '流动人口自助申报' }).waitFor();
-    assert.match((await link.locator('iframe').getAttribute('src')) ?? '', /^https?:\/\/.+\?.+/);
+    await eventually(async () => (await link.locator('iframe').getAttribute('src')) ?? '', /^https?:\/\/.+\?.+/);
   });
 });
 
@@ -143,8 +138,8 @@ describe('service-account sign-in', () => {
     const refused = dialog(page, '用户名或密码错误');
     await refused.waitFor();
     await refused.getByRole('button', { name: '确定' }).click();
-    assert.equal(await app.store.get('kolvane_logininfo'), undefined);
-    assert.equal(await screen.getByPlaceholder('用户名').inputValue(), ` ${account.username} `);
+    await eventually(() => app.store.get('kolvane_logininfo'), undefined);
+    await expectValue(screen.getByPlaceholder('用户名'), ` ${account.username} `);
 
     await screen.getByPlaceholder('密码').fill(account.password);
     await screen.getByRole('button', { name: '登陆' }).click();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { shengyinQuestions } from '../contract/shengyin_questions';
-import { dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { dialog, expectNoAxeViolations, expectNone, expectValue, type Journey, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -41,18 +41,18 @@ describe('drafts', () => {
     await restart(app);
     await openQuestionForm(app);
     await form.getByText(RESTORED).waitFor();
-    assert.equal(await form.getByLabel('诉求标题').inputValue(), '运河步道夜间照明不足');
-    assert.equal(await form.getByLabel('诉求内容').inputValue(), '运河步道三号桥至五号桥一段晚上很暗，建议增设路灯。');
-    assert.equal(await form.getByLabel('诉求是否公开').inputValue(), '0');
-    assert.equal(await form.getByLabel('查询密码').inputValue(), '');
+    await expectValue(form.getByLabel('诉求标题'), '运河步道夜间照明不足');
+    await expectValue(form.getByLabel('诉求内容'), '运河步道三号桥至五号桥一段晚上很暗，建议增设路灯。');
+    await expectValue(form.getByLabel('诉求是否公开'), '0');
+    await expectValue(form.getByLabel('查询密码'), '');
     await expectNoAxeViolations(page, { screen: 'the question form with a restored draft' });
 
     await form.getByRole('button', { name: '清除' }).click();
     await form.getByText(RESTORED).waitFor({ state: 'detached' });
-    assert.equal(await form.getByLabel('诉求标题').inputValue(), '');
+    await expectValue(form.getByLabel('诉求标题'), '');
     await restart(app);
     await openQuestionForm(app);
-    assert.equal(await form.getByText(RESTORED).count(), 0);
+    await expectNone(form.getByText(RESTORED));
   });
 
   test('a double tap on "提 交" files one question, and the sent question leaves no draft', async (t) => {
@@ -75,6 +75,6 @@ describe('drafts', () => {
     for (const done of await dialog(page, '操作成功').all()) await done.getByRole('button', { name: '确定' }).click();
     await restart(app);
     await openQuestionForm(app);
-    assert.equal(await form.getByText(RESTORED).count(), 0);
+    await expectNone(form.getByText(RESTORED));
   });
 });

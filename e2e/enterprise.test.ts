@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { superEnterprise } from '../contract/super_enterprise';
 import { SEED_ENTERPRISE_ACCOUNTS, seedEnterprises } from '../portal/src/seed/enterprises';
-import { dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { dialog, eventually, expectNoAxeViolations, expectNone, expectText, expectValue, type Journey, journey, usePortal } from './fixtures';
 
 const portal = usePortal();
 
@@ -68,15 +68,15 @@ describe('enterprise accounts', () => {
     const attestationRow = win(page, 'my_center').locator('[data-center-row="attestation"]');
     await attestationRow.waitFor();
     await app.idle();
-    assert.doesNotMatch((await attestationRow.textContent()) ?? '', /已认证/);
+    await eventually(async () => /已认证/.test((await attestationRow.textContent()) ?? ''), false);
     await attestationRow.click();
 
     const attest = win(page, 'enterprise_attestation');
     await attest.locator('[data-attest-name]').filter({ hasText: PLAIN_ENTITY.name }).waitFor();
     await app.idle();
-    assert.equal(await attest.locator('[data-attest-representative]').textContent(), PLAIN_ENTITY.legalRps);
+    await expectText(attest.locator('[data-attest-representative]'), PLAIN_ENTITY.legalRps);
     const phone = PLAIN_ENTITY.legalPhone;
-    assert.equal(await attest.locator('[data-attest-phone]').textContent(), `${phone.slice(0, 3)}****${phone.slice(7)}`);
+    await expectText(attest.locator('[data-attest-phone]'), `${phone.slice(0, 3)}****${phone.slice(7)}`);
     await expectNoAxeViolations(page, { screen: 'enterprise attestation' });
 
     await attest.getByRole('button', { name: '获取验证码' }).click();
@@ -113,11 +113,11 @@ describe('enterprise accounts', () => {
     const reply = await app.servlet(superEnterprise.geteinfo, { code: PLAIN_ENTITY.registeredNo, tableid: 'frpt_GJS_GSQS' });
     const rows = reply.DATA.resultBean?.dataList?.datas?.[0]?.rows;
     const expected = rows === undefined ? [['暂无']] : rows.map((row) => [5, 6, 8].map((c) => String(row[c] ?? '')));
-    assert.deepEqual(await tableTexts(arrears), expected);
+    await eventually(() => tableTexts(arrears), expected);
 
     // Back on the first group no section is open until one is tapped.
     await info.getByRole('button', { name: '注册及变更信息' }).click();
-    assert.equal(await info.locator('[data-info-pane="0"] [data-table]').count(), 0);
+    await expectNone(info.locator('[data-info-pane="0"] [data-table]'));
     await info.getByRole('button', { name: '工商变更信息' }).click();
     await info.locator('[data-table="frpt_GS_BGDJ"] [data-table-row]').first().waitFor();
     await app.idle();
@@ -143,9 +143,9 @@ describe('enterprise accounts', () => {
     await form.getByPlaceholder('请输入您的企业名称').fill(` ${free.name} `);
     await form.getByPlaceholder('请输入您的法人身份证').focus();
     await app.idle();
-    assert.equal(await form.getByPlaceholder('请输入您的工商注册号').inputValue(), free.registeredNo);
-    assert.equal(await form.getByPlaceholder('请输入您的组织机构代码').inputValue(), free.orgCode);
-    assert.equal(await form.getByPlaceholder('请输入您的法人姓名').inputValue(), free.legalRps);
+    await expectValue(form.getByPlaceholder('请输入您的工商注册号'), free.registeredNo);
+    await expectValue(form.getByPlaceholder('请输入您的组织机构代码'), free.orgCode);
+    await expectValue(form.getByPlaceholder('请输入您的法人姓名'), free.legalRps);
 
     await form.getByPlaceholder('请输入5-10位密码').fill('Qiye2026');
     await form.getByPlaceholder('请再次输入密码').fill('Qiye2026');
@@ -171,7 +171,7 @@ describe('enterprise accounts', () => {
     await search.getByPlaceholder('企业名称/工商注册号/组织机构代码').fill('Marovel');
     await search.getByRole('button', { name: '查询' }).click();
     await dismiss(app, '您所输入的查询关键字匹配的企业过多，请重新输入更详细的查询关键字。');
-    assert.equal(await search.locator('[data-e-match]').count(), 0);
+    await expectNone(search.locator('[data-e-match]'));
 
     await search.getByPlaceholder('企业名称/工商注册号/组织机构代码').fill('信息技术');
     await search.getByRole('button', { name: '查询' }).click();
@@ -179,7 +179,7 @@ describe('enterprise accounts', () => {
     assert.ok(expected.length > 1);
     await search.locator('[data-e-match]').nth(expected.length - 1).waitFor();
     await app.idle();
-    assert.deepEqual(await search.locator('[data-e-match]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-e-match'))), expected.map((e) => e.entityid));
+    await eventually(() => search.locator('[data-e-match]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-e-match'))), expected.map((e) => e.entityid));
     await expectNoAxeViolations(page, { screen: 'credit search list' });
 
     const chosen = expected[0];
@@ -187,11 +187,11 @@ describe('enterprise accounts', () => {
     const summary = win(page, 'enterprise_simple_info');
     await summary.locator('[data-summary-content]:not([hidden])').waitFor();
     await app.idle();
-    assert.equal(await summary.locator('[data-summary-heading]').textContent(), chosen.entityname);
+    await expectText(summary.locator('[data-summary-heading]'), chosen.entityname);
     const org = (await app.servlet(superEnterprise.getedetail, { entityid: chosen.entityid, tableid: 'frpt_ZJ_JGDM' })).DATA.datas?.[0];
     const orgTexts = await tableTexts(summary.locator('[data-table="frpt_ZJ_JGDM"]'));
     assert.deepEqual(orgTexts[0], ['组织机构代码信息', org?.deptName ?? '未提供']);
-    assert.equal(await app.store.get('enterprise_entityid'), chosen.entityid);
+    await eventually(() => app.store.get('enterprise_entityid'), chosen.entityid);
     await expectNoAxeViolations(page, { screen: 'credit summary' });
   });
 });

@@ -13,6 +13,7 @@ import type { PortalOptions } from '../portal/src/server';
 import { closeBrowser, phonePage, startPortal, type RunningPortal } from './harness';
 
 export { expectNoAxeViolations } from './axe';
+export { eventually, expectAttribute, expectBelow, expectCount, expectNone, expectText, expectTexts, expectValue, WAIT_MS } from './expect';
 export { findChromium } from './harness';
 
 export const SERVLET = '/commonservice/servlet/PublicServiceServlet';

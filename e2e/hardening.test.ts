@@ -2,7 +2,7 @@
 // Chromium, where DOMPurify runs as it does on a phone), and the app's Content-Security-Policy.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { journey, SERVLET, usePortal } from './fixtures';
+import { eventually, journey, SERVLET, usePortal } from './fixtures';
 
 usePortal();
 
@@ -86,22 +86,23 @@ test('a hostile article neither takes over the reader nor loads anything from an
   assert.deepEqual(kept, ['/site/slides/slide1.png', '/site/slides/slide2.png']);
   assert.equal(found.script, undefined);
 
-  // The reader's header is still the reader's: its back button is what a tap there meets.
-  const hit = await page.evaluate(async () => {
-    // Once the window has slid in.
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    );
-    const header = document.querySelector('[data-window="article"] header');
-    const box = document.querySelector('[data-window="article"] [data-back]')?.getBoundingClientRect();
-    if (!header || !box) return { header: false, article: false };
-    const el = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return { header: el !== null && header.contains(el), article: el?.closest('[data-article-body]') !== null };
-  });
-  assert.deepEqual(hit, { header: true, article: false });
+  // The reader's header is still the reader's: its back button is what a tap there meets, once
+  // the window has slid in (read again until it has: the slide may not have begun at the first read).
+  const tapMeets = () =>
+    page.evaluate(async () => {
+      await Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      );
+      const header = document.querySelector('[data-window="article"] header');
+      const box = document.querySelector('[data-window="article"] [data-back]')?.getBoundingClientRect();
+      if (!header || !box) return { header: false, article: false };
+      const el = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return { header: el !== null && header.contains(el), article: el?.closest('[data-article-body]') !== null };
+    });
+  await eventually(tapMeets, { header: true, article: false }, 'a tap on the back button meets the header');
   await page.waitForTimeout(300);
   assert.deepEqual(foreignRequests, []);
 });

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { superYouwei } from '../contract/super_youwei';
 import { SEED_SERVICE_ACCOUNTS } from '../portal/src/seed/communities';
-import { demoAccounts, dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { demoAccounts, dialog, eventually, expectCount, expectNoAxeViolations, expectValue, type Journey, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -42,9 +42,9 @@ describe('sign-in screen', () => {
 
     await signInScreen(app);
     const screen = loginWindow(page);
-    assert.equal(await screen.getByRole('button', { name: '登陆' }).count(), 1);
+    await expectCount(screen.getByRole('button', { name: '登陆' }), 1);
     for (const name of ['QQ登录', '新浪微博登录', '微信登录', '企业用户登录', '服务号登录']) {
-      assert.equal(await screen.getByRole('button', { name, exact: true }).count(), 1, name);
+      await expectCount(screen.getByRole('button', { name, exact: true }), 1, name);
     }
     await expectNoAxeViolations(page, { screen: 'the sign-in screen' });
 
@@ -79,9 +79,9 @@ describe('sign-in screen', () => {
     await refused.waitFor();
     await refused.getByRole('button', { name: '确定' }).click();
     await app.idle();
-    assert.equal(await loginWindow(page).getByPlaceholder('用户名').inputValue(), demoAccounts.first.phone);
-    assert.equal(await loginWindow(page).getByPlaceholder('密码').inputValue(), 'not-the-password');
-    assert.equal(await app.store.get('kolvane_logininfo'), undefined);
+    await expectValue(loginWindow(page).getByPlaceholder('用户名'), demoAccounts.first.phone);
+    await expectValue(loginWindow(page).getByPlaceholder('密码'), 'not-the-password');
+    await eventually(() => app.store.get('kolvane_logininfo'), undefined);
   });
 
   test('the service-account picture opens its sign-in, whose success closes the sign-in screen too', async (t) => {
@@ -112,7 +112,7 @@ describe('sign-in screen', () => {
     await expectNoAxeViolations(popup, { screen: "the QQ stand-in's authorisation page" });
     await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: '取消' }).click()]);
     await page.locator('[data-toast]').filter({ hasText: '授权失败或用户取消授权' }).waitFor();
-    assert.equal(await app.store.get('kolvane_logininfo'), undefined);
+    await eventually(() => app.store.get('kolvane_logininfo'), undefined);
   });
 
   test('sign in with QQ through the stand-in kit, a first time and again with the same account', async (t) => {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { settings } from '../app/src/settings';
-import { dialog, expectNoAxeViolations, journey, usePortal } from './fixtures';
+import { dialog, eventually, expectAttribute, expectCount, expectNoAxeViolations, expectNone, journey, usePortal } from './fixtures';
 
 const portal = usePortal();
 
@@ -55,16 +55,13 @@ describe('nearby map', () => {
     await app.idle();
     const shown = await markerIds(page);
     assert.deepEqual(shown, [...expected.hospitals, ...expected.stations].sort());
-    assert.equal(
-      await nearby(page).locator(`[data-marker="${expected.hospitals[0]}"]`).getAttribute('src'),
-      'css/images/map/marker_yiyuan.png',
-    );
+    await expectAttribute(nearby(page).locator(`[data-marker="${expected.hospitals[0]}"]`), 'src', 'css/images/map/marker_yiyuan.png');
 
     // The nearest hospital's bubble, and the route to it.
     await nearby(page).locator(`[data-marker="${expected.hospitals[0]}"]`).dispatchEvent('click');
     const bubble = nearby(page).locator(`[data-bubble="${expected.hospitals[0]}"]`);
     await bubble.waitFor();
-    assert.match((await bubble.textContent()) ?? '', /点击查看路线$/);
+    await eventually(async () => (await bubble.textContent()) ?? '', /点击查看路线$/);
     await expectNoAxeViolations(page, { screen: 'nearby map with a bubble' });
     await bubble.click();
     await dialog(page, '是否查看路线？').getByRole('button', { name: '确定' }).click();
@@ -78,15 +75,15 @@ describe('nearby map', () => {
     const distance = Number(await route.locator('[data-map]').getAttribute('data-route-distance'));
     assert.ok(distance > 0, `route of ${distance} m`);
     // The tab's own map is closed while the route window has the map.
-    assert.equal(await nearby(page).locator('[data-map]').count(), 0);
+    await expectCount(nearby(page).locator('[data-map]'), 0);
     await expectNoAxeViolations(page, { screen: 'route' });
 
     await route.locator('[data-back]').click();
     await route.waitFor({ state: 'detached' });
     await page.waitForFunction((count) => document.querySelectorAll('[data-window="fujin"] [data-map] [data-marker]').length === count, shown.length);
-    assert.deepEqual(await markerIds(page), shown);
-    assert.equal(await app.store.get('fujin_dhlx_data'), '');
-    assert.equal(await nearby(page).locator('[aria-pressed="true"]').count(), 2);
+    await eventually(() => markerIds(page), shown);
+    await eventually(() => app.store.get('fujin_dhlx_data'), '');
+    await expectCount(nearby(page).locator('[aria-pressed="true"]'), 2);
   });
 
   test('"更多" is not open yet and leaves the strip and the map as they are', async (t) => {
@@ -96,7 +93,7 @@ describe('nearby map', () => {
     await app.idle();
     await nearby(page).locator('[data-cell="more"]').click();
     await dialog(page, '该功能暂未开放').getByRole('button', { name: '确定' }).click();
-    assert.equal(await nearby(page).locator('[aria-pressed="true"]').count(), 0);
-    assert.equal(await nearby(page).locator('[data-map] [data-marker]').count(), 0);
+    await expectNone(nearby(page).locator('[aria-pressed="true"]'));
+    await expectCount(nearby(page).locator('[data-map] [data-marker]'), 0);
   });
 });

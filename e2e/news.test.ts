@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { superZhengt } from '../contract/super_zhengt';
-import { dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { dialog, eventually, expectAttribute, expectCount, expectNoAxeViolations, expectTexts, type Journey, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -66,9 +66,9 @@ describe('news tab', () => {
     assert.deepEqual(requests, ['jrvklist 1']);
 
     const expected = await app.servlet(superZhengt.jrvklist, {});
-    assert.deepEqual(await titles(page, 'zhengtong_content'), expected.map((a) => a.title));
+    await eventually(() => titles(page, 'zhengtong_content'), expected.map((a) => a.title));
     // The first article is drawn large; its picture comes converted.
-    assert.equal(await column(page, 'zhengtong_content').locator('[data-news-item]').first().getAttribute('data-news-layout'), 'lead');
+    await expectAttribute(column(page, 'zhengtong_content').locator('[data-news-item]').first(), 'data-news-layout', 'lead');
     const cached = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const folder = await root.getDirectoryHandle('json');
@@ -82,7 +82,7 @@ describe('news tab', () => {
     requests.length = 0;
     await page.reload();
     await openNewsTab(app);
-    assert.deepEqual(await titles(page, 'zhengtong_content'), expected.map((a) => a.title));
+    await eventually(() => titles(page, 'zhengtong_content'), expected.map((a) => a.title));
     await page.waitForTimeout(1500);
     await app.idle();
     assert.deepEqual(requests, []);
@@ -102,10 +102,10 @@ describe('news tab', () => {
     await swipe(page, -300);
     await column(page, 'zhengtong_content_gg').locator('[data-news-item]').first().waitFor();
     await app.idle();
-    assert.equal(await newsTab(page).getByRole('tab', { name: '公告' }).getAttribute('aria-selected'), 'true');
+    await expectAttribute(newsTab(page).getByRole('tab', { name: '公告' }), 'aria-selected', 'true');
     assert.deepEqual(requests, ['jrvklist 1', '11439list 1', '11440list 1']);
-    assert.deepEqual(await titles(page, 'zhengtong_content_gg'), expected.map((a) => a.title));
-    assert.equal(await column(page, 'zhengtong_content_gg').locator('[data-news-item] img').count(), 0);
+    await eventually(() => titles(page, 'zhengtong_content_gg'), expected.map((a) => a.title));
+    await expectCount(column(page, 'zhengtong_content_gg').locator('[data-news-item] img'), 0);
     await expectNoAxeViolations(page, { screen: 'the news tab, 公告' });
 
     await newsTab(page).getByRole('tab', { name: '预警' }).click();
@@ -131,12 +131,12 @@ describe('column subscription', () => {
     await expectNoAxeViolations(page, { screen: 'column subscription' });
 
     const all = (await app.servlet(superZhengt.getallcolumn, {})).DATA.result;
-    assert.equal(await subscription.getByRole('switch').count(), all.length);
+    await expectCount(subscription.getByRole('switch'), all.length);
     const today = subscription.getByRole('switch', { name: '今日Marovel' });
-    assert.equal(await today.getAttribute('aria-checked'), 'true');
+    await expectAttribute(today, 'aria-checked', 'true');
     await today.click();
     await app.idle();
-    assert.equal(await today.getAttribute('aria-checked'), 'false');
+    await expectAttribute(today, 'aria-checked', 'false');
 
     const mine = (await app.servlet(superZhengt.getorderread, { userid: app.user!.id })).DATA.result.map((c) => c.columnId);
     assert.ok(!mine.includes('11438'), 'the portal keeps the change');
@@ -166,8 +166,8 @@ describe('messages', () => {
 
     const mine = (await app.servlet(superZhengt.getorderread, { userid: app.user!.id })).DATA.result;
     const expected = await app.servlet(superZhengt.indexlist, { columnids: mine.map((c) => `${c.columnId},`).join('') });
-    assert.deepEqual(await messages.locator('[data-message-item] .list-row-title').allTextContents(), expected.map((a) => a.title));
-    assert.equal((await messages.locator('[data-message-item] .list-row-description').first().textContent())?.trim(), expected[0]?.infosummary);
+    await expectTexts(messages.locator('[data-message-item] .list-row-title'), expected.map((a) => a.title));
+    await eventually(async () => (await messages.locator('[data-message-item] .list-row-description').first().textContent())?.trim(), expected[0]?.infosummary);
     await expectNoAxeViolations(page, { screen: 'my messages' });
 
     await app.openWindow({ window: 'my_center', page: 'my_center' });

@@ -2,7 +2,7 @@
 // and shows its own failure texts instead of the browser's error page.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { dialog, journey, usePortal } from './fixtures';
+import { dialog, expectCount, expectTexts, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -28,7 +28,7 @@ describe('without a network', () => {
     await page.locator('[data-window="index"]').waitFor();
     const failed = dialog(page, '因网络问题，内容加载失败').first();
     await failed.waitFor({ timeout: 30_000 });
-    assert.equal(await page.locator('[data-window="index"] header').getByText('品质Marovel').count(), 1);
+    await expectCount(page.locator('[data-window="index"] header').getByText('品质Marovel'), 1);
     // Each failed part of the home screen said so; the alerts go one by one.
     const alerts = dialog(page, '因网络问题，内容加载失败');
     for (let quiet = 0; quiet < 3; ) {
@@ -42,7 +42,7 @@ describe('without a network', () => {
     }
     await page.locator('[data-window="index"] [data-tab="zhengtong"]').click();
     await firstColumn.first().waitFor();
-    assert.deepEqual(await firstColumn.allTextContents(), online);
+    await expectTexts(firstColumn, online);
 
     // Back online, the next start asks the network again.
     await context.setOffline(false);

@@ -2,7 +2,7 @@
 // once the network is back, the same page loads.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dialog, expectNoAxeViolations, journey, usePortal } from './fixtures';
+import { dialog, eventually, expectNoAxeViolations, expectNone, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -17,7 +17,7 @@ test('a reader whose code did not arrive says so, and loads once the network is 
   await page.locator('[data-page="index_content"] [data-news-item]').first().click();
   const failure = dialog(page, '因网络问题，请求失败');
   await failure.waitFor();
-  assert.equal(await page.locator('[data-window="article"]').getByText('页面暂未开放').count(), 0);
+  await expectNone(page.locator('[data-window="article"]').getByText('页面暂未开放'));
   await failure.getByRole('button', { name: '确定' }).click();
   await expectNoAxeViolations(page, { screen: 'page load failure' });
 
@@ -25,5 +25,5 @@ test('a reader whose code did not arrive says so, and loads once the network is 
   await page.locator('[data-window="article"]').getByRole('button', { name: '重新加载' }).click();
   await page.locator('[data-window="article"] [data-article-title]').waitFor();
   await app.idle();
-  assert.notEqual((await page.locator('[data-window="article"] [data-article-title]').textContent())?.trim(), '');
+  await eventually(async () => (await page.locator('[data-window="article"] [data-article-title]').textContent())?.trim() !== '', true);
 });

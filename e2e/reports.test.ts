@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { shengyinReports } from '../contract/shengyin_reports';
-import { dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { dialog, eventually, expectAttribute, expectCount, expectNoAxeViolations, expectText, expectValue, type Journey, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -55,7 +55,7 @@ describe('public reports', () => {
     const user = app.user!;
     await listShown(app);
     const before = (await app.servlet(shengyinReports.sqbl_list, { userId: user.id })).DATA.info.DATA.detail;
-    assert.equal(await listWindow(page).locator('[data-report]').count(), before.length);
+    await expectCount(listWindow(page).locator('[data-report]'), before.length);
     await expectNoAxeViolations(page, { screen: 'the report list' });
 
     await listWindow(page).locator('[data-file-report]').click();
@@ -70,7 +70,7 @@ describe('public reports', () => {
     // Pictures in slots 1 and 3; slot 2 stays empty.
     await choosePicture(app, 1, PICTURES[0]);
     await choosePicture(app, 3, PICTURES[1]);
-    assert.equal(await form.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');
+    await expectAttribute(form.locator('[data-slot="2"]'), 'data-filled', 'false');
     await expectNoAxeViolations(page, { screen: 'the report form' });
 
     const uploads: string[] = [];
@@ -96,20 +96,20 @@ describe('public reports', () => {
     const row = listWindow(page).locator(`[data-report="${taskNo}"]`);
     await row.waitFor();
     await app.idle();
-    assert.equal(await row.locator('[data-report-town]').textContent(), '枫桥镇');
-    assert.equal(await row.locator('[data-report-status]').textContent(), '\u2022（待受理）');
+    await expectText(row.locator('[data-report-town]'), '枫桥镇');
+    await expectText(row.locator('[data-report-status]'), '\u2022（待受理）');
 
     await row.locator('[data-view-report]').click();
     await detailWindow(page).locator('[data-detail="taskNo"]').filter({ hasText: taskNo }).waitFor();
     await app.idle();
     const detail = detailWindow(page);
-    assert.equal((await detail.locator('[data-detail="status"]').textContent())?.trim(), '待受理');
-    assert.equal(await detail.locator('[data-step]').count(), 1);
+    await eventually(async () => (await detail.locator('[data-detail="status"]').textContent())?.trim(), '待受理');
+    await expectCount(detail.locator('[data-step]'), 1);
     await expectNoAxeViolations(page, { screen: 'the report detail' });
     await detail.locator('[data-show-attachments]').click();
     const browser = page.locator('[data-image-browser]');
     await browser.waitFor();
-    assert.equal(await browser.locator('.image-browser-count').textContent(), '1 / 2');
+    await expectText(browser.locator('.image-browser-count'), '1 / 2');
     const sizes: number[] = [];
     for (let i = 0; i < 2; i++) {
       const picture = browser.locator('[data-image-browser-picture]');
@@ -128,7 +128,7 @@ describe('public reports', () => {
     assert.equal(await staffAdvance(app, taskNo), '已受理');
     await detail.locator('[data-back]').click();
     await detailWindow(page).waitFor({ state: 'detached' });
-    assert.equal(await app.store.get('sqbl_taskno'), '');
+    await eventually(() => app.store.get('sqbl_taskno'), '');
     await page.locator('[data-window="shengyin_sqbl_list"]').waitFor();
     await app.openWindow({ window: 'shengyin_sqbl_list', page: 'shengyin_sqbl_list' });
     await listWindow(page).locator(`[data-report="${taskNo}"] [data-report-status]`).filter({ hasText: '已受理' }).waitFor();
@@ -164,7 +164,7 @@ describe('public reports', () => {
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
     const refused = dialog(page, '上传的图片大小不能超过10M');
     await refused.waitFor();
-    assert.equal(await form.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');
+    await expectAttribute(form.locator('[data-slot="2"]'), 'data-filled', 'false');
     await refused.getByRole('button', { name: '确定' }).click();
     await app.idle();
 
@@ -179,17 +179,17 @@ describe('public reports', () => {
     await restored.locator('[data-draft-notice]').waitFor();
     await restored.locator('[data-slot="2"][data-filled="true"]').waitFor();
     await app.idle();
-    assert.equal(await restored.getByLabel('姓\u00a0名').inputValue(), '   ');
-    assert.equal(await restored.getByLabel('镇\u00a0街').inputValue(), '望亭镇');
-    assert.equal(await restored.getByLabel('内\u00a0容').inputValue(), '路口信号灯不亮');
-    assert.ok(await restored.locator('[data-slot="2"] img').first().evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+    await expectValue(restored.getByLabel('姓\u00a0名'), '   ');
+    await expectValue(restored.getByLabel('镇\u00a0街'), '望亭镇');
+    await expectValue(restored.getByLabel('内\u00a0容'), '路口信号灯不亮');
+    await eventually(async () => await restored.locator('[data-slot="2"] img').first().evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), true);
     await expectNoAxeViolations(page, { screen: 'the report form with its draft' });
 
     // A second report beside it, then a restart: the newest comes back, the first is offered.
     await restored.locator('[data-draft-new]').click();
     await restored.locator('[data-draft-clear]').waitFor({ state: 'detached' });
-    assert.equal(await restored.getByLabel('内\u00a0容').inputValue(), '');
-    assert.equal(await restored.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');
+    await expectValue(restored.getByLabel('内\u00a0容'), '');
+    await expectAttribute(restored.locator('[data-slot="2"]'), 'data-filled', 'false');
     await restored.getByLabel('内\u00a0容').fill('小区门口垃圾桶满溢');
     await page.waitForTimeout(1500);
     await page.reload();
@@ -199,22 +199,22 @@ describe('public reports', () => {
     const again = formWindow(page);
     await again.locator('[data-draft-notice]').waitFor();
     await app.idle();
-    assert.equal(await again.getByLabel('内\u00a0容').inputValue(), '小区门口垃圾桶满溢');
+    await expectValue(again.getByLabel('内\u00a0容'), '小区门口垃圾桶满溢');
     const other = again.locator('[data-draft-other]');
-    assert.match((await other.textContent()) ?? '', /^\s*路口信号灯不亮（\d+\/\d+ \d\d:\d\d）\s*$/);
+    await eventually(async () => (await other.textContent()) ?? '', /^\s*路口信号灯不亮（\d+\/\d+ \d\d:\d\d）\s*$/);
     await expectNoAxeViolations(page, { screen: 'the report form offering another draft' });
     await other.click();
     // Both pictures came through the restart.
     await again.locator('[data-slot="1"][data-filled="true"]').waitFor();
     await again.locator('[data-slot="2"][data-filled="true"]').waitFor();
-    assert.equal(await again.getByLabel('内\u00a0容').inputValue(), '路口信号灯不亮');
-    assert.equal(await again.getByLabel('镇\u00a0街').inputValue(), '望亭镇');
+    await expectValue(again.getByLabel('内\u00a0容'), '路口信号灯不亮');
+    await expectValue(again.getByLabel('镇\u00a0街'), '望亭镇');
 
     await again.locator('[data-draft-clear]').click();
     await again.locator('[data-draft-clear]').waitFor({ state: 'detached' });
     await again.locator('[data-draft-other]').filter({ hasText: '小区门口垃圾桶满溢' }).waitFor();
-    assert.equal(await again.getByLabel('内\u00a0容').inputValue(), '');
-    assert.equal(await again.locator('[data-slot="2"]').getAttribute('data-filled'), 'false');
-    assert.equal(await again.locator('[data-slot="1"]').getAttribute('data-filled'), 'false');
+    await expectValue(again.getByLabel('内\u00a0容'), '');
+    await expectAttribute(again.locator('[data-slot="2"]'), 'data-filled', 'false');
+    await expectAttribute(again.locator('[data-slot="1"]'), 'data-filled', 'false');
   });
 });

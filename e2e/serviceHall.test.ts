@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEPARTMENT_GROUPS, officeCodes } from '../contract/serviceGuide';
 import { superYouwei } from '../contract/super_youwei';
-import { expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { eventually, expectAttribute, expectCount, expectNoAxeViolations, expectNone, expectText, type Journey, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -46,15 +46,15 @@ async function openMatterGuide(app: Journey, list: Locator): Promise<void> {
   const guide = (await app.servlet(superYouwei.getabmbsdetail, { projectid: id })).DATA;
   const materials = (await app.servlet(superYouwei.getabmbsdetailsbcl, { projectid: id })).RESULT;
   const value = (label: string) => detail.locator(`[data-section="${label}"] [data-section-value]`);
-  assert.equal(await value('事项名称：').textContent(), guide.v_project_name);
-  assert.equal(await value('审批决定机关：').textContent(), guide.v_project_decidedept);
+  await expectText(value('事项名称：'), guide.v_project_name ?? '');
+  await expectText(value('审批决定机关：'), guide.v_project_decidedept ?? '');
   // The process's line breaks take effect: one line per step.
   assert.ok(((await value('审批程序：').innerHTML()).match(/<br>/g) ?? []).length >= 3);
-  assert.equal(await value('所需材料：').innerText(), materials.map((m, i) => `${i + 1}.${m.v_projectdata_name}\n`).join(''));
+  await eventually(() => value('所需材料：').innerText(), materials.map((m, i) => `${i + 1}.${m.v_projectdata_name}\n`).join(''));
   await expectNoAxeViolations(page, { screen: 'the matter guide' });
   await detail.locator('[data-back]').click();
   await detail.waitFor({ state: 'detached' });
-  assert.equal(await app.store.get('fwbs_common_detail'), '');
+  await eventually(() => app.store.get('fwbs_common_detail'), '');
 }
 
 describe('service hall', () => {
@@ -85,7 +85,7 @@ describe('service hall', () => {
     const personal = win(page, 'personalwork');
     await personal.locator('[data-category]').first().waitFor();
     await app.idle();
-    assert.equal(await personal.locator('[data-category]').count(), 19);
+    await expectCount(personal.locator('[data-category]'), 19);
     await expectNoAxeViolations(page, { screen: 'the personal categories' });
 
     await personal.getByRole('button', { name: '婚姻' }).click();
@@ -93,13 +93,13 @@ describe('service hall', () => {
     await list.locator('[data-matter]').first().waitFor();
     await app.idle();
     const matters = await app.servlet(superYouwei.getgrbslist, { cprojectsort: '001002' });
-    assert.deepEqual(await texts(list.locator('[data-matter]')), matters.map((m) => m.v_project_name));
+    await eventually(() => texts(list.locator('[data-matter]')), matters.map((m) => m.v_project_name));
     await expectNoAxeViolations(page, { screen: 'the matter list' });
 
     await openMatterGuide(app, list);
     await list.locator('[data-back]').click();
     await list.waitFor({ state: 'detached' });
-    assert.equal(await app.store.get('fwbs_common_list'), '');
+    await eventually(() => app.store.get('fwbs_common_list'), '');
   });
 
   test('board → a department with several codes → its matters in the order of its codes → a guide', async (t) => {
@@ -114,7 +114,7 @@ describe('service hall', () => {
     // The one body without codes opens nothing.
     await board.getByRole('button', { name: 'Marovel烟草专卖局' }).click();
     await app.idle();
-    assert.equal(await win(page, 'youwei_common_list').count(), 0);
+    await expectNone(win(page, 'youwei_common_list'));
 
     const department = DEPARTMENT_GROUPS[0].departments.find((d) => d.name === '区市场监督管理局')!;
     await board.getByRole('button', { name: department.name }).click();
@@ -128,12 +128,12 @@ describe('service hall', () => {
       assert.ok(RESULT.length > 0, officeid);
       expected.push(...RESULT.map((m) => m.v_project_name));
     }
-    assert.deepEqual(await texts(list.locator('[data-matter]')), expected);
+    await eventually(() => texts(list.locator('[data-matter]')), expected);
     await expectNoAxeViolations(page, { screen: 'the department matters' });
     await openMatterGuide(app, list);
     await list.locator('[data-back]').click();
     await list.waitFor({ state: 'detached' });
-    assert.equal(await app.store.get('youwei_common_list'), '');
+    await eventually(() => app.store.get('youwei_common_list'), '');
   });
 
   test('a link tile opens the service centre’s page in the web-link window', async (t) => {
@@ -143,7 +143,7 @@ describe('service hall', () => {
     const link = win(page, 'youwei_link');
     await link.getByRole('heading', { name: '材料预审' }).waitFor();
     const frame = link.locator('iframe');
-    assert.match((await frame.getAttribute('src')) ?? '', /\/vkwsrs\/zx_project\/businessTypeList_IWant_ys\.sj\?flag=personal$/);
+    await eventually(async () => (await frame.getAttribute('src')) ?? '', /\/vkwsrs\/zx_project\/businessTypeList_IWant_ys\.sj\?flag=personal$/);
     await page.frameLocator('[data-window="youwei_link"] iframe').locator('h1', { hasText: '材料预审' }).waitFor();
   });
   test('a guide whose texts carry markup shows it sanitized: line breaks and links stay, scripts and handlers go', async (t) => {
@@ -173,14 +173,14 @@ describe('service hall', () => {
     const { page } = app;
     const value = (label: string) => win(page, 'common_detail').locator(`[data-section="${label}"] [data-section-value]`);
     await value('事项名称：').filter({ hasText: '第二行' }).waitFor();
-    assert.equal(await value('事项名称：').innerText(), '第一行\n第二行');
-    assert.equal(await value('所需材料：').innerText(), '1.身份证\n2.户口簿\n');
+    await eventually(() => value('事项名称：').innerText(), '第一行\n第二行');
+    await eventually(() => value('所需材料：').innerText(), '1.身份证\n2.户口簿\n');
     const gist = value('设定依据：');
-    assert.equal(await gist.locator('img').getAttribute('onerror'), null);
-    assert.equal(await gist.locator('a', { hasText: '坏链接' }).getAttribute('href'), null);
-    assert.equal(await gist.getByRole('link', { name: '好链接' }).getAttribute('target'), '_blank');
-    assert.equal(await win(page, 'common_detail').locator('script').count(), 0);
-    assert.equal(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned), undefined);
+    await expectAttribute(gist.locator('img'), 'onerror', null);
+    await expectAttribute(gist.locator('a', { hasText: '坏链接' }), 'href', null);
+    await expectAttribute(gist.getByRole('link', { name: '好链接' }), 'target', '_blank');
+    await expectCount(win(page, 'common_detail').locator('script'), 0);
+    await eventually(() => page.evaluate(() => (window as unknown as { pwned?: number }).pwned), undefined);
   });
 });
 
@@ -206,11 +206,11 @@ describe('address lookup', () => {
     const second = await app.servlet(superYouwei.getdzcxlist, { type: '城东街道', orgname: '城东街道' }, { pageNo: 2 });
     assert.equal(first.length, 10);
     assert.ok(second.length > 0);
-    assert.deepEqual(await texts(rows), first.map((o) => o.orgname));
+    await eventually(() => texts(rows), first.map((o) => o.orgname));
 
     await pullForMore(page, list.locator('[data-page="youwei_dzcx_list_content"]'), '[data-window="youwei_dzcx_list"] [data-office]', first.length);
     await app.idle();
-    assert.deepEqual(await texts(rows), [...first, ...second].map((o) => o.orgname));
+    await eventually(() => texts(rows), [...first, ...second].map((o) => o.orgname));
 
     const target = second[second.length - 1];
     await list.locator(`[data-office="${target.orgid}"]`).click();
@@ -219,15 +219,15 @@ describe('address lookup', () => {
     await app.idle();
     const office = await app.servlet(superYouwei.getdzcxdetail, { orgid: target.orgid });
     const line = (label: string) => detail.locator(`[data-office-line="${label}"]`).textContent();
-    assert.equal(await line('单位名称:'), office.orgname);
-    assert.equal(await line('具体地址:'), office.orgaddress);
-    assert.equal(await line('对外服务的时间:'), office.servicetime);
-    assert.equal(await line('电话:'), office.contactphone);
-    assert.equal(await line('传真:'), office.faxphone ?? '');
+    await eventually(() => line('单位名称:'), office.orgname);
+    await eventually(() => line('具体地址:'), office.orgaddress);
+    await eventually(() => line('对外服务的时间:'), office.servicetime);
+    await eventually(() => line('电话:'), office.contactphone);
+    await eventually(() => line('传真:'), office.faxphone ?? '');
     await expectNoAxeViolations(page, { screen: 'the office detail' });
     await detail.locator('[data-back]').click();
     await detail.waitFor({ state: 'detached' });
-    assert.equal(await app.store.get('youwei_dzcx_detail'), '');
+    await eventually(() => app.store.get('youwei_dzcx_detail'), '');
   });
 });
 
@@ -252,8 +252,8 @@ describe('cross-city information', () => {
     await app.idle();
     const shownFirst = [...requests];
     const kctb = await app.servlet(superYouwei.gfzxkctb, {});
-    assert.deepEqual(await texts(gfzx.locator('[data-page="fwbs/gfzx_content"] .list-row-title')), kctb.map((a) => a.title));
-    assert.equal(await tab0.first().getAttribute('data-large'), 'true');
+    await eventually(() => texts(gfzx.locator('[data-page="fwbs/gfzx_content"] .list-row-title')), kctb.map((a) => a.title));
+    await expectAttribute(tab0.first(), 'data-large', 'true');
     assert.deepEqual(shownFirst, ['gfzxkctb']);
     requests.length = 0;
     await expectNoAxeViolations(page, { screen: 'the cross-city tabs' });
@@ -261,7 +261,7 @@ describe('cross-city information', () => {
     await gfzx.getByRole('tab', { name: '市民之窗' }).click();
     await gfzx.locator('[data-page="fwbs/gfzx_content_smzc"] [data-gfzx-item]').first().waitFor();
     await app.idle();
-    assert.equal(await gfzx.getByRole('tab', { name: '市民之窗' }).getAttribute('aria-selected'), 'true');
+    await expectAttribute(gfzx.getByRole('tab', { name: '市民之窗' }), 'aria-selected', 'true');
     await gfzx.getByRole('tab', { name: '跨城通办' }).click();
     await gfzx.getByRole('tab', { name: '市民之窗' }).click();
     await app.idle();

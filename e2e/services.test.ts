@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { superShequ } from '../contract/super_shequ';
 import { superYouwei, type ServiceEntry } from '../contract/super_youwei';
-import { dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { dialog, eventually, expectAttribute, expectBelow, expectCount, expectNoAxeViolations, expectNone, expectText, type Journey, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -37,21 +37,19 @@ describe('services tab', () => {
     const [community] = (await app.servlet(superShequ.getcitybyid, { id: record.userCityId })).DATA.result;
     assert.ok(record.userName !== '' && community, 'the demo user has a name and a community');
     await tab(page).locator('[data-user-name]').filter({ hasText: record.userName }).waitFor();
-    assert.equal(await tab(page).locator('[data-user-community]').textContent(), `${community.cityName}  > ${community.name}`);
-    assert.equal(await tab(page).locator('[data-user-phone]').textContent(), `社区服务电话：${community.phone}`);
+    await expectText(tab(page).locator('[data-user-community]'), `${community.cityName}  > ${community.name}`);
+    await expectText(tab(page).locator('[data-user-phone]'), `社区服务电话：${community.phone}`);
     // The catalogue starts under the card.
-    const cardBottom = await tab(page).locator('[data-user-card]').evaluate((card) => card.getBoundingClientRect().bottom);
-    const frameTop = (await catalogueFrame(page).boundingBox())!.y;
-    assert.ok(Math.abs(frameTop - cardBottom) < 2, `frame at ${frameTop}, card ends at ${cardBottom}`);
-    assert.equal(await tab(page).locator('[data-tab="youwei"]').getAttribute('aria-current'), 'page');
+    await expectBelow(catalogueFrame(page), tab(page).locator('[data-user-card]'), 'the catalogue under the card');
+    await expectAttribute(tab(page).locator('[data-tab="youwei"]'), 'aria-current', 'page');
     await expectNoAxeViolations(page, { screen: 'the services tab, signed in' });
 
     const all = await entries(app, user.id);
-    assert.equal(await catalogueFrame(page).locator('[data-entry]').count(), all.length);
+    await expectCount(catalogueFrame(page).locator('[data-entry]'), all.length);
     const target = all.find((entry) => !entry.userid);
     assert.ok(target, 'an entry the user has not subscribed');
     const toggle = catalogueFrame(page).locator(`[data-toggle="${target.id}"]`);
-    assert.equal(await toggle.getAttribute('aria-pressed'), 'false');
+    await expectAttribute(toggle, 'aria-pressed', 'false');
     await toggle.click();
     // The window reloads on the broadcast and shows the service's own state.
     await catalogueFrame(page).locator(`[data-toggle="${target.id}"][aria-pressed="true"]`).filter({ hasText: '已订阅' }).waitFor();
@@ -67,11 +65,9 @@ describe('services tab', () => {
     const app = await journey(t);
     const { page } = app;
     await openTab(app);
-    assert.equal(await tab(page).locator('[data-user-card]').count(), 0);
-    assert.equal(await catalogueFrame(page).getByText('已订阅').count(), 0);
-    const frameTop = (await catalogueFrame(page).boundingBox())!.y;
-    const headerBottom = await tab(page).locator('[data-screen-header]').evaluate((h) => h.getBoundingClientRect().bottom);
-    assert.ok(Math.abs(frameTop - headerBottom) < 2);
+    await expectNone(tab(page).locator('[data-user-card]'));
+    await expectCount(catalogueFrame(page).getByText('已订阅'), 0);
+    await expectBelow(catalogueFrame(page), tab(page).locator('[data-screen-header]'), 'the catalogue under the header');
     await expectNoAxeViolations(page, { screen: 'the services tab, signed out' });
 
     await catalogueFrame(page).locator('[data-toggle]').first().click();
@@ -79,7 +75,7 @@ describe('services tab', () => {
     await gate.waitFor();
     await gate.getByRole('button', { name: '取消' }).click();
     await gate.waitFor({ state: 'detached' });
-    assert.equal(await catalogueFrame(page).locator('[data-toggle][aria-pressed="true"]').count(), 0);
+    await expectNone(catalogueFrame(page).locator('[data-toggle][aria-pressed="true"]'));
 
     await page.goBack();
     await tab(page).waitFor({ state: 'detached' });
@@ -88,7 +84,7 @@ describe('services tab', () => {
     await mine.locator('[data-tile="more"]').waitFor();
     await app.idle();
     const firstSeven = (await entries(app, '')).slice(0, 7).map((entry) => entry.id);
-    assert.deepEqual(await mine.locator('[data-tile]').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-tile'))), [...firstSeven, 'more']);
+    await eventually(() => mine.locator('[data-tile]').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-tile'))), [...firstSeven, 'more']);
     await page.waitForFunction(() => [...document.querySelectorAll('[data-frame="youwei_more_content"] img')].every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
     await expectNoAxeViolations(page, { screen: 'my services' });
 

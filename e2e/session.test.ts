@@ -3,7 +3,7 @@
 // no screen shows a network failure for it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dialog, expectNoAxeViolations, journey, usePortal } from './fixtures';
+import { dialog, eventually, expectNoAxeViolations, expectNone, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -24,11 +24,11 @@ test('a lapsed session ends the sign-in once and offers the sign-in screen, with
   for (const text of await page.getByRole('alertdialog').allTextContents()) alerts.push(text);
   assert.equal(alerts.length, 1, `one dialog only: ${alerts.join(' | ')}`);
   assert.ok(!alerts.some((text) => text.includes('因网络问题') || text.includes('推送服务连接失败')));
-  assert.equal(await app.store.get('kolvane_logininfo'), '');
+  await eventually(() => app.store.get('kolvane_logininfo'), '');
   await expectNoAxeViolations(page, { screen: 'the lapsed-session question' });
 
   await lapsed.getByRole('button', { name: '确定' }).click();
   await page.locator('[data-window="login"]').waitFor();
   await app.idle();
-  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  await expectNone(page.getByRole('alertdialog'));
 });

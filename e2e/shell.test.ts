@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { superYouwei, type ServiceEntry } from '../contract/super_youwei';
 import { superZhengt, type ArticleList } from '../contract/super_zhengt';
-import { dialog, expectNoAxeViolations, journey, SERVLET, usePortal, type Journey } from './fixtures';
+import { dialog, eventually, expectAttribute, expectCount, expectNoAxeViolations, expectNone, type Journey, journey, SERVLET, usePortal } from './fixtures';
 
 const portal = usePortal();
 
@@ -46,30 +46,27 @@ describe('home screen, signed out', () => {
 
     // The calendar's code comes after the content: the date line shows once it has loaded.
     await page.locator('[data-date-line]', { hasText: '农历' }).waitFor();
-    assert.match((await page.locator('[data-date-line]').textContent()) ?? '', /^\d{4}\.\d{1,2}\.\d{1,2} 星期[一二三四五六日] 农历 {2}\S+$/);
+    await eventually(async () => (await page.locator('[data-date-line]').textContent()) ?? '', /^\d{4}\.\d{1,2}\.\d{1,2} 星期[一二三四五六日] 农历 {2}\S+$/);
     // As shown, not only as held: both blanks after "农历" stay visible.
-    assert.match(await page.locator('[data-date-line]').innerText(), / 农历 {2}\S/);
-    assert.ok((await page.locator('[data-slide]').count()) > 0, 'slides');
-    assert.equal(await page.locator('[data-window="index"] [data-home-header]').getByText('品质Marovel').count(), 1);
+    await eventually(async () => await page.locator('[data-date-line]').innerText(), / 农历 {2}\S/);
+    await eventually(async () => (await page.locator('[data-slide]').count()) > 0, true, 'slides');
+    await expectCount(page.locator('[data-window="index"] [data-home-header]').getByText('品质Marovel'), 1);
     // The weather arrives 5 s after the home window loaded, and is kept for the other windows.
     const weather = page.locator('[data-window="index"] [data-weather] img');
     await weather.waitFor({ timeout: 10_000 });
-    assert.match((await weather.getAttribute('src')) ?? '', /^css\/images\/weather\/\d+_w\.png$/);
-    assert.match((await page.locator('[data-window="index"] [data-weather]').textContent()) ?? '', /^-?\d+~-?\d+℃$/);
+    await eventually(async () => (await weather.getAttribute('src')) ?? '', /^css\/images\/weather\/\d+_w\.png$/);
+    await eventually(async () => (await page.locator('[data-window="index"] [data-weather]').textContent()) ?? '', /^-?\d+~-?\d+℃$/);
     assert.ok(JSON.parse((await app.store.get('weatherdata')) ?? '{}').wb1 !== undefined);
 
     const columns = (await app.servlet(superZhengt.getallcolumn, {})).DATA.result.map((column) => column.columnId);
     const firstPage = await firstNewsPage(app, columns);
-    assert.deepEqual(await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
+    await eventually(() => newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
 
     const expected = (await catalogue(app, '')).slice(0, 7).map((entry) => entry.id);
     assert.equal(expected.length, 7);
-    assert.deepEqual(await gridEntries(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-entry'))), expected);
+    await eventually(() => gridEntries(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-entry'))), expected);
     // Four to a row, then three and "更多".
-    assert.deepEqual(
-      await page.locator('[data-grid-row]').evaluateAll((rows) => rows.map((row) => row.querySelectorAll('[data-entry], [data-entry-more]').length)),
-      [4, 4],
-    );
+    await eventually(() => page.locator('[data-grid-row]').evaluateAll((rows) => rows.map((row) => row.querySelectorAll('[data-entry], [data-entry-more]').length)), [4, 4]);
     await app.idle();
     await expectNoAxeViolations(page, { screen: 'the home screen, signed out' });
   });
@@ -84,13 +81,13 @@ describe('home screen, signed out', () => {
     await first.click();
     const reader = page.locator('[data-window="article"]');
     await reader.locator('[data-article-title]').filter({ hasText: title }).waitFor();
-    assert.ok((await reader.locator('[data-article-body] p').count()) > 0, 'the body keeps its paragraphs');
-    assert.equal(await reader.getByText('详细内容').count(), 1);
+    await eventually(async () => (await reader.locator('[data-article-body] p').count()) > 0, true, 'the body keeps its paragraphs');
+    await expectCount(reader.getByText('详细内容'), 1);
     await app.idle();
     await expectNoAxeViolations(page, { screen: 'the reader' });
     await reader.locator('[data-back]').click();
     await reader.waitFor({ state: 'detached' });
-    assert.equal(await app.store.get('article_id'), '');
+    await eventually(() => app.store.get('article_id'), '');
     await newsItems(page).first().waitFor();
   });
 
@@ -116,10 +113,13 @@ describe('home screen, signed out', () => {
     const body = page.locator('[data-window="article"] [data-article-body]');
     await body.locator('p').filter({ hasText: '正文' }).waitFor();
     await page.waitForTimeout(300);
-    assert.equal(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned), undefined);
-    assert.equal(await body.locator('script').count(), 0);
-    const widths = await body.locator('img').evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width]);
-    assert.ok(Math.abs(widths[0] - widths[1]) < 1, `picture ${widths[0]} px in ${widths[1]} px`);
+    await eventually(() => page.evaluate(() => (window as unknown as { pwned?: number }).pwned), undefined);
+    await expectCount(body.locator('script'), 0);
+    const fit = async () => {
+      const [picture, parent] = await body.locator('img').evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width]);
+      return Math.abs(picture - parent) < 1 ? 'fits' : `picture ${picture} px in ${parent} px`;
+    };
+    await eventually(fit, 'fits', 'the picture keeps the page width');
   });
 
   test('entries open by the entry-opening rule: web addresses in the web-link window, in-app pages by name', async (t) => {
@@ -135,11 +135,11 @@ describe('home screen, signed out', () => {
     await page.locator(`[data-entry="${web.id}"]`).click();
     const link = page.locator('[data-window="youwei_link"]');
     await link.waitFor();
-    assert.equal(await link.getByText(web.name, { exact: true }).count(), 1, 'the entry name is the title');
+    await expectCount(link.getByText(web.name, { exact: true }), 1, 'the entry name is the title');
     const frame = link.locator('[data-frame="youwei_link_content"] iframe');
-    assert.equal(await frame.getAttribute('src'), web.outUrl);
-    assert.equal(await frame.getAttribute('title'), web.name, 'screen readers name the frame after the entry');
-    assert.notEqual(await frame.getAttribute('sandbox'), null);
+    await expectAttribute(frame, 'src', web.outUrl);
+    await expectAttribute(frame, 'title', web.name, 'screen readers name the frame after the entry');
+    await eventually(async () => await frame.getAttribute('sandbox') !== null, true);
     // The demo portal stands in for the outside site: its page opens with no internet.
     await page.frameLocator('[data-window="youwei_link"] [data-frame="youwei_link_content"] iframe').getByRole('heading', { name: web.name }).waitFor();
     await app.idle();
@@ -163,11 +163,11 @@ describe('home screen, signed out', () => {
     const { page } = app;
     const missing = page.locator('[data-window="journey_unbuilt"]');
     await missing.getByRole('heading', { name: '页面暂未开放' }).waitFor();
-    assert.equal(await missing.getByText('journey_unbuilt', { exact: true }).count(), 1, 'the page path is named');
+    await expectCount(missing.getByText('journey_unbuilt', { exact: true }), 1, 'the page path is named');
     await expectNoAxeViolations(page, { screen: 'the "页面暂未开放" page' });
     await missing.getByRole('button', { name: '返回' }).click();
     await missing.waitFor({ state: 'detached' });
-    assert.deepEqual(await page.locator('[data-window]').evaluateAll((windows) => windows.map((w) => w.getAttribute('data-window'))), ['root', 'index']);
+    await eventually(() => page.locator('[data-window]').evaluateAll((windows) => windows.map((w) => w.getAttribute('data-window'))), ['root', 'index']);
   });
 
   test('pulling up at the bottom appends page 2', async (t) => {
@@ -210,9 +210,9 @@ describe('home screen, signed out', () => {
     await gate.waitFor();
     await gate.getByRole('button', { name: '取消' }).click();
     await gate.waitFor({ state: 'detached' });
-    assert.equal(await page.locator('[data-window]').count(), windowsBefore);
-    assert.equal(await page.locator('[data-window="login"]').count(), 0);
-    assert.equal(await page.locator('[data-window="index"] [data-action-toggle]').getAttribute('aria-expanded'), 'false');
+    await expectCount(page.locator('[data-window]'), windowsBefore);
+    await expectNone(page.locator('[data-window="login"]'));
+    await expectAttribute(page.locator('[data-window="index"] [data-action-toggle]'), 'aria-expanded', 'false');
   });
 
   test('a tab of the tab bar opens the window of its name; the back key on the home window offers to quit', async (t) => {
@@ -227,10 +227,10 @@ describe('home screen, signed out', () => {
     await page.keyboard.press('Escape');
     const quit = dialog(page, '确定要退出程序吗？');
     await quit.waitFor();
-    assert.equal(await quit.getByText('退出提示').count(), 1);
+    await expectCount(quit.getByText('退出提示'), 1);
     await quit.getByRole('button', { name: '取消' }).click();
     await quit.waitFor({ state: 'detached' });
-    assert.equal(await page.locator('[data-window="index"]').count(), 1);
+    await expectCount(page.locator('[data-window="index"]'), 1);
   });
 });
 
@@ -245,15 +245,15 @@ describe('home screen, signed in', () => {
     const atRest = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
     assert.ok(atRest.includes('kolvane_logininfo'));
     assert.ok(!atRest.includes(user.passwordDigest) && !atRest.includes(`"id":"${user.id}"`), 'the login record is encrypted at rest');
-    assert.equal(await app.store.get('kolvane_logininfo'), user.record);
+    await eventually(() => app.store.get('kolvane_logininfo'), user.record);
 
     const subscribed = (await catalogue(app, user.id)).filter((entry) => entry.userid).slice(0, 7).map((entry) => entry.id);
     assert.ok(subscribed.length > 0);
-    assert.deepEqual(await gridEntries(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-entry'))), subscribed);
+    await eventually(() => gridEntries(page).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-entry'))), subscribed);
 
     const columns = (await app.servlet(superZhengt.getorderread, { userid: user.id })).DATA.result.map((column) => column.columnId);
     const firstPage = await firstNewsPage(app, columns);
-    assert.deepEqual(await newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
+    await eventually(() => newsItems(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-news-item'))), firstPage.map((a) => a.tid));
     await expectNoAxeViolations(page, { screen: 'the home screen, signed in' });
 
     // A notification from the demo push page reaches the signed-in user.

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
-import { dialog, journey, usePortal } from './fixtures';
+import { dialog, expectCount, expectNone, journey, usePortal } from './fixtures';
 
 const portal = usePortal();
 
@@ -11,8 +11,8 @@ describe('start-up', () => {
     const { page } = await journey(t);
     await page.locator('[data-window="index"]').waitFor();
     // The start page stays underneath, emptied.
-    assert.equal(await page.locator('[data-window="root"] [data-page="ad"]').count(), 1);
-    assert.equal(await page.locator('[data-page="ad"] img').count(), 0);
+    await expectCount(page.locator('[data-window="root"] [data-page="ad"]'), 1);
+    await expectCount(page.locator('[data-page="ad"] img'), 0);
     const stored = await page.evaluate(() => ({ ...localStorage }));
     const values = Object.entries(stored);
     const find = (key: string) => values.find(([name]) => name.endsWith(key))?.[1];
@@ -35,8 +35,8 @@ describe('start-up', () => {
     await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.png')));
     await page.waitForTimeout(1500);
     assert.deepEqual(servletCalls, []);
-    assert.equal(await page.locator('[data-window="index"]').count(), 0);
-    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await expectNone(page.locator('[data-window="index"]'));
+    await expectCount(page.getByRole('alertdialog'), 0);
   });
 
   test('with the service out of reach, both requests time out, "检查更新失败" shows, then the home window', async (t) => {
@@ -73,10 +73,10 @@ describe('start-up', () => {
     const failed = dialog(page, '检查更新失败');
     // The newest markers time out first, then the update check.
     await page.clock.runFor(16_000);
-    assert.equal(await failed.count(), 0);
+    await expectNone(failed);
     await page.clock.runFor(16_000);
     await failed.waitFor();
-    assert.equal(await page.locator('[data-window="index"]').count(), 0);
+    await expectNone(page.locator('[data-window="index"]'));
     await failed.getByRole('button', { name: '确定' }).click();
     await page.clock.runFor(1_000);
     await page.locator('[data-window="index"]').waitFor();

@@ -1,7 +1,7 @@
 // Start-up journeys with a newer version on the portal: the update offer.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { dialog, expectNoAxeViolations, journey, usePortal } from './fixtures';
+import { dialog, expectCount, expectNoAxeViolations, expectNone, journey, usePortal } from './fixtures';
 
 usePortal({ latestAppVersion: '3.5' });
 
@@ -10,7 +10,7 @@ describe('start-up with a newer version', () => {
     const { page } = await journey(t);
     const offer = dialog(page, '已有新版本发布，是否更新？');
     await offer.waitFor();
-    assert.equal(await page.locator('[data-window="index"]').count(), 0);
+    await expectNone(page.locator('[data-window="index"]'));
     await expectNoAxeViolations(page, { screen: 'the update offer' });
     await offer.getByRole('button', { name: '取消' }).click();
     await page.locator('[data-window="index"]').waitFor();
@@ -38,7 +38,7 @@ describe('start-up with a newer version', () => {
     // The installed version is forgotten until the next start; the home window does not open.
     const stored = await page.evaluate(() => Object.keys(localStorage));
     assert.ok(!stored.some((key) => key.endsWith('appVesion')));
-    assert.equal(await page.locator('[data-window="index"]').count(), 0);
-    assert.equal(await page.locator('[data-page="ad"] img').count(), 1);
+    await expectNone(page.locator('[data-window="index"]'));
+    await expectCount(page.locator('[data-page="ad"] img'), 1);
   });
 });

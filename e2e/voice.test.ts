@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { cleanMessage } from '../app/src/voice/shengyin/model';
 import { shengyinQuestions } from '../contract/shengyin_questions';
-import { dialog, expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { dialog, eventually, expectAttribute, expectBelow, expectCount, expectNoAxeViolations, expectNone, expectText, expectValue, type Journey, journey, usePortal } from './fixtures';
 
 usePortal();
 
@@ -68,25 +68,23 @@ describe('voice tab', () => {
     const app = await journey(t);
     const { page } = app;
     await openVoiceTab(app);
-    assert.equal(await voice(page).locator('h1').textContent(), '声音');
-    assert.match((await voice(page).locator('[data-hotline]').getAttribute('href')) ?? '', /^tel:\d+$/);
-    assert.equal(await voice(page).locator('[data-tab="shengyin"]').getAttribute('aria-current'), 'page');
+    await expectText(voice(page).locator('h1'), '声音');
+    await eventually(async () => (await voice(page).locator('[data-hotline]').getAttribute('href')) ?? '', /^tel:\d+$/);
+    await expectAttribute(voice(page).locator('[data-tab="shengyin"]'), 'aria-current', 'page');
     // The lists start below the pictures and the sub-tabs.
-    const frameTop = (await voice(page).locator('[data-frame="shengyin_content"]').boundingBox())!.y;
-    const tabsBottom = await voice(page).locator('.voice-tabs').evaluate((row) => row.getBoundingClientRect().bottom);
-    assert.ok(Math.abs(frameTop - tabsBottom) < 2, `frame at ${frameTop}, sub-tabs end at ${tabsBottom}`);
+    await expectBelow(voice(page).locator('[data-frame="shengyin_content"]'), voice(page).locator('.voice-tabs'), 'the lists under the sub-tabs');
 
     const first = await expectedCitizens(app, 1, 6);
-    assert.deepEqual(await shownCitizens(page), first);
+    await eventually(() => shownCitizens(page), first);
     // The seeded answers carry markup and "&nbsp;"; none of it reaches the screen.
     const shown = (await citizens(page).textContent()) ?? '';
     assert.ok(!shown.includes('&nbsp;') && !/<[a-z/]/i.test(shown), shown);
-    assert.equal(await citizens(page).locator('[data-citizen-question] p, [data-citizen-question] b, [data-citizen-question] span[style]').count(), 0);
+    await expectCount(citizens(page).locator('[data-citizen-question] p, [data-citizen-question] b, [data-citizen-question] span[style]'), 0);
     await expectNoAxeViolations(page, { screen: 'the voice tab' });
 
     await pullForMore(page, citizens(page), '[data-citizen-question]');
     await app.idle();
-    assert.deepEqual(await shownCitizens(page), [...first, ...(await expectedCitizens(app, 7, 12))]);
+    await eventually(() => shownCitizens(page), [...first, ...(await expectedCitizens(app, 7, 12))]);
 
     // Signed out, "我要提问" asks to sign in, and "我的问答" stays empty.
     await voice(page).locator('[data-ask]').click();
@@ -94,8 +92,8 @@ describe('voice tab', () => {
     await gate.waitFor();
     await gate.getByRole('button', { name: '取消' }).click();
     await voice(page).getByRole('tab', { name: '我的问答' }).click();
-    assert.equal(await voice(page).getByRole('tab', { name: '我的问答' }).getAttribute('aria-selected'), 'true');
-    assert.equal(await mine(page).locator('.list-row').count(), 0);
+    await expectAttribute(voice(page).getByRole('tab', { name: '我的问答' }), 'aria-selected', 'true');
+    await expectNone(mine(page).locator('.list-row'));
 
     await voice(page).locator('[data-reports]').click();
     await page.locator('[data-window="shengyin_sqbl_list"]').waitFor();
@@ -110,7 +108,7 @@ describe('voice tab', () => {
     const form = formWindow.locator('[data-page="shengyin_wytw_content"]');
     await form.locator('[data-question-form]').waitFor();
     await app.idle();
-    assert.equal(await formWindow.locator('h1').textContent(), '我要提问');
+    await expectText(formWindow.locator('h1'), '我要提问');
     await expectNoAxeViolations(page, { screen: 'the question form' });
 
     const title = `金桥社区南门公交站台没有遮雨棚（${Date.now() % 100000}）`;
@@ -131,8 +129,8 @@ describe('voice tab', () => {
     const done = dialog(page, '操作成功');
     await done.waitFor();
     await done.getByRole('button', { name: '确定' }).click();
-    assert.equal(await form.getByLabel('诉求标题').inputValue(), '');
-    assert.equal(await form.getByLabel('诉求是否公开').inputValue(), '1');
+    await expectValue(form.getByLabel('诉求标题'), '');
+    await expectValue(form.getByLabel('诉求是否公开'), '1');
 
     // The voice tab under the form has reloaded its own questions from page 1.
     const [sent] = await app.servlet(shengyinQuestions.getwdtw, { userid: app.user!.id });
@@ -142,7 +140,7 @@ describe('voice tab', () => {
     await voice(page).getByRole('tab', { name: '我的问答' }).click();
     const own = mine(page).locator('.list-row').first();
     await own.locator('.list-row-title', { hasText: title }).waitFor();
-    assert.equal(await own.locator('.list-row-description').textContent(), `问：${sent.appeal_content}答：`);
+    await expectText(own.locator('.list-row-description'), `问：${sent.appeal_content}答：`);
     await app.idle();
     await expectNoAxeViolations(page, { screen: 'my questions' });
 
@@ -162,10 +160,7 @@ describe('voice tab', () => {
     await app.idle();
     const [answered] = await app.servlet(shengyinQuestions.smwdlist, { start: '1', end: '1' });
     assert.equal(answered.subject, title);
-    assert.equal(
-      await citizens(page).locator(`[data-citizen-question="${answered.tid}"] .list-row-description`).textContent(),
-      `问：${sent.appeal_content}区交通运输局：您好！已安排在明年一季度加装遮雨棚。`,
-    );
+    await expectText(citizens(page).locator(`[data-citizen-question="${answered.tid}"] .list-row-description`), `问：${sent.appeal_content}区交通运输局：您好！已安排在明年一季度加装遮雨棚。`);
     await voice(page).getByRole('tab', { name: '我的问答' }).click();
     await mine(page).locator('.list-row-description', { hasText: '答：您好！已安排在明年一季度加装遮雨棚。' }).first().waitFor();
   });

@@ -26,7 +26,7 @@ function executable(path: string): boolean {
 }
 
 /** The folder holding initdb and pg_ctl: on PATH, else Debian's newest /usr/lib/postgresql/N/bin. */
-function serverBinaries(): string | undefined {
+export function serverBinaries(): string | undefined {
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
     ? readdirSync(root)
