@@ -233,6 +233,7 @@ describe('Open311 filing', () => {
       ['a media_url that is no address at all', { ...A_REPORT, media_url: 'photo.jpg' }, 400],
       ['an address_id over 256 characters', { ...A_REPORT, address_id: 'A'.repeat(257) }, 400],
       ['an Idempotency-Key of blanks', { ...A_REPORT, idempotency: ' ' }, 400],
+      ['an Idempotency-Key quoted at one end', { ...A_REPORT, idempotency: '"lamp-1' }, 400],
     ];
     for (const [name, { idempotency, ...fields }, status] of cases as Array<[string, Record<string, string>, number]>) {
       const r = await post(app, 'json', fields, idempotency === undefined ? {} : { 'idempotency-key': idempotency });

@@ -54,7 +54,7 @@ const MEDIA_URL_LIMIT = 2048;
 const ADDRESS_ID_LIMIT = 256;
 
 /** The optional Idempotency-Key header: a token, or the same as a quoted string. */
-const IDEMPOTENCY_KEY = /^"?([\x21\x23-\x7e]{1,200})"?$/;
+const IDEMPOTENCY_KEY = /^(?:"([\x21\x23-\x7e]{1,200})"|([\x21\x23-\x7e]{1,200}))$/;
 /** Intent keys of Open311 filings, apart from the app's. */
 export const OPEN311_INTENT = 'open311-report';
 
@@ -227,7 +227,7 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
         if (keyHeader !== undefined) {
           const m = typeof keyHeader === 'string' ? IDEMPOTENCY_KEY.exec(keyHeader.trim()) : null;
           if (!m) throw new Open311Error(400, 'Idempotency-Key must be 1 to 200 visible characters');
-          intentKey = m[1];
+          intentKey = m[1] ?? m[2];
         }
 
         // Chinese names are written family name first; without a name the key's account reports.
