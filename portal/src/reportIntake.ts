@@ -20,22 +20,36 @@ export const REPORT_LIMITS = {
   point2: longest(fields.point2),
 } as const;
 
+/** A text's length in characters (code points), as the filing's declared limits count it. */
+export const characters = (text: string): number => {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+};
+
+export interface IntakeRules {
+  /** An outside app may file a report that only its kind, town and place describe. */
+  descriptionOptional?: boolean;
+}
+
 /** Why the appeals system would not take a report; undefined when it would. */
-export function refusal(report: NewReport): string | undefined {
+export function refusal(report: NewReport, { descriptionOptional = false }: IntakeRules = {}): string | undefined {
   if (report.userId === '') return 'no reporter';
   if (report.inputerName === '') return 'no name';
   if (report.phone === '') return 'no phone';
-  if (report.desp === '') return 'no description';
+  if (report.desp === '' && !descriptionOptional) return 'no description';
   if (!TOWNS.has(report.deptName)) return 'not a town of the district';
   for (const [field, limit] of Object.entries(REPORT_LIMITS) as Array<[keyof typeof REPORT_LIMITS, number]>) {
-    if (report[field].length > limit) return `${field} longer than ${limit}`;
+    if (characters(report[field]) > limit) return `${field} longer than ${limit}`;
   }
   return undefined;
 }
 
-export interface FilingOptions {
-  /** The form's draft key: the same report sent again with it is filed once. */
+export interface FilingOptions extends IntakeRules {
+  /** The draft's key: the same report sent again with it is filed once. */
   intentKey?: string;
+  /** Whose keys these are ("report" for the app's form); keys of different kinds never meet. */
+  intentKind?: string;
   now?: number;
 }
 
@@ -46,8 +60,8 @@ export interface FilingOptions {
 export async function fileReport(
   q: Queries,
   report: NewReport,
-  { intentKey, now = Date.now() }: FilingOptions = {},
+  { intentKey, intentKind, now = Date.now(), ...rules }: FilingOptions = {},
 ): Promise<{ taskNo: string; inspectId: string } | undefined> {
-  if (refusal(report) !== undefined) return undefined;
-  return q.reports.fileReport(report, now, districtDay(new Date(now)), intentKey);
+  if (refusal(report, rules) !== undefined) return undefined;
+  return q.reports.fileReport(report, now, districtDay(new Date(now)), intentKey, intentKind);
 }

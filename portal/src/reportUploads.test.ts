@@ -154,24 +154,24 @@ describe('reports', () => {
     expect((await detail(app, SECONDARY.id, concluded.taskNo, second)).reply).toEqual({ DATA: { info: {}, fileInfo: [] } });
   });
 
-  it('files a report once however often it is sent at once, with a service number and an inspection id', async () => {
+  it('files a report once per form key however often it is sent at once, and never merges reports by their texts', async () => {
     const app = await testPortal();
     const { cookie } = await signIn(app);
     const before = (await list(app, PRIMARY.id, cookie)).detail!.length;
-    const [a, b] = await Promise.all([file(app, report(PRIMARY.id), cookie), file(app, report(PRIMARY.id), cookie)]);
+    const intentkey = 'c0ffee00-draft-key';
+    const [a, b] = await Promise.all([file(app, report(PRIMARY.id, { intentkey }), cookie), file(app, report(PRIMARY.id, { intentkey }), cookie)]);
     expect(a.data).toEqual({ taskNo: expect.stringMatching(/^SQ\d{12}$/), inspectId: expect.any(String) });
     expect(b.data).toEqual(a.data);
     const after = (await list(app, PRIMARY.id, cookie)).detail!;
     expect(after).toHaveLength(before + 1);
     expect(after[0]).toEqual({ taskNo: a.data!.taskNo, deptName: REPORT_TOWNS[3], status: '待受理', desp: report(PRIMARY.id).desp });
-    // Another report is another case.
-    const c = await file(app, report(PRIMARY.id, { desp: '另一处路灯也坏了。' }), cookie);
-    expect(c.data!.taskNo).not.toBe(a.data!.taskNo);
     // Sent again with its form's key after a lost reply, changed or not, it is the same case.
-    const intentkey = 'c0ffee00-draft-key';
-    const d = await file(app, report(PRIMARY.id, { desp: '第三处井盖缺失。', intentkey }), cookie);
-    const e = await file(app, report(PRIMARY.id, { desp: '第三处井盖缺失，在路口东侧。', intentkey }), cookie);
-    expect(e.data).toEqual(d.data);
+    const e = await file(app, report(PRIMARY.id, { desp: '路灯坏了，在路口东侧。', intentkey }), cookie);
+    expect(e.data).toEqual(a.data);
+    // The same texts from another form (another lamp of the same street), or with no key, are other cases.
+    const c = await file(app, report(PRIMARY.id, { intentkey: 'c0ffee01-draft-key' }), cookie);
+    const d = await file(app, report(PRIMARY.id), cookie);
+    expect(new Set([a.data!.taskNo, c.data!.taskNo, d.data!.taskNo]).size).toBe(3);
     expect((await list(app, PRIMARY.id, cookie)).detail).toHaveLength(before + 3);
   });
 

@@ -11,6 +11,7 @@ import { newsQueries } from './news.ts';
 import { open311Queries } from './open311.ts';
 import { partnerQueries } from './partner.ts';
 import { questionQueries } from './questions.ts';
+import { reportKindQueries } from './reportKinds.ts';
 import { reportQueries } from './reports.ts';
 import { serviceQueries } from './services.ts';
 import { smsQueries } from './sms.ts';
@@ -35,6 +36,7 @@ export function createQueries(db: Db) {
     map: mapQueries(db),
     enterprises: enterpriseQueries(db),
     reports: reportQueries(db),
+    kinds: reportKindQueries(db),
     open311: open311Queries(db),
   };
 }

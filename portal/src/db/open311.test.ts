@@ -7,39 +7,42 @@ import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
 
 const DAY_MS = 86_400_000;
 const T0 = Date.parse('2026-12-01T09:00:00+08:00');
-const report = (desp: string, deptName: string): NewReport => ({
-  userId: '10001', inputerName: '张晓明', phone: '13800000001', address: '', desp, deptName, point1: '120.5', point2: '31.3',
+const report = (desp: string, deptName: string, kind?: string): NewReport => ({
+  userId: '10001', inputerName: '张晓明', phone: '13800000001', address: '', desp, deptName, point1: '120.5', point2: '31.3', kind,
 });
 
 for (const kind of STORE_KINDS) {
   describe.skipIf(kind.unavailable !== undefined)(`Open311 queries on ${kindTitle(kind)}`, () => {
-    it('selects by ids, towns, status and time, newest first, up to the limit', async () => {
+    it('selects by ids, kinds, status and time, newest first, up to the limit', async () => {
       const q = createQueries(await (await testStore(kind)).open());
       const at = (days: number) => T0 + days * DAY_MS;
       const numbers = (n: number) => ({ taskNo: `SQT${n}`, inspectId: `WGT${n}` });
-      await q.reports.addSeedReport(report('甲', '枫桥镇'), numbers(1), at(0), []);
-      await q.reports.addSeedReport(report('乙', '临湖镇'), numbers(2), at(1), [
+      await q.reports.addSeedReport(report('甲', '枫桥镇', 'shirong'), numbers(1), at(0), []);
+      await q.reports.addSeedReport({ ...report('乙', '临湖镇'), mediaUrl: 'https://img.example.cn/1.jpg', addressId: 'ADDR-77' }, numbers(2), at(1), [
         { status: '已受理', nodeName: '网格受理', handlerName: '临湖镇网格管理中心', at: at(1.5) },
         { status: '办结', nodeName: '结案归档', handlerName: '临湖镇城管中队', respDesp: '已处理', at: at(2) },
       ]);
-      await q.reports.addSeedReport(report('丙', '枫桥镇'), numbers(3), at(5), [{ status: '处理中', nodeName: '派遣处置', handlerName: '枫桥镇环保办', at: at(6) }]);
+      await q.reports.addSeedReport(report('丙', '枫桥镇', 'shirong'), numbers(3), at(5), [{ status: '处理中', nodeName: '派遣处置', handlerName: '枫桥镇环保办', at: at(6) }]);
       const ids = async (filter: Parameters<typeof q.open311.requests>[0]) => (await q.open311.requests(filter)).map((r) => r.taskNo);
       const cases: Array<[string, Parameters<typeof q.open311.requests>[0], string[]]> = [
         ['everything', { limit: 10 }, ['SQT3', 'SQT2', 'SQT1']],
         ['the newest two', { limit: 2 }, ['SQT3', 'SQT2']],
-        ['a town', { towns: ['枫桥镇'], limit: 10 }, ['SQT3', 'SQT1']],
-        ['no town', { towns: [], limit: 10 }, []],
+        ['a kind', { kinds: ['shirong'], limit: 10 }, ['SQT3', 'SQT1']],
+        ['two kinds', { kinds: ['shirong', 'qita'], limit: 10 }, ['SQT3', 'SQT2', 'SQT1']],
+        ['no kind', { kinds: [], limit: 10 }, []],
         ['open', { statuses: ['open'], limit: 10 }, ['SQT3', 'SQT1']],
         ['closed', { statuses: ['closed'], limit: 10 }, ['SQT2']],
         ['both', { statuses: ['open', 'closed'], limit: 10 }, ['SQT3', 'SQT2', 'SQT1']],
         ['from and to, both ends in', { from: at(0), to: at(1), limit: 10 }, ['SQT2', 'SQT1']],
-        ['ids alone', { taskNos: ['SQT1', 'SQT3', 'SQX'], towns: ['临湖镇'], limit: 10 }, ['SQT3', 'SQT1']],
+        ['ids alone', { taskNos: ['SQT1', 'SQT3', 'SQX'], kinds: ['qita'], limit: 10 }, ['SQT3', 'SQT1']],
         ['no ids', { taskNos: [], limit: 10 }, []],
       ];
       for (const [name, filter, expected] of cases) expect([name, await ids(filter)]).toEqual([name, expected]);
 
       const [row] = await q.open311.requests({ taskNos: ['SQT2'], limit: 1 });
-      expect(row).toEqual({ taskNo: 'SQT2', inspectId: 'WGT2', deptName: '临湖镇', desp: '乙', address: '', point1: '120.5', point2: '31.3', status: '办结', respDesp: '已处理', createdAt: at(1) });
+      expect(row).toEqual({ taskNo: 'SQT2', inspectId: 'WGT2', deptName: '临湖镇', desp: '乙', address: '', point1: '120.5', point2: '31.3', status: '办结', respDesp: '已处理', createdAt: at(1),
+        // Filed without a kind: the district's default one.
+        kind: 'qita', mediaUrl: 'https://img.example.cn/1.jpg', addressId: 'ADDR-77' });
       expect(Object.keys(row)).not.toContain('phone');
       const steps = await q.open311.lastSteps(['SQT1', 'SQT2', 'SQT3']);
       expect(steps.sort((a, b) => a.taskNo.localeCompare(b.taskNo))).toEqual([

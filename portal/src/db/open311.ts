@@ -9,7 +9,8 @@ export type RequestStatus = 'open' | 'closed';
 export interface RequestFilter {
   /** Service numbers; when given, the only filter. */
   taskNos?: readonly string[];
-  towns?: readonly string[];
+  /** Codes of report kinds (the services). */
+  kinds?: readonly string[];
   statuses?: readonly RequestStatus[];
   /** Reported at or after, milliseconds. */
   from?: number;
@@ -30,6 +31,10 @@ export interface PublicReportRow {
   status: string;
   respDesp: string;
   createdAt: number;
+  kind: string;
+  /** The outside picture address it was filed with ('' for none). */
+  mediaUrl: string;
+  addressId: string;
 }
 
 export interface LastStep {
@@ -61,14 +66,17 @@ export function open311Queries(db: Db) {
           'status',
           'resp_desp as respDesp',
           'created_at as createdAt',
+          'kind',
+          'media_url as mediaUrl',
+          'address_id as addressId',
         ]);
       if (filter.taskNos) {
         if (filter.taskNos.length === 0) return [];
         query = query.where('task_no', 'in', [...filter.taskNos]);
       } else {
-        if (filter.towns) {
-          if (filter.towns.length === 0) return [];
-          query = query.where('dept_name', 'in', [...filter.towns]);
+        if (filter.kinds) {
+          if (filter.kinds.length === 0) return [];
+          query = query.where('kind', 'in', [...filter.kinds]);
         }
         const statuses = new Set(filter.statuses ?? []);
         if (statuses.size === 1) query = query.where('status', statuses.has('closed') ? '=' : '!=', STATUS_CONCLUDED);

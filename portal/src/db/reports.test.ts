@@ -1,10 +1,10 @@
 // The appeals system's stand-in on both stores: numbers made in one transaction, a report
-// sent twice at once kept once, files linked only within one user's own reports.
+// sent twice with one intent key kept once, the kinds, files linked only within one user's own reports.
 import { describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../seed/index.ts';
 import { SITE_DIR } from '../server.ts';
 import { createQueries } from './index.ts';
-import { FILED_STATUS, RESEND_WINDOW_MS, type NewReport } from './reports.ts';
+import { FILED_STATUS, type NewReport } from './reports.ts';
 import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
 
 const REPORT: NewReport = {
@@ -34,26 +34,48 @@ for (const kind of STORE_KINDS) {
       expect((await q.reports.filesOf(first.inspectId)).map((f) => f.sitePath)).toEqual(['news/n05.png', 'news/n06.png']);
     });
 
-    it('numbers the day’s reports in turn and keeps a report sent twice at once as one', async () => {
+    it('numbers the day’s reports in turn, keeps one report per intent key and none merged by its texts', async () => {
       const q = createQueries(await (await testStore(kind)).open());
-      const [a, b] = await Promise.all([q.reports.fileReport(REPORT, NOW, DAY), q.reports.fileReport(REPORT, NOW + 5, DAY)]);
-      expect(b).toEqual(a);
-      // Different reports at once each get a number of their own.
-      const several = await Promise.all(['甲', '乙', '丙'].map((d, i) => q.reports.fileReport({ ...REPORT, userId: '10002', desp: d }, NOW + i, DAY)));
+      // The same texts twice at once without a key: two reports (two lamps on one street).
+      const [a, b] = await Promise.all([q.reports.fileReport(REPORT, NOW, DAY), q.reports.fileReport({ ...REPORT, point1: '120.6' }, NOW + 5, DAY)]);
+      expect(new Set([a.taskNo, b.taskNo]).size).toBe(2);
+      expect(new Set([a.inspectId, b.inspectId]).size).toBe(2);
+      // Sent twice with one intent key: one report, both answered its numbers.
+      const [c, d] = await Promise.all([q.reports.fileReport(REPORT, NOW + 6, DAY, 'draft-1'), q.reports.fileReport(REPORT, NOW + 7, DAY, 'draft-1')]);
+      expect(d).toEqual(c);
+      // The same key of another kind of sender is another intent.
+      const e = await q.reports.fileReport(REPORT, NOW + 8, DAY, 'draft-1', 'open311-report');
+      expect(e.taskNo).not.toBe(c.taskNo);
+      const several = await Promise.all(['甲', '乙', '丙'].map((desp, i) => q.reports.fileReport({ ...REPORT, userId: '10002', desp }, NOW + 10 + i, DAY)));
       expect(new Set(several.map((n) => n.taskNo)).size).toBe(3);
-      expect(a.taskNo).toBe('SQ202612230001');
-      const other = await q.reports.fileReport({ ...REPORT, desp: '另一盏路灯' }, NOW + 10, DAY);
-      expect(other.taskNo).toBe('SQ202612230005');
-      expect(other.inspectId).not.toBe(a.inspectId);
-      // The same text again after the resend window is a new report.
-      const later = await q.reports.fileReport(REPORT, NOW + 2 * RESEND_WINDOW_MS, DAY);
-      expect(later.taskNo).toBe('SQ202612230006');
+      expect([a.taskNo, b.taskNo].sort()).toEqual(['SQ202612230001', 'SQ202612230002']);
       const rows = await q.reports.reportsOf('10001');
-      expect(rows.map((r) => [r.taskNo, r.status])).toEqual([
-        ['SQ202612230006', FILED_STATUS],
-        ['SQ202612230005', FILED_STATUS],
-        ['SQ202612230001', FILED_STATUS],
+      expect(rows.map((r) => [r.taskNo, r.status, r.kind])).toEqual([
+        [e.taskNo, FILED_STATUS, 'qita'],
+        [c.taskNo, FILED_STATUS, 'qita'],
+        [b.taskNo, FILED_STATUS, 'qita'],
+        [a.taskNo, FILED_STATUS, 'qita'],
       ]);
+    });
+
+    it('files as the default kind the district set, and keeps the kind, picture address and address id given', async () => {
+      const q = createQueries(await (await testStore(kind)).open());
+      expect((await q.kinds.kinds()).map((k) => [k.name, k.isDefault])).toEqual([
+        ['市容环境', false], ['道路交通', false], ['公共设施', false], ['噪音扰民', false], ['其他', true],
+      ]);
+      await q.kinds.setKind({ code: 'lvhua', name: '绿化养护', description: '树木倒伏、绿地损毁。' }, NOW);
+      expect(await q.kinds.setDefault('lvhua', NOW + 1)).toBe(true);
+      expect(await q.kinds.setDefault('nowhere', NOW + 2)).toBe(false);
+      await q.kinds.setKind({ code: 'lvhua', name: '园林绿化' }, NOW + 3);
+      const kinds = await q.kinds.kinds();
+      expect(kinds.at(-1)).toEqual({ code: 'lvhua', name: '园林绿化', description: '树木倒伏、绿地损毁。', keywords: '', isDefault: true });
+      expect(kinds.filter((k) => k.isDefault)).toHaveLength(1);
+      expect(await q.kinds.changedAt()).toBe(NOW + 3);
+
+      const plain = await q.reports.fileReport(REPORT, NOW, DAY);
+      const given = await q.reports.fileReport({ ...REPORT, kind: 'zaoyin', mediaUrl: 'https://img.example.cn/a.jpg', addressId: 'MRV-0001' }, NOW, DAY);
+      expect(await q.reports.report(plain.taskNo)).toMatchObject({ kind: 'lvhua', mediaUrl: '', addressId: '', desp: REPORT.desp });
+      expect(await q.reports.report(given.taskNo)).toMatchObject({ kind: 'zaoyin', mediaUrl: 'https://img.example.cn/a.jpg', addressId: 'MRV-0001' });
     });
 
     it('gives thirty reports filed at once thirty numbers in turn, none refused', async () => {

@@ -1,7 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { oncePerIntent } from './intents.ts';
+import { DEFAULT_KIND } from './reportKindsMigration.ts';
 
 // The stand-in of the appeals system: reports, their handling steps and their
 // attachment files. A report gets its service number and inspection id in the
@@ -16,6 +17,12 @@ export interface NewReport {
   deptName: string;
   point1: string;
   point2: string;
+  /** The kind's code; the district's default kind when left out. */
+  kind?: string;
+  /** A picture of the problem at an outside address (an Open311 filing's media_url). */
+  mediaUrl?: string;
+  /** The id of the address in the district's address register. */
+  addressId?: string;
 }
 
 export interface ReportRow {
@@ -29,6 +36,9 @@ export interface ReportRow {
   status: string;
   respDesp: string;
   createdAt: number;
+  kind: string;
+  mediaUrl: string;
+  addressId: string;
 }
 
 export interface StepRow {
@@ -66,14 +76,6 @@ export interface Advance {
 export const FILED_STATUS = '待受理';
 export const FILED_STEP = { nodeName: '市民报料', handlerName: '区网格化管理服务中心' } as const;
 
-/** How long the same report from the same user counts as sent once (a double tap, a resend). */
-export const RESEND_WINDOW_MS = 60_000;
-
-function submissionKey(report: NewReport, bucket: number): string {
-  const fields = [report.userId, report.inputerName, report.phone, report.address, report.desp, report.deptName];
-  return createHash('sha256').update(JSON.stringify([bucket, ...fields])).digest('hex');
-}
-
 /** "SQ" + the district day + a four-digit sequence of the day. */
 function taskNoOf(day: string, sequence: number): string {
   return `SQ${day.replaceAll('-', '')}${String(sequence).padStart(4, '0')}`;
@@ -95,6 +97,9 @@ const reportColumns = [
   'status',
   'resp_desp as respDesp',
   'created_at as createdAt',
+  'kind',
+  'media_url as mediaUrl',
+  'address_id as addressId',
 ] as const;
 
 export function reportQueries(db: Db) {
@@ -103,8 +108,11 @@ export function reportQueries(db: Db) {
     report: NewReport,
     numbers: { taskNo: string; inspectId: string },
     createdAt: number,
-    key: string,
   ): Promise<void> {
+    const kind =
+      report.kind ||
+      (await trx.selectFrom('report_kind').select('code').where('is_default', '=', 1).executeTakeFirst())?.code ||
+      DEFAULT_KIND;
     await trx
       .insertInto('report')
       .values({
@@ -121,7 +129,11 @@ export function reportQueries(db: Db) {
         status: FILED_STATUS,
         resp_desp: '',
         created_at: createdAt,
-        submission_key: key,
+        // Kept unique, and no longer matched: a report is the same as another only by its intent key.
+        submission_key: `filed:${numbers.taskNo}`,
+        kind,
+        media_url: report.mediaUrl ?? '',
+        address_id: report.addressId ?? '',
       })
       .execute();
     await trx
@@ -152,21 +164,18 @@ export function reportQueries(db: Db) {
   return {
     /**
      * Files a report: its service number and inspection id, made in one transaction.
-     * The same report from the same user within the resend window, or any report with
-     * an intent key filed before, answers the numbers of the one already filed.
+     * A report with an intent key filed before answers the numbers of the one already
+     * filed; without one every filing is a report of its own, however alike the texts.
+     * Intent keys of different `intentKind`s (the app's form, an outside app) never meet.
      */
-    async fileReport(report: NewReport, now: number, day: string, intentKey?: string): Promise<{ taskNo: string; inspectId: string }> {
-      const bucket = Math.floor(now / RESEND_WINDOW_MS);
-      const key = submissionKey(report, bucket);
-      const keys = [key, submissionKey(report, bucket - 1)];
+    async fileReport(
+      report: NewReport,
+      now: number,
+      day: string,
+      intentKey?: string,
+      intentKind = 'report',
+    ): Promise<{ taskNo: string; inspectId: string }> {
       const attempt = () => db.transaction().execute(async (trx) => {
-        const earlier = await trx
-          .selectFrom('report')
-          .select(['task_no as taskNo', 'inspect_id as inspectId'])
-          .where('submission_key', 'in', keys)
-          .where('created_at', '>', now - RESEND_WINDOW_MS)
-          .executeTakeFirst();
-        if (earlier) return earlier;
         // The day's next number in one statement: the row of the day is locked until this
         // filing commits, so filings at once wait for each other instead of colliding. The
         // first filing of a day starts after the reports the day already has (the seed's).
@@ -181,8 +190,8 @@ export function reportQueries(db: Db) {
           .returning('last')
           .executeTakeFirstOrThrow();
         const numbers = { taskNo: taskNoOf(day, Number(taken.last)), inspectId: `WG${randomBytes(10).toString('hex')}` };
-        const intent = intentKey ? { userId: report.userId, kind: 'report', key: intentKey } : undefined;
-        const ref = await oncePerIntent(trx, intent, numbers.taskNo, now, (t) => insertReport(t, report, numbers, now, key));
+        const intent = intentKey ? { userId: report.userId, kind: intentKind, key: intentKey } : undefined;
+        const ref = await oncePerIntent(trx, intent, numbers.taskNo, now, (t) => insertReport(t, report, numbers, now));
         if (ref === numbers.taskNo) return numbers;
         const filed = await trx.selectFrom('report').select(['task_no as taskNo', 'inspect_id as inspectId']).where('task_no', '=', ref).executeTakeFirst();
         return filed ?? numbers;
@@ -204,7 +213,7 @@ export function reportQueries(db: Db) {
       createdAt: number,
       steps: ReadonlyArray<Advance & { at: number }>,
     ): Promise<void> {
-      await insertReport(db, report, numbers, createdAt, `seed:${numbers.taskNo}`);
+      await insertReport(db, report, numbers, createdAt);
       for (const step of steps) await advanceIn(db, numbers.taskNo, step, step.at);
     },
     /** The user's reports, newest first. */

@@ -4,6 +4,7 @@ import type { QaMessageTable, QaThreadTable } from './questionTables.ts';
 import type { HallTables } from './hallTables.ts';
 import type { EnterpriseAccountTable, EnterpriseRegisterDataTable, EnterpriseRegisterTable } from './enterpriseTables.ts';
 import type { Open311Tables } from './open311Tables.ts';
+import type { ReportKindColumns, ReportKindTables } from './reportKindsMigration.ts';
 
 // The tables as the queries see them. `Generated` marks a column with a default,
 // which an insert may leave out. Times that only this portal compares are
@@ -262,7 +263,7 @@ export interface ReportSequenceTable {
 }
 
 /** A public report: a case of the appeals system. */
-export interface ReportTable {
+export interface ReportTable extends ReportKindColumns {
   task_no: string;
   inspect_id: string;
   user_id: string;
@@ -300,7 +301,7 @@ export interface ReportFileTable {
   link_seq: Generated<number>;
 }
 
-export interface Database extends HallTables, Open311Tables {
+export interface Database extends HallTables, Open311Tables, ReportKindTables {
   meta: MetaTable;
   news_column: NewsColumnTable;
   article: ArticleTable;

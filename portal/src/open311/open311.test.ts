@@ -12,7 +12,7 @@ import { LINK_ROUTE, UPLOAD_ROUTE } from '../reportUploads.ts';
 import { SERVLET_PATH } from '../servlet/index.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
 import { OPEN311_PREFIX, STANDARD_FIELD } from './plugin.ts';
-import { asXmlText, readSparkXml } from './testing.ts';
+import { both, open311, post, readSparkXml } from './testing.ts';
 
 const KEY = 'test-open311-key-5d1f';
 const portal = (demo = true) => testPortal({ demo, open311: { demoKey: KEY } });
@@ -33,31 +33,6 @@ const W3_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(Z|[+-]\d{2}:\d{2})$/;
 /** The window the seeded reports lie in. */
 const SEEDED = { start_date: '2026-11-01T00:00:00+08:00', end_date: '2026-12-31T00:00:00+08:00' };
 
-interface Answer {
-  status: number;
-  type: string;
-  body: string;
-  headers: Record<string, unknown>;
-}
-
-async function open311(app: FastifyInstance, path: string, query: Record<string, string> = {}): Promise<Answer> {
-  const search = new URLSearchParams(query).toString();
-  const r = await app.inject({ url: `${OPEN311_PREFIX}/${path}${search ? `?${search}` : ''}`, headers: { host: 'portal.test' } });
-  return { status: r.statusCode, type: String(r.headers['content-type']), body: r.body, headers: r.headers };
-}
-
-/** The same resource as JSON and as XML: the JSON parsed, after checking that the XML says the same. */
-async function both(app: FastifyInstance, resource: string, query: Record<string, string> = {}): Promise<{ status: number; json: unknown; root: string }> {
-  const json = await open311(app, `${resource}.json`, query);
-  const xml = await open311(app, `${resource}.xml`, query);
-  expect([json.status, json.type]).toEqual([xml.status, 'application/json; charset=utf-8']);
-  expect(xml.type).toBe('text/xml; charset=utf-8');
-  const parsed = JSON.parse(json.body) as unknown;
-  const read = readSparkXml(xml.body);
-  expect(read.value).toEqual(asXmlText(parsed));
-  return { status: json.status, json: parsed, root: read.root };
-}
-
 type Request = Record<(typeof EXAMPLE_REQUEST)[number], unknown>;
 
 async function requests(app: FastifyInstance, query: Record<string, string> = {}): Promise<Request[]> {
@@ -66,17 +41,7 @@ async function requests(app: FastifyInstance, query: Record<string, string> = {}
   return r.json as Request[];
 }
 
-async function post(app: FastifyInstance, format: 'json' | 'xml', fields: Record<string, string>): Promise<Answer> {
-  const r = await app.inject({
-    method: 'POST',
-    url: `${OPEN311_PREFIX}/requests.${format}`,
-    headers: { host: 'portal.test', 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  return { status: r.statusCode, type: String(r.headers['content-type']), body: r.body, headers: r.headers };
-}
-
-const A_REPORT = { api_key: KEY, service_code: 'sqbl-fengqiao', lat: '31.3021', long: '120.5613', description: '寒山路人行道地砖松动，行人容易绊倒。' };
+const A_REPORT = { api_key: KEY, service_code: 'jiaotong', 'attribute[town]': 'fengqiao', lat: '31.3021', long: '120.5613', description: '寒山路人行道地砖松动，行人容易绊倒。' };
 
 type Input = Parameters<typeof formFields<typeof shengyinReports.sqbl_input>>[1];
 async function fileInApp(app: FastifyInstance, cookie: string, change: Partial<Input> = {}) {
@@ -100,33 +65,31 @@ async function appList(app: FastifyInstance, cookie: string) {
 }
 
 describe('Open311 services', () => {
-  it('lists one service per town with every field of the example, grouped by town', async () => {
+  it('lists the district\'s kinds of report, each with every field of the example', async () => {
     const app = await portal();
     const r = await both(app, 'services');
     expect([r.status, r.root]).toEqual([200, 'services']);
     const services = r.json as Array<Record<string, unknown>>;
-    expect(services.map((s) => s.group)).toEqual([...REPORT_TOWNS]);
+    expect(services.map((s) => s.service_name)).toEqual(['市容环境', '道路交通', '公共设施', '噪音扰民', '其他']);
     for (const s of services) {
       expect(Object.keys(s)).toEqual(EXAMPLE_SERVICE);
-      expect(s).toMatchObject({ metadata: true, type: 'realtime' });
-      expect(String(s.service_name)).toContain(String(s.group));
-      expect(String(s.keywords).split(',')).toContain(s.group);
+      expect(s).toMatchObject({ metadata: true, type: 'realtime', group: '公众报料', description: expect.any(String), keywords: expect.any(String) });
     }
-    expect(new Set(services.map((s) => s.service_code)).size).toBe(REPORT_TOWNS.length);
+    expect(new Set(services.map((s) => s.service_code)).size).toBe(services.length);
   });
 
-  it('defines the attributes of a service as the example does; an unknown code is not found', async () => {
+  it('defines the town as a required list attribute of every service, as the example does; an unknown code is not found', async () => {
     const app = await portal();
-    const r = await both(app, 'services/sqbl-fengqiao');
+    const r = await both(app, 'services/sheshi');
     expect([r.status, r.root]).toEqual([200, 'service_definition']);
     const definition = r.json as { service_code: string; attributes: Array<Record<string, unknown>> };
     expect(Object.keys(definition)).toEqual(EXAMPLE_DEFINITION);
-    expect(definition.service_code).toBe('sqbl-fengqiao');
-    const [kind] = definition.attributes;
-    expect(Object.keys(kind)).toEqual(EXAMPLE_ATTRIBUTE);
-    expect(kind).toMatchObject({ variable: true, code: 'kind', datatype: 'singlevaluelist', required: false, datatype_description: null, order: 1 });
-    const values = kind.values as Array<Record<string, unknown>>;
-    expect(values.length).toBeGreaterThan(1);
+    expect(definition.service_code).toBe('sheshi');
+    const [town] = definition.attributes;
+    expect(Object.keys(town)).toEqual(EXAMPLE_ATTRIBUTE);
+    expect(town).toMatchObject({ variable: true, code: 'town', datatype: 'singlevaluelist', required: true, datatype_description: null, order: 1 });
+    const values = town.values as Array<Record<string, unknown>>;
+    expect(values.map((v) => v.name)).toEqual([...REPORT_TOWNS]);
     for (const v of values) expect(Object.keys(v)).toEqual(['key', 'name']);
 
     const missing = await both(app, 'services/sqbl-nowhere');
@@ -150,18 +113,19 @@ describe('Open311 requests', () => {
     const times = all.map((r) => Date.parse(String(r.requested_datetime)));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
 
-    const concluded = all.find((r) => r.service_code === 'sqbl-fengqiao')!;
+    const concluded = all.find((r) => r.requested_datetime === '2026-12-02T08:41:12+08:00')!;
     expect(concluded).toMatchObject({
       status: 'closed',
-      service_name: '枫桥镇公众报料',
+      service_code: 'shirong',
+      service_name: '市容环境',
       status_notes: expect.stringContaining('已责令立即整改'),
       requested_datetime: '2026-12-02T08:41:12+08:00',
       address: '枫桥镇寒山路188号东侧河道',
       agency_responsible: '枫桥镇网格管理中心',
       media_url: 'http://portal.test/site/news/n05.png',
     });
-    const filedOnly = all.find((r) => r.service_code === 'sqbl-wangting')!;
-    expect(filedOnly).toMatchObject({ status: 'open', status_notes: '待受理', updated_datetime: filedOnly.requested_datetime, media_url: null });
+    const filedOnly = all.find((r) => r.address === '望亭镇迎湖村村口')!;
+    expect(filedOnly).toMatchObject({ status: 'open', status_notes: '待受理', updated_datetime: filedOnly.requested_datetime, media_url: null, address_id: null });
 
     const one = await both(app, `requests/${concluded.service_request_id}`);
     expect([one.status, one.root]).toEqual([200, 'service_requests']);
@@ -183,8 +147,8 @@ describe('Open311 requests', () => {
       ['status=open', { ...SEEDED, status: 'open' }, open],
       ['status=closed', { ...SEEDED, status: 'closed' }, where((r) => r.status === 'closed')],
       ['both statuses', { ...SEEDED, status: 'open,closed' }, ids(all)],
-      ['two service codes', { ...SEEDED, service_code: 'sqbl-fengqiao,sqbl-linhu' }, where((r) => ['sqbl-fengqiao', 'sqbl-linhu'].includes(String(r.service_code)))],
-      ['an unknown service code', { ...SEEDED, service_code: 'sqbl-nowhere' }, []],
+      ['two service codes', { ...SEEDED, service_code: 'zaoyin,sheshi' }, where((r) => ['zaoyin', 'sheshi'].includes(String(r.service_code)))],
+      ['an unknown service code', { ...SEEDED, service_code: 'nowhere' }, []],
       ['a window of December\'s first two weeks', { start_date: '2026-12-01T00:00:00+08:00', end_date: '2026-12-14T23:59:59+08:00' }, where((r) => String(r.requested_datetime) >= '2026-12-01' && String(r.requested_datetime) < '2026-12-15')],
       ['a window ending before every report', { start_date: '2026-08-01T00:00:00Z', end_date: '2026-10-01T00:00:00Z' }, []],
       ['ids, overriding status and dates', { service_request_id: `${a.service_request_id},${b.service_request_id}`, status: 'closed', start_date: '2020-01-01T00:00:00Z', end_date: '2020-01-02T00:00:00Z' }, ids([a, b])],
@@ -257,16 +221,22 @@ describe('Open311 filing', () => {
     const app = await portal();
     const cases: Array<[string, Record<string, string>, number]> = [
       ['no service_code', { ...A_REPORT, service_code: '' }, 400],
-      ['an unknown service_code', { ...A_REPORT, service_code: 'sqbl-nowhere' }, 404],
+      ['an unknown service_code', { ...A_REPORT, service_code: 'sqbl-fengqiao' }, 404],
+      ['no town', { ...A_REPORT, 'attribute[town]': '' }, 400],
+      ['a town that is none', { ...A_REPORT, 'attribute[town]': '枫桥镇' }, 400],
       ['no location', { ...A_REPORT, lat: '', long: '' }, 400],
       ['lat without long', { ...A_REPORT, long: '' }, 400],
       ['a latitude off the globe', { ...A_REPORT, lat: '91' }, 400],
-      ['no description', { ...A_REPORT, description: '' }, 400],
       ['a description over 4000 characters', { ...A_REPORT, description: '长'.repeat(4001) }, 400],
-      ['a kind that is none', { ...A_REPORT, 'attribute[kind]': 'ufo' }, 400],
+      ['4001 characters outside the basic plane', { ...A_REPORT, description: '🌧'.repeat(4001) }, 400],
+      ['a media_url that is no web address', { ...A_REPORT, media_url: 'javascript:alert(1)' }, 400],
+      ['a media_url that is no address at all', { ...A_REPORT, media_url: 'photo.jpg' }, 400],
+      ['an address_id over 256 characters', { ...A_REPORT, address_id: 'A'.repeat(257) }, 400],
+      ['an Idempotency-Key of blanks', { ...A_REPORT, idempotency: ' ' }, 400],
+      ['an Idempotency-Key quoted at one end', { ...A_REPORT, idempotency: '"lamp-1' }, 400],
     ];
-    for (const [name, fields, status] of cases) {
-      const r = await post(app, 'json', fields);
+    for (const [name, { idempotency, ...fields }, status] of cases as Array<[string, Record<string, string>, number]>) {
+      const r = await post(app, 'json', fields, idempotency === undefined ? {} : { 'idempotency-key': idempotency });
       expect([name, r.status, JSON.parse(r.body)]).toEqual([name, status, [{ code: status, description: expect.any(String) }]]);
     }
   });
@@ -274,7 +244,7 @@ describe('Open311 filing', () => {
   it('files through the app\'s intake: the report shows in the app\'s list and on the staff page, and the app\'s in Open311', async () => {
     const app = await portal();
     const { cookie } = await signIn(app);
-    const r = await post(app, 'xml', { ...A_REPORT, address_string: '寒山路与枫桥路交叉口', 'attribute[kind]': 'shirong' });
+    const r = await post(app, 'xml', { ...A_REPORT, address_string: '寒山路与枫桥路交叉口' });
     expect([r.status, r.type]).toEqual([200, 'text/xml; charset=utf-8']);
     const { root, value } = readSparkXml(r.body);
     expect(root).toBe('service_requests');
@@ -285,7 +255,7 @@ describe('Open311 filing', () => {
 
     // The key files as the first demo account: the app lists the report among that user's own.
     const mine = await appList(app, cookie!);
-    expect(mine[0]).toEqual({ taskNo, deptName: '枫桥镇', status: '待受理', desp: `【市容环境】${A_REPORT.description}` });
+    expect(mine[0]).toEqual({ taskNo, deptName: '枫桥镇', status: '待受理', desp: A_REPORT.description });
     const detail = await call(app, 'super_shengyin', 'sqbl_detail', { userId: PRIMARY.id, taskNo }, cookie);
     const shown = (detail.body as { sqbl_detail: Reply<typeof shengyinReports.sqbl_detail> }).sqbl_detail.DATA.info.DATA!;
     expect([shown.inputerName, shown.address]).toEqual(['张晓明', '寒山路与枫桥路交叉口']);
@@ -293,14 +263,15 @@ describe('Open311 filing', () => {
     expect(staff.body).toContain(taskNo);
 
     const [request] = await requests(app, { service_request_id: taskNo });
-    expect(request).toMatchObject({ status: 'open', service_code: 'sqbl-fengqiao', lat: 31.3021, long: 120.5613, address: '寒山路与枫桥路交叉口' });
+    expect(request).toMatchObject({ status: 'open', service_code: 'jiaotong', service_name: '道路交通', description: A_REPORT.description, lat: 31.3021, long: 120.5613, address: '寒山路与枫桥路交叉口' });
     // The default window, the last 90 days, holds a report filed now.
     expect((await requests(app)).map((q) => q.service_request_id)).toContain(taskNo);
 
     // And the other way round: filed in the app, read through Open311.
     const inApp = await fileInApp(app, cookie!, { deptName: '望亭镇', desp: '望亭镇菜场门口污水横流。' });
     const [read] = await requests(app, { service_request_id: inApp.taskNo! });
-    expect(read).toMatchObject({ service_code: 'sqbl-wangting', description: '望亭镇菜场门口污水横流。', lat: 31.3, long: 120.58, status: 'open' });
+    // The app's form names no kind: the district's default one.
+    expect(read).toMatchObject({ service_code: 'qita', service_name: '其他', description: '望亭镇菜场门口污水横流。', lat: 31.3, long: 120.58, status: 'open' });
     expect((await both(app, `requests/${inApp.taskNo}`)).json).toEqual([read]);
   });
 
@@ -377,7 +348,7 @@ describe('Open311 and personal data', () => {
     const [{ service_request_id: taskNo }] = JSON.parse(created.body) as Array<{ service_request_id: string }>;
     const personal = ['张晓明', '李静', '13800000001', '13800000002', '王芳芳', '芳芳', '13912345678', 'wangff'];
     const replies = [created.body];
-    for (const path of ['services', 'services/sqbl-fengqiao', 'requests', `requests/${taskNo}`, 'discovery']) {
+    for (const path of ['services', 'services/shirong', 'requests', `requests/${taskNo}`, 'discovery']) {
       for (const format of ['json', 'xml']) {
         for (const query of [{}, SEEDED]) replies.push((await open311(app, `${path}.${format}`, query)).body);
       }

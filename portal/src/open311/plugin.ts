@@ -4,11 +4,11 @@ import { TASK_NO } from '../../../contract/shengyin_reports.ts';
 import type { PortalContext } from '../context.ts';
 import { baseUrl } from '../origin.ts';
 import { STORED_NAME } from '../reportFiles.ts';
-import { fileReport, refusal } from '../reportIntake.ts';
+import { characters, fileReport, refusal } from '../reportIntake.ts';
 import { errorList, Open311Error } from './errors.ts';
 import { CONTENT_TYPES, ListOf, render, type Format, type Value } from './format.ts';
-import { requestFilter, serviceRequests } from './requests.ts';
-import { KIND_ATTRIBUTE, kindName, serviceDefinition, serviceList, serviceOf, SERVICES_CHANGESET } from './services.ts';
+import { requestFilter, serviceRequests, w3Time } from './requests.ts';
+import { serviceDefinition, serviceList, TOWN_ATTRIBUTE, townOfKey } from './services.ts';
 
 // The Open311 GeoReport v2 face of the public reports, under /open311/v2/: the
 // services, the requests (read by anyone, filed with an API key through the same
@@ -45,7 +45,32 @@ function text(fields: Fields | undefined, name: string): string {
   return '';
 }
 
-const formatOf = (request: FastifyRequest): Format => (/\.xml(\?|$)/.test(request.url) ? 'xml' : 'json');
+/** The format a request's extension asks for: XML, the one every endpoint must speak, unless it says .json. */
+const formatOf = (request: FastifyRequest): Format => (/\.json(\?|$)/.test(request.url) ? 'json' : 'xml');
+
+/** The standard's limits of what a filing carries, in characters. */
+export const DESCRIPTION_LIMIT = 4000;
+const MEDIA_URL_LIMIT = 2048;
+const ADDRESS_ID_LIMIT = 256;
+
+/** The optional Idempotency-Key header: a token, or the same as a quoted string. */
+const IDEMPOTENCY_KEY = /^(?:"([\x21\x23-\x7e]{1,200})"|([\x21\x23-\x7e]{1,200}))$/;
+/** Intent keys of Open311 filings, apart from the app's. */
+export const OPEN311_INTENT = 'open311-report';
+
+function mediaUrlOf(value: string): string {
+  if (value === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || value.length > MEDIA_URL_LIMIT) {
+    throw new Open311Error(400, `media_url must be an http or https address of at most ${MEDIA_URL_LIMIT} characters`);
+  }
+  return value;
+}
 
 function send(reply: FastifyReply, format: Format, root: string, value: Value, status = 200): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').type(CONTENT_TYPES[format]).send(render(format, root, value));
@@ -78,6 +103,18 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
         const description = status >= 500 ? 'The service request could not be processed.' : error instanceof Error ? error.message : 'bad request';
         return send(reply, formatOf(request), 'errors', errorList(status, description), status);
       });
+      // The public lists may be read by a page of any origin; a filing stays with its key,
+      // its answer readable by no other origin's page.
+      api.addHook('onSend', async (request, reply) => {
+        if (request.method === 'GET' || request.method === 'HEAD') reply.header('access-control-allow-origin', '*');
+      });
+      api.options('/*', async (request, reply) => {
+        const asked = String(request.headers['access-control-request-method'] ?? '').toUpperCase();
+        if (asked === 'GET' || asked === 'HEAD') {
+          reply.header('access-control-allow-origin', '*').header('access-control-allow-methods', 'GET, HEAD').header('access-control-max-age', '86400');
+        }
+        return reply.code(204).header('allow', 'GET, HEAD, POST, OPTIONS').send();
+      });
       api.setNotFoundHandler((request, reply) =>
         send(reply, formatOf(request), 'errors', errorList(404, `No such resource: ${request.url.split('?')[0].replace(/\.(json|xml)$/, '')}`), 404),
       );
@@ -92,15 +129,16 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
 
       api.get<{ Params: { format: string } }>('/discovery.:format', async (request, reply) => {
         const format = formatParam(request.params.format);
+        const changeset = w3Time(await portal.q.kinds.changedAt());
         return send(reply, format, 'discovery', {
-          changeset: SERVICES_CHANGESET,
+          changeset,
           contact: '区网格化管理服务中心（政务服务热线 12345）',
           key_service: '提交报料的 API 密钥（api_key）由区网格化管理服务中心发放，每个密钥以一个账户的名义提交。',
           endpoints: new ListOf('endpoint', [
             {
               [STANDARD_FIELD]: GEOREPORT_V2,
               url: `${baseUrl(request, portal.publicUrl)}${OPEN311_PREFIX}`,
-              changeset: SERVICES_CHANGESET,
+              changeset,
               type: portal.demo ? 'test' : 'production',
               formats: new ListOf('format', [CONTENT_TYPES.xml.split(';')[0], CONTENT_TYPES.json.split(';')[0]]),
             },
@@ -108,15 +146,18 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
         });
       });
 
-      api.get<{ Params: { format: string } }>('/services.:format', async (request, reply) =>
-        send(reply, formatParam(request.params.format), 'services', serviceList()),
-      );
+      const kindOf = async (code: string) => (await portal.q.kinds.kinds()).find((k) => k.code === code);
+
+      api.get<{ Params: { format: string } }>('/services.:format', async (request, reply) => {
+        const format = formatParam(request.params.format);
+        return send(reply, format, 'services', serviceList(await portal.q.kinds.kinds()));
+      });
 
       api.get<{ Params: { code: string; format: string } }>('/services/:code.:format', async (request, reply) => {
         const format = formatParam(request.params.format);
-        const service = serviceOf(request.params.code);
-        if (!service) throw new Open311Error(404, `service_code ${request.params.code} was not found`);
-        return send(reply, format, 'service_definition', serviceDefinition(service));
+        const kind = await kindOf(request.params.code);
+        if (!kind) throw new Open311Error(404, `service_code ${request.params.code} was not found`);
+        return send(reply, format, 'service_definition', serviceDefinition(kind));
       });
 
       api.get<{ Params: { format: string } }>('/requests.:format', async (request, reply) => {
@@ -155,8 +196,12 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
 
         const code = text(body, 'service_code');
         if (code === '') throw new Open311Error(400, 'service_code was not provided');
-        const service = serviceOf(code);
-        if (!service) throw new Open311Error(404, `service_code ${code} was not found`);
+        const kind = await kindOf(code);
+        if (!kind) throw new Open311Error(404, `service_code ${code} was not found`);
+        const townKey = text(body, `attribute[${TOWN_ATTRIBUTE}]`);
+        if (townKey === '') throw new Open311Error(400, `attribute[${TOWN_ATTRIBUTE}] was not provided: the town or sub-district, one of the values of the service definition`);
+        const town = townOfKey(townKey);
+        if (!town) throw new Open311Error(400, `attribute[${TOWN_ATTRIBUTE}]: ${townKey} is not one of its values`);
 
         const lat = text(body, 'lat').trim();
         const long = text(body, 'long').trim();
@@ -172,11 +217,18 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
           throw new Open311Error(400, 'A location was not provided: lat and long, address_string or address_id');
         }
 
+        if (characters(addressId) > ADDRESS_ID_LIMIT) throw new Open311Error(400, `address_id is longer than ${ADDRESS_ID_LIMIT} characters`);
         const description = text(body, 'description');
-        if (description === '') throw new Open311Error(400, 'description was not provided');
-        const kindKey = text(body, `attribute[${KIND_ATTRIBUTE}]`);
-        const kind = kindKey === '' ? undefined : kindName(kindKey);
-        if (kindKey !== '' && !kind) throw new Open311Error(400, `attribute[${KIND_ATTRIBUTE}]: ${kindKey} is not one of its values`);
+        if (characters(description) > DESCRIPTION_LIMIT) throw new Open311Error(400, `description is longer than ${DESCRIPTION_LIMIT} characters`);
+        const mediaUrl = mediaUrlOf(text(body, 'media_url'));
+
+        const keyHeader = request.headers['idempotency-key'];
+        let intentKey: string | undefined;
+        if (keyHeader !== undefined) {
+          const m = typeof keyHeader === 'string' ? IDEMPOTENCY_KEY.exec(keyHeader.trim()) : null;
+          if (!m) throw new Open311Error(400, 'Idempotency-Key must be 1 to 200 visible characters');
+          intentKey = m[1] ?? m[2];
+        }
 
         // Chinese names are written family name first; without a name the key's account reports.
         const name = `${text(body, 'last_name')}${text(body, 'first_name')}` || account.user_name;
@@ -184,15 +236,18 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
           userId,
           inputerName: name,
           phone: text(body, 'phone') || account.phone_no,
-          address: addressString || addressId,
-          desp: kind ? `【${kind}】${description}` : description,
-          deptName: service.town,
+          address: addressString,
+          addressId,
+          desp: description,
+          deptName: town,
+          kind: kind.code,
+          mediaUrl,
           point1: long,
           point2: lat,
         };
-        const why = refusal(report);
+        const why = refusal(report, { descriptionOptional: true });
         if (why !== undefined) throw new Open311Error(400, `The report was not taken: ${why}`);
-        const numbers = await fileReport(portal.q, report);
+        const numbers = await fileReport(portal.q, report, { descriptionOptional: true, intentKey, intentKind: OPEN311_INTENT });
         if (!numbers) throw new Open311Error(400, 'The report was not taken');
         return send(
           reply,
@@ -201,7 +256,7 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
           new ListOf('request', [
             {
               service_request_id: numbers.taskNo,
-              service_notice: `区网格化管理服务中心已收到您的报料，将转${service.town}网格管理中心受理，办理进展和结果可凭服务单号查询。`,
+              service_notice: `区网格化管理服务中心已收到您的报料，将转${town}网格管理中心受理，办理进展和结果可凭服务单号查询。`,
               account_id: null,
             },
           ]),

@@ -16,6 +16,14 @@ describe('W3C date-times', () => {
       ['2026-12-02T08:41:12+08:00', Date.parse('2026-12-02T00:41:12Z')],
       ['2026-12-02T08:41Z', Date.parse('2026-12-02T08:41:00Z')],
       ['2026-12-02T08:41:12.250Z', Date.parse('2026-12-02T08:41:12.250Z')],
+      // A "+" sent unescaped in the query comes as a blank.
+      ['2026-12-01T00:00:00 08:00', Date.parse('2026-12-01T00:00:00+08:00')],
+      ['2026-12-01T00:00 08:00', Date.parse('2026-12-01T00:00:00+08:00')],
+      ['2026-12-01T00:00:00.5 05:30', Date.parse('2026-12-01T00:00:00.500+05:30')],
+      ['2026-12-01T00:00:00 0800', undefined],
+      ['2026-12-01T00:00:00  08:00', undefined],
+      ['2026-12-01 08:00', undefined],
+      ['2026-12-01T00:00:00 8:00', undefined],
       ['2026-12-02', Date.parse('2026-12-02T00:00:00+08:00')],
       ['2026-12-02T08:41:12', undefined],
       ['2026-02-30T00:00:00Z', undefined],
@@ -35,7 +43,7 @@ describe('W3C date-times', () => {
 
 describe('the requests a query selects', () => {
   it('defaults to the most recent 90 days and at most 1000 requests', () => {
-    expect(requestFilter(query(), NOW)).toEqual({ towns: undefined, statuses: [], from: NOW - WINDOW_MS, to: NOW, limit: REQUEST_LIMIT });
+    expect(requestFilter(query(), NOW)).toEqual({ kinds: undefined, statuses: [], from: NOW - WINDOW_MS, to: NOW, limit: REQUEST_LIMIT });
     expect(REQUEST_LIMIT).toBe(1000);
     expect(WINDOW_MS).toBe(90 * 86_400_000);
     const start = Date.parse('2026-06-01T00:00:00Z');
@@ -46,7 +54,7 @@ describe('the requests a query selects', () => {
   });
 
   it('takes comma lists, the ids alone when given', () => {
-    expect(requestFilter(query({ service_code: 'sqbl-linhu, sqbl-nowhere,', status: 'open,closed' }), NOW)).toMatchObject({ towns: ['临湖镇'], statuses: ['open', 'closed'] });
+    expect(requestFilter(query({ service_code: 'shirong, nowhere,', status: 'open,closed' }), NOW)).toMatchObject({ kinds: ['shirong', 'nowhere'], statuses: ['open', 'closed'] });
     expect(requestFilter(query({ service_request_id: 'SQ1,SQ2', status: 'bogus' }), NOW)).toEqual({ taskNos: ['SQ1', 'SQ2'], limit: REQUEST_LIMIT });
     const many = Array.from({ length: REQUEST_LIMIT + 1 }, (_, i) => `SQ${i}`).join(',');
     expect(() => requestFilter(query({ service_request_id: many }), NOW)).toThrow(Open311Error);

@@ -3,7 +3,6 @@ import type { Queries } from '../db/index.ts';
 import type { PublicReportRow, RequestFilter, RequestStatus } from '../db/open311.ts';
 import { ListOf, type Value } from './format.ts';
 import { Open311Error } from './errors.ts';
-import { serviceOf, serviceOfTown } from './services.ts';
 
 // GET requests: the public reports as Open311 service requests. Only what the
 // public may see: never the reporter's name, phone or account.
@@ -21,12 +20,16 @@ export function w3Time(ms: number): string {
 
 const W3_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2}))?$/;
 
+// A "+" written unescaped in a query arrives as a blank: "…T00:00:00 08:00".
+const BLANK_FOR_PLUS = /(T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?) (\d{2}:\d{2})$/;
+
 /**
  * A W3C date-time with its zone ("2010-01-01T00:00:00Z", "…+08:00"); a bare date is
- * that day's start in the district. undefined for anything else.
+ * that day's start in the district. A blank where the zone's "+" belongs is read as
+ * the "+" it was. undefined for anything else.
  */
 export function parseW3Time(text: string): number | undefined {
-  const m = W3_TIME.exec(text);
+  const m = W3_TIME.exec(text.replace(BLANK_FOR_PLUS, '$1+$2'));
   if (!m) return undefined;
   const [, y, mo, d, h = '00', mi = '00', s = '00', fraction = '', zone = '+08:00'] = m;
   const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
@@ -68,7 +71,7 @@ export function requestFilter(query: RequestQuery, now: number): RequestFilter {
     return { taskNos: ids.filter((id) => TASK_NO.test(id)), limit: REQUEST_LIMIT };
   }
   const codes = listParam(query.service_code);
-  const towns = codes.length > 0 ? codes.flatMap((code) => serviceOf(code)?.town ?? []) : undefined;
+  const kinds = codes.length > 0 ? codes : undefined;
   const statuses = listParam(query.status);
   for (const status of statuses) {
     if (status !== 'open' && status !== 'closed') throw new Open311Error(400, `status must be open or closed, not ${status}`);
@@ -94,7 +97,7 @@ export function requestFilter(query: RequestQuery, now: number): RequestFilter {
   } else {
     [from, to] = [now - WINDOW_MS, now];
   }
-  return { towns, statuses: statuses as RequestStatus[], from, to, limit: REQUEST_LIMIT };
+  return { kinds, statuses: statuses as RequestStatus[], from, to, limit: REQUEST_LIMIT };
 }
 
 const orNull = (text: string): string | null => (text === '' ? null : text);
@@ -108,10 +111,17 @@ function coordinate(text: string, bound: number): number | null {
 /** The public reports a filter selects, as service requests. */
 export async function serviceRequests(q: Queries, filter: RequestFilter, baseUrl: string): Promise<ListOf> {
   const rows = await q.open311.requests(filter);
-  const [steps, files] = await Promise.all([q.open311.lastSteps(rows.map((r) => r.taskNo)), q.open311.firstFiles(rows.map((r) => r.inspectId))]);
+  const [steps, files, kinds] = await Promise.all([
+    q.open311.lastSteps(rows.map((r) => r.taskNo)),
+    q.open311.firstFiles(rows.map((r) => r.inspectId)),
+    q.kinds.kinds(),
+  ]);
+  const kindName = new Map(kinds.map((k) => [k.code, k.name]));
   const lastStep = new Map(steps.map((s) => [s.taskNo, s]));
   const firstFile = new Map(files.map((f) => [f.inspectId, f]));
+  // The picture it was filed with, else the first one linked to it.
   const mediaUrl = (row: PublicReportRow): string | null => {
+    if (row.mediaUrl !== '') return row.mediaUrl;
     const file = firstFile.get(row.inspectId);
     if (!file) return null;
     return file.storedName !== '' ? `${baseUrl}/open311/v2/media/${file.storedName}` : `${baseUrl}/site/${file.sitePath}`;
@@ -119,7 +129,6 @@ export async function serviceRequests(q: Queries, filter: RequestFilter, baseUrl
   return new ListOf(
     'request',
     rows.map((row): Value => {
-      const service = serviceOfTown(row.deptName);
       const step = lastStep.get(row.taskNo);
       const status: RequestStatus = row.status === STATUS_CONCLUDED ? 'closed' : 'open';
       return {
@@ -127,8 +136,8 @@ export async function serviceRequests(q: Queries, filter: RequestFilter, baseUrl
         status,
         // The handling result once there is one, else the appeals system's own status.
         status_notes: orNull(row.respDesp) ?? orNull(row.status),
-        service_name: service?.name ?? null,
-        service_code: service?.code ?? null,
+        service_name: kindName.get(row.kind) ?? null,
+        service_code: row.kind,
         description: orNull(row.desp),
         agency_responsible: step ? orNull(step.handlerName) : null,
         service_notice: null,
@@ -136,7 +145,7 @@ export async function serviceRequests(q: Queries, filter: RequestFilter, baseUrl
         updated_datetime: w3Time(step?.nodeTime ?? row.createdAt),
         expected_datetime: null,
         address: orNull(row.address),
-        address_id: null,
+        address_id: orNull(row.addressId),
         zipcode: null,
         lat: coordinate(row.point2, 90),
         long: coordinate(row.point1, 180),

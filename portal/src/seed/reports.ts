@@ -12,6 +12,8 @@ interface SeedReport {
   day: string;
   time: string;
   deptName: string;
+  /** The code of its kind. */
+  kind: string;
   address: string;
   desp: string;
   pictures: readonly string[];
@@ -29,6 +31,7 @@ const SEED_REPORTS: readonly SeedReport[] = [
     day: '2026-12-02',
     time: '08:41:12',
     deptName: '枫桥镇',
+    kind: 'shirong',
     address: '枫桥镇寒山路188号东侧河道',
     desp: '河道边有企业排污口，早上排出的水发黑发臭，岸边鱼有死亡现象，请尽快核查。',
     pictures: ['news/n05.png', 'news/n06.png'],
@@ -43,6 +46,7 @@ const SEED_REPORTS: readonly SeedReport[] = [
     day: '2026-12-09',
     time: '22:15:40',
     deptName: '城东街道',
+    kind: 'zaoyin',
     address: '城东街道东湖路与望江路交叉口工地',
     desp: '工地夜间十点后仍在打桩施工，噪音很大，周边居民无法休息。',
     pictures: ['news/n07.png'],
@@ -53,6 +57,7 @@ const SEED_REPORTS: readonly SeedReport[] = [
     day: '2026-12-16',
     time: '14:03:27',
     deptName: '澄湖街道',
+    kind: 'jiaotong',
     address: '澄湖街道湖滨社区12幢楼下',
     desp: '小区消防通道被多辆私家车长期占用，消防车无法通行。',
     pictures: [],
@@ -63,6 +68,7 @@ const SEED_REPORTS: readonly SeedReport[] = [
     day: '2026-12-20',
     time: '09:26:05',
     deptName: '望亭镇',
+    kind: 'shirong',
     address: '望亭镇迎湖村村口',
     desp: '村口垃圾收集点三天未清运，垃圾满溢到路面。',
     pictures: [],
@@ -73,6 +79,7 @@ const SEED_REPORTS: readonly SeedReport[] = [
     day: '2026-11-18',
     time: '17:48:51',
     deptName: '城西街道',
+    kind: 'shirong',
     address: '城西街道西园路46号',
     desp: '沿街餐馆油烟直排，没有安装油烟净化设备。',
     pictures: ['news/n08.png'],
@@ -83,6 +90,7 @@ const SEED_REPORTS: readonly SeedReport[] = [
     day: '2026-12-12',
     time: '11:10:33',
     deptName: '临湖镇',
+    kind: 'qita',
     address: '临湖镇采莲村东侧农田',
     desp: '农田里有人焚烧秸秆，烟雾很大。',
     pictures: [],
@@ -93,6 +101,7 @@ const SEED_REPORTS: readonly SeedReport[] = [
     day: '2026-12-18',
     time: '07:55:19',
     deptName: '金墅街道',
+    kind: 'sheshi',
     address: '金墅街道通安路公交站',
     desp: '公交站候车亭顶棚破损，下雨时漏水。',
     pictures: [],
@@ -120,6 +129,7 @@ export async function seedReports(q: Queries): Promise<void> {
         address: report.address,
         desp: report.desp,
         deptName: report.deptName,
+        kind: report.kind,
         point1: '',
         point2: '',
       },
