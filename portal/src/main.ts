@@ -26,6 +26,10 @@ function port(value: string | undefined): number {
   return n;
 }
 
+function list(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((item) => item.trim()).filter(Boolean);
+}
+
 const env = process.env;
 const host = env.HOST || '127.0.0.1';
 const listenPort = port(env.PORT);
@@ -43,6 +47,7 @@ const app = await buildPortal({
   appPackageUrl: env.APP_PACKAGE_URL,
   bindingKey: env.BINDING_KEY || undefined,
   allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
+  trustedProxies: list(env.TRUSTED_PROXIES),
   connections: { perAddress: count('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS) },
   imageSources: (env.IMAGE_SOURCES ?? '').split(',').map((origin) => origin.trim()).filter(Boolean).map((origin) => new URL(origin).origin),
   logger: { level: env.LOG_LEVEL || 'info' },

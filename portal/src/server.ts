@@ -19,8 +19,9 @@ import { downloadPlugin } from './download.ts';
 import { ServletError } from './errors.ts';
 import { healthPlugin } from './health.ts';
 import { kolvanePlugin } from './kolvane.ts';
-import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './connections.ts';
+import { capClientsBehindProxies, capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './connections.ts';
 import { securityHeaders } from './headers.ts';
+import { trustedProxies } from './proxies.ts';
 import { allowedHostSet, baseUrl } from './origin.ts';
 import { signOutPlugin } from './signOut.ts';
 import { PushHub } from './push-hub.ts';
@@ -86,6 +87,11 @@ export interface PortalOptions {
   signInRefusalDelayMs?: number;
   /** Origins (https://tiles.example) besides the portal's own that the app may show pictures from. */
   imageSources?: readonly string[];
+  /**
+   * Addresses and ranges of the proxies in front (10.0.0.0/8): only their X-Forwarded-For
+   * is read, and the client address it names is the one limited and logged.
+   */
+  trustedProxies?: readonly string[];
   /** Time-outs and the cap on connections per address; defaults in DEFAULT_CONNECTION_LIMITS. */
   connections?: Partial<ConnectionLimits>;
   /** The Open311 face: its jurisdiction_id, and in demo mode the API key that files as the first demo account. */
@@ -125,13 +131,16 @@ function definedOnly<T extends object>(values: T): Partial<T> {
 
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...definedOnly(options.connections ?? {}) };
+  const proxies = trustedProxies(options.trustedProxies);
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    ...(proxies.any ? { trustProxy: (address: string) => proxies.has(address) } : {}),
     ...serverTimeouts(limits),
   });
-  capConnectionsPerAddress(app.server, limits.perAddress);
+  capConnectionsPerAddress(app.server, limits.perAddress, proxies);
+  capClientsBehindProxies(app, limits.perAddress, proxies);
   app.decorate('allowedHosts', allowedHostSet(options.allowedHosts));
   if (options.logger) logRequests(app);
   const db = await openDatabase({
