@@ -5,7 +5,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { appFilesPlugin } from './appFiles.ts';
 import { localBus, postgresBus, type Bus } from './bus.ts';
 import type { PortalContext } from './context.ts';
@@ -103,8 +103,15 @@ export { redactUrl };
 /** The version of the app this portal ships in LocalConfig.json. */
 export const APP_VERSION = '3.4';
 
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
-export const SITE_DIR = fileURLToPath(new URL('../site/', import.meta.url));
+/** The repository's folder: the nearest above this module with a package.json (the source and its compiled copy in dist/server alike). */
+function findRepoRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
+  return dir;
+}
+
+const repoRoot = findRepoRoot();
+export const SITE_DIR = join(repoRoot, 'portal', 'site') + sep;
 
 
 function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['logger'] {
