@@ -13,10 +13,10 @@ function seconds(name: string, value: string | undefined): number | undefined {
   return n * 1000;
 }
 
-function count(name: string, value: string | undefined): number | undefined {
+function count(name: string, value: string | undefined, least = 0): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not ${value}`);
+  if (!Number.isInteger(n) || n < least) throw new Error(`${name} must be a whole number${least > 0 ? ` of at least ${least}` : ''}, not ${value}`);
   return n;
 }
 
@@ -39,6 +39,12 @@ const app = await buildPortal({
   dataDir: env.DATA_DIR || './data',
   databaseUrl: env.DATABASE_URL || undefined,
   storageDir: env.STORAGE_DIR || undefined,
+  pool: {
+    size: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 1),
+    waitMs: count('DATABASE_POOL_WAIT_MS', env.DATABASE_POOL_WAIT_MS, 1),
+    connectTimeoutMs: count('DATABASE_CONNECT_TIMEOUT_MS', env.DATABASE_CONNECT_TIMEOUT_MS, 1),
+    statementTimeoutMs: count('DATABASE_STATEMENT_TIMEOUT_MS', env.DATABASE_STATEMENT_TIMEOUT_MS, 1),
+  },
   appDir: env.APP_DIR || undefined,
   publicUrl: env.PUBLIC_URL || undefined,
   demo,

@@ -9,7 +9,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import { appFilesPlugin } from './appFiles.ts';
 import { localBus, postgresBus, type Bus } from './bus.ts';
 import type { PortalContext } from './context.ts';
-import { dialectOf, openDatabase, refreshPlannerStatistics } from './db/database.ts';
+import { clientSettings, DEFAULT_POOL_SETTINGS, dialectOf, isDatabaseUnavailable, openDatabase, refreshPlannerStatistics, type PoolSettings } from './db/database.ts';
 import { createQueries } from './db/index.ts';
 import { devPlugin } from './dev.ts';
 import { devQuestionsPlugin } from './devQuestions.ts';
@@ -46,6 +46,8 @@ export interface PortalOptions {
   dataDir?: string;
   /** postgres://… : the database is PostgreSQL there instead of SQLite in the data folder. */
   databaseUrl?: string;
+  /** PostgreSQL's connection budget: pool size and time-outs; defaults in DEFAULT_POOL_SETTINGS. */
+  pool?: Partial<PoolSettings>;
   /**
    * Folder of the stored files (picture copies, uploads), shared by all instances of
    * one portal; default the data folder. In memory when neither is given.
@@ -153,6 +155,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   const db = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
+    pool: options.pool,
     onPoolError: (error) => app.log.warn({ err: error }, 'idle database connection failed'),
   });
   app.addHook('onClose', async () => db.destroy());
@@ -160,7 +163,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   let bus: Bus = localBus();
   if (dialect === 'postgres') {
     try {
-      bus = await postgresBus({ url: options.databaseUrl!, onError: (error) => app.log.warn({ err: error }, 'instance bus failed') });
+      const budget = { ...DEFAULT_POOL_SETTINGS, ...definedOnly(options.pool ?? {}) };
+      bus = await postgresBus({ url: options.databaseUrl!, client: clientSettings(budget), onError: (error) => app.log.warn({ err: error }, 'instance bus failed') });
     } catch (error) {
       await app.close();
       throw error;
@@ -209,6 +213,11 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
             (error as { statusCode: number }).statusCode < 500
           ? (error as { statusCode: number }).statusCode
           : 500;
+    if (isDatabaseUnavailable(error)) {
+      // Out of the request's hands: the database is out of reach or its connections all busy.
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).header('cache-control', 'no-store').header('retry-after', '2').type('application/json; charset=utf-8').send({ error: 'service unavailable' });
+    }
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = status >= 500 ? 'internal error' : error instanceof Error ? error.message : 'bad request';
     return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
