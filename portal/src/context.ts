@@ -25,4 +25,6 @@ export interface PortalContext {
   signInRefusalDelayMs: number;
   /** The report attachments' files. */
   reportFiles: ReportFiles;
+  /** The most bytes of pictures one user may have uploaded; 0 for no limit. */
+  uploadQuotaBytes: number;
 }

@@ -20,6 +20,8 @@ function count(name: string, value: string | undefined, least = 0): number | und
   return n;
 }
 
+const scaled = (n: number | undefined, unit: number) => (n === undefined ? undefined : n * unit);
+
 function port(value: string | undefined): number {
   const n = Number(value ?? '8080');
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not ${value}`);
@@ -54,6 +56,11 @@ const app = await buildPortal({
   bindingKey: env.BINDING_KEY || undefined,
   allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
   trustedProxies: list(env.TRUSTED_PROXIES),
+  uploadQuotaBytes: scaled(count('UPLOAD_QUOTA_MB', env.UPLOAD_QUOTA_MB), 1024 * 1024),
+  cleanup: {
+    ageMs: scaled(count('STORAGE_CLEANUP_AGE_HOURS', env.STORAGE_CLEANUP_AGE_HOURS, 1), 3600_000),
+    intervalMs: scaled(count('STORAGE_CLEANUP_INTERVAL_MINUTES', env.STORAGE_CLEANUP_INTERVAL_MINUTES, 1), 60_000),
+  },
   connections: { perAddress: count('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS) },
   imageSources: (env.IMAGE_SOURCES ?? '').split(',').map((origin) => origin.trim()).filter(Boolean).map((origin) => new URL(origin).origin),
   logger: { level: env.LOG_LEVEL || 'info' },

@@ -28,7 +28,8 @@ import { PushHub } from './push-hub.ts';
 import { pushPlugin } from './push.ts';
 import { ReplyCache } from './replyCache.ts';
 import { ReportFiles } from './reportFiles.ts';
-import { reportUploadsPlugin } from './reportUploads.ts';
+import { DEFAULT_UPLOAD_QUOTA_BYTES, reportUploadsPlugin } from './reportUploads.ts';
+import { cleanUpStorage, DEFAULT_CLEANUP_SETTINGS, scheduleStorageCleanup, type CleanupSettings } from './storageCleanup.ts';
 import { logRequests, redactUrl, urlPath } from './requestLog.ts';
 import { demoAccounts, PRIMARY_USER_ID, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -96,6 +97,10 @@ export interface PortalOptions {
   trustedProxies?: readonly string[];
   /** Time-outs and the cap on connections per address; defaults in DEFAULT_CONNECTION_LIMITS. */
   connections?: Partial<ConnectionLimits>;
+  /** The most bytes of pictures one user may have uploaded (linked or not); 0 for no limit. Default 500 MiB. */
+  uploadQuotaBytes?: number;
+  /** When unlinked uploads and unfinished files are removed, and how often that runs. */
+  cleanup?: Partial<CleanupSettings>;
   /** The Open311 face: its jurisdiction_id, and in demo mode the API key that files as the first demo account. */
   open311?: { jurisdictionId?: string; demoKey?: string };
 }
@@ -202,7 +207,20 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     replies: new ReplyCache(bus),
     signInRefusalDelayMs: options.signInRefusalDelayMs ?? 1000,
     reportFiles: new ReportFiles(options.storageDir ?? options.dataDir),
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
   };
+
+  const cleanup = { ...DEFAULT_CLEANUP_SETTINGS, ...definedOnly(options.cleanup ?? {}) };
+  const storageDir = options.storageDir ?? options.dataDir;
+  const housekeeping = scheduleStorageCleanup(
+    () => cleanUpStorage(db, dialect, portal.reportFiles, storageDir, cleanup.ageMs),
+    cleanup.intervalMs,
+    (error) => app.log.warn({ err: error }, 'storage cleanup failed'),
+    (round) => {
+      if (round.unlinked + round.orphans + round.partial > 0) app.log.info(round, 'storage cleanup');
+    },
+  );
+  app.addHook('onClose', async () => housekeeping.stop());
 
   app.setErrorHandler((error, request, reply) => {
     const status =
@@ -227,7 +245,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   );
 
   await securityHeaders(app, { https: (portal.publicUrl ?? '').startsWith('https:'), imageSources: options.imageSources });
-  await app.register(healthPlugin, { db });
+  await app.register(healthPlugin, { db, storageDir: options.storageDir ?? options.dataDir });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });

@@ -251,6 +251,44 @@ export function reportQueries(db: Db) {
         })
         .execute();
     },
+    /** The bytes of every picture the user has uploaded, linked or not: what the upload quota counts. */
+    uploadedBytes: async (userId: string): Promise<number> => {
+      const row = await db
+        .selectFrom('report_file')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return Number(row?.bytes ?? 0);
+    },
+    /**
+     * Removes up to `limit` uploads that were never linked to a report and are older than
+     * the cut-off, answering their stored names (whose files the caller removes).
+     */
+    dropUnlinkedFiles: async (before: number, limit: number): Promise<string[]> => {
+      const old = await db
+        .selectFrom('report_file')
+        .select(['file_id', 'stored_name'])
+        .where('inspect_id', '=', '')
+        .where('stored_name', '!=', '')
+        .where('created_at', '<', before)
+        .limit(limit)
+        .execute();
+      if (old.length === 0) return [];
+      // A file linked meanwhile stays.
+      const dropped = await db
+        .deleteFrom('report_file')
+        .where('file_id', 'in', old.map((row) => row.file_id))
+        .where('inspect_id', '=', '')
+        .returning('stored_name')
+        .execute();
+      return dropped.map((row) => row.stored_name);
+    },
+    /** Which of these stored names have a row. */
+    knownStoredNames: async (names: readonly string[]): Promise<Set<string>> => {
+      if (names.length === 0) return new Set();
+      const rows = await db.selectFrom('report_file').select('stored_name').where('stored_name', 'in', names).execute();
+      return new Set(rows.map((row) => row.stored_name));
+    },
     storedFile: (storedName: string): Promise<{ contentType: string } | undefined> =>
       db.selectFrom('report_file').select('content_type as contentType').where('stored_name', '=', storedName).where('stored_name', '!=', '').executeTakeFirst(),
     /**
