@@ -12,7 +12,10 @@ export interface ConnectionLimits {
   headersTimeoutMs: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
-  /** A connection on which nothing moves is closed after this. */
+  /**
+   * A connection on which nothing moves either way is closed after this: a request body
+   * that stops coming, a client that stops reading. Steady uploads, however slow, go on.
+   */
   idleTimeoutMs: number;
   /** Open connections one client address may hold; more are closed as they come. 0: no cap (behind a load balancer). */
   perAddress: number;
@@ -22,7 +25,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 120_000,
   headersTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
-  idleTimeoutMs: 120_000,
+  idleTimeoutMs: 20_000,
   perAddress: 128,
 };
 

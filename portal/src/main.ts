@@ -61,7 +61,10 @@ const app = await buildPortal({
     ageMs: scaled(count('STORAGE_CLEANUP_AGE_HOURS', env.STORAGE_CLEANUP_AGE_HOURS, 1), 3600_000),
     intervalMs: scaled(count('STORAGE_CLEANUP_INTERVAL_MINUTES', env.STORAGE_CLEANUP_INTERVAL_MINUTES, 1), 60_000),
   },
-  connections: { perAddress: count('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS) },
+  connections: {
+    perAddress: count('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS),
+    idleTimeoutMs: seconds('CONNECTION_IDLE_TIMEOUT', env.CONNECTION_IDLE_TIMEOUT),
+  },
   imageSources: (env.IMAGE_SOURCES ?? '').split(',').map((origin) => origin.trim()).filter(Boolean).map((origin) => new URL(origin).origin),
   logger: { level: env.LOG_LEVEL || 'info' },
   map: {
