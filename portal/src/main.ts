@@ -1,4 +1,5 @@
 import { demoExposureWarning } from './loopback.ts';
+import { NewerDatabaseError } from './db/migrations.ts';
 import { buildPortal } from './server.ts';
 
 // Starts the portal with settings from the environment.
@@ -36,6 +37,9 @@ const env = process.env;
 const host = env.HOST || '127.0.0.1';
 const listenPort = port(env.PORT);
 const demo = flag(env.DEMO);
+
+/** The exit status of a start that cannot succeed by trying again (the unit does not restart on it). */
+const EXIT_CANNOT_RUN = 78;
 
 const app = await buildPortal({
   dataDir: env.DATA_DIR || './data',
@@ -85,6 +89,13 @@ const app = await buildPortal({
     primary: { phone: env.DEMO_USER_PHONE, password: env.DEMO_USER_PASSWORD, name: env.DEMO_USER_NAME },
     secondary: { phone: env.DEMO_USER2_PHONE, password: env.DEMO_USER2_PASSWORD, name: env.DEMO_USER2_NAME },
   },
+}).catch((error: unknown) => {
+  // A database of a newer release: starting again will not help, the operator must act.
+  if (error instanceof NewerDatabaseError) {
+    console.error(`Tessavi portal: ${error.message}`);
+    process.exit(EXIT_CANNOT_RUN);
+  }
+  throw error;
 });
 
 // On SIGTERM (or Ctrl-C) the portal stops taking connections, answers what it has

@@ -10,8 +10,8 @@ import { open311KeysMigration } from './open311Tables.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
-// Schema migrations, by name, in name order; Kysely's migrator records the ones applied.
-// Never edit a released migration, add a new one. Each is written once for both dialects:
+// Schema migrations, numbered in the order they run; Kysely's migrator records the ones
+// applied. Never edit a released migration, add a new one with the next number. Each is written once for both dialects:
 // the few types that differ come from ColumnTypes.
 
 interface ColumnTypes {
@@ -347,30 +347,97 @@ const sessionsByUser: Migration = {
   },
 };
 
-/** Every migration, by name, in name order (the order they run in on a new database). */
-export function migrations(dialect: DialectName): Record<string, Migration> {
+/**
+ * Every migration in the order it runs on a new database, numbered 0001, 0002, … in that
+ * order. A new one takes the next number at the end.
+ */
+export function migrationList(dialect: DialectName): ReadonlyArray<readonly [string, Migration]> {
   const t = COLUMN_TYPES[dialect];
-  const all: Record<string, Migration> = {
-    '0001_initial': initial(t),
-    '0002_b_sms_outbox': smsOutbox(t),
-    '0002_d_community': communities,
-    '0002_d_partner_accounts': partnerAccounts,
-    '0003_c_bound_passwords': boundPasswords,
-    '0002_a_social': social(t),
-    '0003_a_login_attempts': loginAttempts(t),
-    '0009_s_article_list_indexes': articleListIndexes,
-    '0010_qa_questions': questionTablesMigration(t.millis),
-    '0010_svc_enterprise_attested': enterpriseAttestedMigration,
-    '0011_drafts_request_intents': requestIntentsMigration(t.millis),
-    '0010_hall_service_guide': hallMigration,
-    '0010_map_district_map': districtMap,
-    '0010_ent_enterprises': enterpriseRegisters,
-    '0010_hard_sessions_by_user': sessionsByUser,
-    '0010_rpt_reports': reportsMigration(t.millis),
-    '0011_rpt_report_numbers': reportNumbersMigration,
-    '0010_o311_api_keys': open311KeysMigration(t.millis),
-  };
-  return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  return [
+    ['0001_initial', initial(t)],
+    ['0002_social', social(t)],
+    ['0003_sms_outbox', smsOutbox(t)],
+    ['0004_community', communities],
+    ['0005_partner_accounts', partnerAccounts],
+    ['0006_login_attempts', loginAttempts(t)],
+    ['0007_bound_passwords', boundPasswords],
+    ['0008_article_list_indexes', articleListIndexes],
+    ['0009_enterprises', enterpriseRegisters],
+    ['0010_service_guide', hallMigration],
+    ['0011_sessions_by_user', sessionsByUser],
+    ['0012_district_map', districtMap],
+    ['0013_open311_api_keys', open311KeysMigration(t.millis)],
+    ['0014_questions', questionTablesMigration(t.millis)],
+    ['0015_reports', reportsMigration(t.millis)],
+    ['0016_enterprise_attested', enterpriseAttestedMigration],
+    ['0017_request_intents', requestIntentsMigration(t.millis)],
+    ['0018_report_numbers', reportNumbersMigration],
+  ];
+}
+
+/**
+ * The names the migrations had before they were numbered in one sequence (each
+ * work stream numbered its own): a database that recorded them is adopted under the
+ * new names, with nothing run again.
+ */
+export const FORMER_NAMES: Readonly<Record<string, string>> = {
+  '0002_a_social': '0002_social',
+  '0002_b_sms_outbox': '0003_sms_outbox',
+  '0002_d_community': '0004_community',
+  '0002_d_partner_accounts': '0005_partner_accounts',
+  '0003_a_login_attempts': '0006_login_attempts',
+  '0003_c_bound_passwords': '0007_bound_passwords',
+  '0009_s_article_list_indexes': '0008_article_list_indexes',
+  '0010_ent_enterprises': '0009_enterprises',
+  '0010_hall_service_guide': '0010_service_guide',
+  '0010_hard_sessions_by_user': '0011_sessions_by_user',
+  '0010_map_district_map': '0012_district_map',
+  '0010_o311_api_keys': '0013_open311_api_keys',
+  '0010_qa_questions': '0014_questions',
+  '0010_rpt_reports': '0015_reports',
+  '0010_svc_enterprise_attested': '0016_enterprise_attested',
+  '0011_drafts_request_intents': '0017_request_intents',
+  '0011_rpt_report_numbers': '0018_report_numbers',
+};
+
+/** Every migration, by name, in the order they run in on a new database. */
+export function migrations(dialect: DialectName): Record<string, Migration> {
+  return Object.fromEntries(migrationList(dialect));
+}
+
+/** A database migrated by a newer release than this one: this portal must not run on it. */
+export class NewerDatabaseError extends Error {
+  override name = 'NewerDatabaseError';
+}
+
+async function hasMigrationTable(db: Kysely<Database>, dialect: DialectName): Promise<boolean> {
+  const { rows } =
+    dialect === 'postgres'
+      ? await sql<{ found: string | null }>`SELECT to_regclass(${DEFAULT_MIGRATION_TABLE}) AS found`.execute(db)
+      : await sql<{ found: string | null }>`SELECT name AS found FROM sqlite_master WHERE type = 'table' AND name = ${DEFAULT_MIGRATION_TABLE}`.execute(db);
+  return rows.length > 0 && rows[0].found !== null;
+}
+
+/**
+ * Records the migrations of a database under their present names, then makes sure it
+ * has none this portal does not know: one that a newer release ran is refused, naming it.
+ */
+async function adoptNames(db: Kysely<Database>, dialect: DialectName, known: ReadonlySet<string>): Promise<void> {
+  if (!(await hasMigrationTable(db, dialect))) return;
+  const table = sql.table(DEFAULT_MIGRATION_TABLE);
+  for (const [former, present] of Object.entries(FORMER_NAMES)) {
+    await sql`UPDATE ${table} SET name = ${present} WHERE name = ${former}`.execute(db);
+  }
+  const { rows } = await sql<{ name: string }>`SELECT name FROM ${table} ORDER BY name`.execute(db);
+  const unknown = rows.map((row) => row.name).filter((name) => !known.has(name));
+  if (unknown.length > 0) {
+    const newest = [...known].sort().at(-1);
+    throw new NewerDatabaseError(
+      `The database was migrated by a newer release of the portal: it has migration ${unknown.join(', ')}, ` +
+        `and this release knows migrations up to ${newest}. Run that newer release (or a later one) on this database, ` +
+        'or, to go back to this release, restore the backup taken before the upgrade (npm run restore).',
+    );
+  }
 }
 
 // The first releases counted their steps in PRAGMA user_version; step n is the
@@ -401,6 +468,7 @@ async function adoptedSteps(db: Kysely<Database>, dialect: DialectName): Promise
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
   const adopted = await adoptedSteps(db, dialect);
   const all = migrations(dialect);
+  await adoptNames(db, dialect, new Set(Object.keys(all)));
   const provider: MigrationProvider = {
     getMigrations: async () =>
       Object.fromEntries(Object.entries(all).map(([name, step]) => [name, adopted.has(name) ? ALREADY_APPLIED : step])),
@@ -409,9 +477,15 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
   // so that portals in different schemas of one database keep their own.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0]?.schema : undefined;
-  // Migrations of work that lands side by side carry names that need not sort in the
-  // order they land (0002_b_… after 0002_d_…): a database that has the later names gets
-  // the earlier one too, instead of being refused.
-  const { error } = await new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true }).migrateToLatest();
+  // Databases of the releases before the one numbering ran their migrations in an order
+  // that need not be the numbers' (the migrator sorts what ran by its time): one that
+  // lacks a migration numbered below what it has gets it, instead of being refused.
+  const { error } = await new Migrator({
+    db,
+    provider,
+    migrationTableSchema,
+    allowUnorderedMigrations: true,
+    nameComparator: (a, b) => (a < b ? -1 : a > b ? 1 : 0),
+  }).migrateToLatest();
   if (error) throw new Error(`database migration failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
 }
