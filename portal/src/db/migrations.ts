@@ -5,7 +5,7 @@ import { hallMigration } from './hallMigration.ts';
 import type { Database } from './tables.ts';
 import { enterpriseAttestedMigration } from './enterpriseCode.ts';
 import { enterpriseRegisters } from './enterpriseMigration.ts';
-import { reportNumbersMigration, reportsMigration } from './reportsMigration.ts';
+import { reportFilesByUserMigration, reportNumberSequenceMigration, reportNumbersMigration, reportsMigration } from './reportsMigration.ts';
 import { open311KeysMigration } from './open311Tables.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -372,6 +372,8 @@ export function migrationList(dialect: DialectName): ReadonlyArray<readonly [str
     ['0016_enterprise_attested', enterpriseAttestedMigration],
     ['0017_request_intents', requestIntentsMigration(t.millis)],
     ['0018_report_numbers', reportNumbersMigration],
+    ['0019_report_files_by_user', reportFilesByUserMigration],
+    ['0020_report_number_sequence', reportNumberSequenceMigration(dialect)],
   ];
 }
 

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../seed/index.ts';
 import { SITE_DIR } from '../server.ts';
 import { createQueries } from './index.ts';
+import { sql } from 'kysely';
+import { migrationList } from './migrations.ts';
 import { FILED_STATUS, RESEND_WINDOW_MS, type NewReport } from './reports.ts';
 import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
 
@@ -34,36 +36,58 @@ for (const kind of STORE_KINDS) {
       expect((await q.reports.filesOf(first.inspectId)).map((f) => f.sitePath)).toEqual(['news/n05.png', 'news/n06.png']);
     });
 
-    it('numbers the day’s reports in turn and keeps a report sent twice at once as one', async () => {
+    it('numbers reports from the sequence under the day’s prefix and keeps a report sent twice at once as one', async () => {
       const q = createQueries(await (await testStore(kind)).open());
       const [a, b] = await Promise.all([q.reports.fileReport(REPORT, NOW, DAY), q.reports.fileReport(REPORT, NOW + 5, DAY)]);
       expect(b).toEqual(a);
+      expect(a.taskNo).toMatch(/^SQ20261223\d{4}$/);
       // Different reports at once each get a number of their own.
       const several = await Promise.all(['甲', '乙', '丙'].map((d, i) => q.reports.fileReport({ ...REPORT, userId: '10002', desp: d }, NOW + i, DAY)));
       expect(new Set(several.map((n) => n.taskNo)).size).toBe(3);
-      expect(a.taskNo).toBe('SQ202612230001');
       const other = await q.reports.fileReport({ ...REPORT, desp: '另一盏路灯' }, NOW + 10, DAY);
-      expect(other.taskNo).toBe('SQ202612230005');
       expect(other.inspectId).not.toBe(a.inspectId);
-      // The same text again after the resend window is a new report.
+      // The same text again after the resend window is a new report; the next day has its prefix and the numbers go on.
       const later = await q.reports.fileReport(REPORT, NOW + 2 * RESEND_WINDOW_MS, DAY);
-      expect(later.taskNo).toBe('SQ202612230006');
+      const nextDay = await q.reports.fileReport({ ...REPORT, desp: '次日' }, NOW + 86_400_000, '2026-12-24');
+      const suffix = (taskNo: string) => Number(taskNo.slice(10));
+      expect(nextDay.taskNo).toMatch(/^SQ20261224\d{4}$/);
+      const inOrder = [a, ...several, other, later, nextDay].map((n) => suffix(n.taskNo));
+      expect(Math.max(...several.map((n) => suffix(n.taskNo)))).toBeLessThan(suffix(other.taskNo));
+      expect([inOrder[0] < inOrder[1], suffix(other.taskNo) < suffix(later.taskNo), suffix(later.taskNo) < suffix(nextDay.taskNo)]).toEqual([true, true, true]);
       const rows = await q.reports.reportsOf('10001');
       expect(rows.map((r) => [r.taskNo, r.status])).toEqual([
-        ['SQ202612230006', FILED_STATUS],
-        ['SQ202612230005', FILED_STATUS],
-        ['SQ202612230001', FILED_STATUS],
+        [nextDay.taskNo, FILED_STATUS],
+        [later.taskNo, FILED_STATUS],
+        [other.taskNo, FILED_STATUS],
+        [a.taskNo, FILED_STATUS],
       ]);
     });
 
-    it('gives thirty reports filed at once thirty numbers in turn, none refused', async () => {
+    it('gives thirty reports filed at once thirty numbers of the day, none refused', async () => {
       const store = await testStore(kind);
       // On PostgreSQL several connections, as several portals have; SQLite is one portal's own file.
       const portals = kind.name === 'PostgreSQL' ? [await store.open(), await store.open(), await store.open()] : [await store.open()];
       const filed = await Promise.all(
         Array.from({ length: 30 }, (_, i) => createQueries(portals[i % portals.length]).reports.fileReport({ ...REPORT, desp: `第${i + 1}盏路灯` }, NOW + i, DAY)),
       );
-      expect(filed.map((n) => n.taskNo).sort()).toEqual(Array.from({ length: 30 }, (_, i) => `SQ20261223${String(i + 1).padStart(4, '0')}`));
+      expect(new Set(filed.map((n) => n.taskNo)).size).toBe(30);
+      for (const { taskNo } of filed) expect(taskNo).toMatch(/^SQ20261223\d{4}$/);
+    });
+
+    it('starts the sequence of an upgraded database after the numbers it has given', async () => {
+      const store = await testStore(kind);
+      const dialect = kind.name === 'PostgreSQL' ? 'postgres' : 'sqlite';
+      // The database as the release before the sequence left it, with a report numbered by the day's count.
+      const before = await store.open();
+      expect(migrationList(dialect).map(([name]) => name)).toContain('0020_report_number_sequence');
+      await sql`DELETE FROM kysely_migration WHERE name >= '0020'`.execute(before);
+      if (dialect === 'postgres') await sql`DROP SEQUENCE report_number`.execute(before);
+      else await sql`DROP TABLE report_number`.execute(before);
+      await createQueries(before).reports.addSeedReport(REPORT, { taskNo: 'SQ202612220137', inspectId: 'WGold' }, NOW - 86_400_000, []);
+      await before.destroy();
+      const after = await store.open();
+      const next = await createQueries(after).reports.fileReport(REPORT, NOW, DAY);
+      expect(next.taskNo).toBe('SQ202612230138');
     });
 
     it('links a user’s own file to the user’s own inspection once, in link order; moves a report on', async () => {

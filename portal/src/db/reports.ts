@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './database.ts';
 import { oncePerIntent } from './intents.ts';
 
@@ -74,7 +74,19 @@ function submissionKey(report: NewReport, bucket: number): string {
   return createHash('sha256').update(JSON.stringify([bucket, ...fields])).digest('hex');
 }
 
-/** "SQ" + the district day + a four-digit sequence of the day. */
+/** The next number of the service numbers' sequence. */
+async function nextReportNumber(db: Db): Promise<number> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    const { rows } = await sql<{ n: number }>`SELECT nextval('report_number') AS n`.execute(db);
+    return Number(rows[0].n);
+  }
+  const { n } = await db.insertInto('report_number').defaultValues().returning('n').executeTakeFirstOrThrow();
+  // AUTOINCREMENT remembers the highest number by itself; the rows need not stay.
+  await db.deleteFrom('report_number').where('n', '<', n).execute();
+  return Number(n);
+}
+
+/** "SQ" + the district day + the sequence's number, at least four digits. */
 function taskNoOf(day: string, sequence: number): string {
   return `SQ${day.replaceAll('-', '')}${String(sequence).padStart(4, '0')}`;
 }
@@ -167,20 +179,10 @@ export function reportQueries(db: Db) {
           .where('created_at', '>', now - RESEND_WINDOW_MS)
           .executeTakeFirst();
         if (earlier) return earlier;
-        // The day's next number in one statement: the row of the day is locked until this
-        // filing commits, so filings at once wait for each other instead of colliding. The
-        // first filing of a day starts after the reports the day already has (the seed's).
-        const prefix = taskNoOf(day, 0).slice(0, -4);
-        const taken = await trx
-          .insertInto('report_sequence')
-          .values({
-            day_prefix: prefix,
-            last: sql<number>`(SELECT count(*) FROM report WHERE task_no LIKE ${`${prefix}%`}) + 1`,
-          })
-          .onConflict((oc) => oc.column('day_prefix').doUpdateSet({ last: sql<number>`report_sequence.last + 1` }))
-          .returning('last')
-          .executeTakeFirstOrThrow();
-        const numbers = { taskNo: taskNoOf(day, Number(taken.last)), inspectId: `WG${randomBytes(10).toString('hex')}` };
+        // A number of its own from the sequence, which holds no lock: filings at once on
+        // any number of instances never wait for each other here.
+        const taken = await nextReportNumber(trx);
+        const numbers = { taskNo: taskNoOf(day, taken), inspectId: `WG${randomBytes(10).toString('hex')}` };
         const intent = intentKey ? { userId: report.userId, kind: 'report', key: intentKey } : undefined;
         const ref = await oncePerIntent(trx, intent, numbers.taskNo, now, (t) => insertReport(t, report, numbers, now, key));
         if (ref === numbers.taskNo) return numbers;

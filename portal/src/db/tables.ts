@@ -337,4 +337,6 @@ export interface Database extends HallTables, Open311Tables {
   report_step: ReportStepTable;
   report_file: ReportFileTable;
   report_sequence: ReportSequenceTable;
+  /** SQLite's stand-in for PostgreSQL's report_number sequence. */
+  report_number: { n: Generated<number> };
 }
