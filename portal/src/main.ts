@@ -60,6 +60,7 @@ const app = await buildPortal({
   bindingKey: env.BINDING_KEY || undefined,
   allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
   trustedProxies: list(env.TRUSTED_PROXIES),
+  metricsAllow: list(env.METRICS_ALLOW),
   uploadQuotaBytes: scaled(count('UPLOAD_QUOTA_MB', env.UPLOAD_QUOTA_MB), 1024 * 1024),
   cleanup: {
     ageMs: scaled(count('STORAGE_CLEANUP_AGE_HOURS', env.STORAGE_CLEANUP_AGE_HOURS, 1), 3600_000),

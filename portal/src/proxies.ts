@@ -20,7 +20,7 @@ function plain(address: string): string {
  * The trusted proxies from a list of addresses ("10.0.0.5", "::1") and ranges
  * ("10.0.0.0/8", "fd00::/8"); throws on an entry that is neither.
  */
-export function trustedProxies(entries: readonly string[] = []): TrustedProxies {
+export function trustedProxies(entries: readonly string[] = [], setting = 'TRUSTED_PROXIES'): TrustedProxies {
   const list = new BlockList();
   let any = false;
   for (const raw of entries.map((entry) => entry.trim()).filter(Boolean)) {
@@ -29,7 +29,7 @@ export function trustedProxies(entries: readonly string[] = []): TrustedProxies 
     const prefix = bits === undefined ? undefined : Number(bits);
     const max = family === 4 ? 32 : 128;
     if (!family || extra !== undefined || (prefix !== undefined && (!/^\d+$/.test(bits!) || prefix > max))) {
-      throw new Error(`TRUSTED_PROXIES: ${raw} is neither an address nor a range (10.0.0.0/8)`);
+      throw new Error(`${setting}: ${raw} is neither an address nor a range (10.0.0.0/8)`);
     }
     const type = family === 4 ? 'ipv4' : 'ipv6';
     if (prefix === undefined) list.addAddress(address, type);

@@ -59,6 +59,7 @@ export const reportUploadsPlugin: FastifyPluginAsync<{ portal: PortalContext }> 
     const fileId = randomBytes(12).toString('base64url');
     const storedName = `${randomBytes(18).toString('base64url')}.${kind.extension}`;
     await portal.reportFiles.save(storedName, data);
+    portal.metrics?.uploaded(data.length);
     await portal.q.reports.addFile({
       fileId,
       userId,

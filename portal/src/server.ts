@@ -22,6 +22,7 @@ import { kolvanePlugin } from './kolvane.ts';
 import { capClientsBehindProxies, capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './connections.ts';
 import { securityHeaders } from './headers.ts';
 import { trustedProxies } from './proxies.ts';
+import { createMetrics, installMetrics } from './metrics.ts';
 import { allowedHostSet, baseUrl } from './origin.ts';
 import { signOutPlugin } from './signOut.ts';
 import { PushHub } from './push-hub.ts';
@@ -101,6 +102,8 @@ export interface PortalOptions {
   uploadQuotaBytes?: number;
   /** When unlinked uploads and unfinished files are removed, and how often that runs. */
   cleanup?: Partial<CleanupSettings>;
+  /** Addresses and ranges that may read /metrics; none (the default): no metrics at all. */
+  metricsAllow?: readonly string[];
   /** The Open311 face: its jurisdiction_id, and in demo mode the API key that files as the first demo account. */
   open311?: { jurisdictionId?: string; demoKey?: string };
 }
@@ -193,6 +196,9 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     throw error;
   }
 
+  const metrics = options.metricsAllow?.length ? createMetrics(db, options.storageDir ?? options.dataDir) : undefined;
+  if (metrics) installMetrics(app, metrics, options.metricsAllow!);
+
   const portal: PortalContext = {
     q,
     siteDir: SITE_DIR,
@@ -208,6 +214,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     signInRefusalDelayMs: options.signInRefusalDelayMs ?? 1000,
     reportFiles: new ReportFiles(options.storageDir ?? options.dataDir),
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    metrics: metrics?.portal,
   };
 
   const cleanup = { ...DEFAULT_CLEANUP_SETTINGS, ...definedOnly(options.cleanup ?? {}) };
