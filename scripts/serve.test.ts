@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -73,6 +74,20 @@ describe('the compiled portal', () => {
       portal.kill('SIGTERM');
     }
     expect(await end).toEqual({ code: 0, signal: null });
+
+    // The same data folder after a newer release migrated it: refused with status 78, which the unit does not restart.
+    const db = new BetterSqlite3(join(dataDir, 'portal.sqlite'));
+    db.prepare('INSERT INTO kysely_migration (name, timestamp) VALUES (?, ?)').run('0999_of_a_newer_release', new Date().toISOString());
+    db.close();
+    const refused = spawnSync(process.execPath, [join(root, 'dist', 'server', 'portal', 'src', 'main.js')], {
+      cwd: root,
+      encoding: 'utf8',
+      timeout: 30_000,
+      env: { PATH: process.env.PATH, PORT: '0', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'warn' },
+    });
+    expect(refused.status).toBe(78);
+    expect(refused.stderr).toMatch(/migrated by a newer release of the portal: it has migration 0999_of_a_newer_release/);
+    expect(readFileSync(join(root, 'deploy', 'tessavi.service'), 'utf8')).toMatch(/^RestartPreventExitStatus=78$/m);
   }, 60_000);
 });
 
