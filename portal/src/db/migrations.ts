@@ -425,12 +425,21 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
   // Databases of the releases before the one numbering ran their migrations in an order
   // that need not be the numbers' (the migrator sorts what ran by its time): one that
   // lacks a migration numbered below what it has gets it, instead of being refused.
-  const { error } = await new Migrator({
+  const migrator = new Migrator({
     db,
     provider,
     migrationTableSchema,
     allowUnorderedMigrations: true,
     nameComparator: (a, b) => (a < b ? -1 : a > b ? 1 : 0),
-  }).migrateToLatest();
-  if (error) throw new Error(`database migration failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  });
+  for (let attempt = 1; ; attempt++) {
+    const { error } = await migrator.migrateToLatest();
+    if (!error) return;
+    // The migrator looks for its table among the tables of every schema of the database; a
+    // schema or table another program drops meanwhile fails that look (nothing was migrated:
+    // the whole run is one transaction), and the next look passes.
+    const code = (error as { code?: unknown }).code;
+    if (dialect === 'postgres' && (code === '3F000' || code === '42P01') && attempt < 3) continue;
+    throw new Error(`database migration failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
 }
