@@ -14,6 +14,8 @@ import { startCluster } from '../portal/src/db/pg-cluster.ts';
 import { DEFAULT_DEMO_ACCOUNTS, PRIMARY_USER_ID } from '../portal/src/seed/accounts.ts';
 import { loadGenerator } from './load.ts';
 
+export { loadGenerator };
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SERVLET = '/commonservice/servlet/PublicServiceServlet';
 const CONNECTIONS = 60;
@@ -44,7 +46,7 @@ function rotationScript(folder: string, paths: readonly string[]): string {
 }
 
 /** A wrk script that files reports as the signed-in user, each with a text of its own. */
-function filingScript(folder: string, cookie: string, userId: string): string {
+export function filingScript(folder: string, cookie: string, userId: string): string {
   const file = join(folder, 'report-filing.lua');
   const path = `${SERVLET}?message_id=super_shengyin&stype=sqbl_input&ajax=true`;
   const fields = `userId=${userId}&point1=120.585&point2=31.298&inputerId=${userId}&inputerName=%E5%BC%A0%E6%99%93%E6%98%8E&phone=13800000001&address=Marovel&deptName=%E5%9F%8E%E4%B8%9C%E8%A1%97%E9%81%93&intentkey=&desp=`;
@@ -64,7 +66,7 @@ function filingScript(folder: string, cookie: string, userId: string): string {
   return file;
 }
 
-async function signedInCookie(base: string, phone: string, passwordDigest: string): Promise<string> {
+export async function signedInCookie(base: string, phone: string, passwordDigest: string): Promise<string> {
   const response = await fetch(`${base}${SERVLET}?message_id=super_register&stype=checklogin&ajax=true`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -73,6 +75,17 @@ async function signedInCookie(base: string, phone: string, passwordDigest: strin
   const cookie = response.headers.getSetCookie()[0]?.split(';')[0];
   if (!cookie) throw new Error('the demo account did not sign in');
   return cookie;
+}
+
+/** One wrk run: requests answered and those answered other than 2xx/3xx or not at all (socket errors). */
+export async function runWrk(base: string, script: string, connections: number, seconds: number): Promise<{ requests: number; failed: number }> {
+  const out = await run('wrk', ['-t', '2', '-c', String(connections), '-d', `${seconds}s`, '--timeout', '20s', '-s', script, `${base}/`]);
+  const requests = Number(/(\d+) requests in/.exec(out)?.[1] ?? NaN);
+  if (Number.isNaN(requests)) throw new Error(`unreadable wrk output: ${out}`);
+  const non2xx = Number(/Non-2xx or 3xx responses:\s+(\d+)/.exec(out)?.[1] ?? 0);
+  const errors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out);
+  const socketErrors = errors ? errors.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0;
+  return { requests, failed: non2xx + socketErrors };
 }
 
 /** Requests per second over all the bases at once, `CONNECTIONS` split between them; failures count against it. */
@@ -151,9 +164,9 @@ export async function clusterThroughput(): Promise<void> {
   const clusters: PortalCluster[] = [];
   let sqlite: SqlitePortal | undefined;
   try {
-    const three = await startPortalCluster({ instances: 3, superuserUrl: server.cluster.url, demo: false, logLevel: 'info' });
+    const three = await startPortalCluster({ instances: 3, superuserUrl: server.cluster.url, demo: false, logLevel: 'info', proxy: false });
     clusters.push(three);
-    const one = await startPortalCluster({ instances: 1, superuserUrl: server.cluster.url, demo: false, logLevel: 'info' });
+    const one = await startPortalCluster({ instances: 1, superuserUrl: server.cluster.url, demo: false, logLevel: 'info', proxy: false });
     clusters.push(one);
     sqlite = await startSqlitePortal(join(folder, 'sqlite'));
     const script = rotationScript(folder, await homePaths(one.instances[0].url));

@@ -3,11 +3,13 @@
 // the servlet's throughput against a bare node:http server (bench/load.ts: the news lists,
 // the newest markers and the service guide's matter list), and the sign-in
 // check's (bench/signin.ts), several portal instances on PostgreSQL against one
-// (bench/cluster.ts), appending a page to a news column's list (bench/columnList.ts),
+// (bench/cluster.ts), ten instances on a server of default size (bench/budget.ts),
+// appending a page to a news column's list (bench/columnList.ts),
 // the services tab's catalogue drawn from its reply (bench/catalogue.ts), the map view's
 // drawing (bench/mapDraw.ts), everyone else's latency while 200 guess passwords
 // (bench/guessers.ts), and filing a report with three pictures (bench/reports.ts).
 import { catalogueTimes } from './catalogue.ts';
+import { tenInstancesOnDefaultServer } from './budget.ts';
 import { clusterThroughput } from './cluster.ts';
 import { columnAppendTimes } from './columnList.ts';
 import { guessersAgainstEveryone } from './guessers.ts';
@@ -22,6 +24,7 @@ await startTimes();
 await throughput();
 await signInThroughput();
 await clusterThroughput();
+await tenInstancesOnDefaultServer();
 await columnAppendTimes();
 await catalogueTimes();
 await mapDrawTimes();

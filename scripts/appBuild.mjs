@@ -26,3 +26,19 @@ export function ensureAppBuilt() {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+
+/** The compiled portal's entry, from the repository's folder. */
+export const PORTAL_MAIN = join('dist', 'server', 'portal', 'src', 'main.js');
+
+/** Compiles the portal (tsconfig.serve.json) when its JavaScript is missing or older than its sources. */
+export function ensurePortalCompiled() {
+  const compiled = join(root, PORTAL_MAIN);
+  const sources = Math.max(newest(join(root, 'portal', 'src')), newest(join(root, 'contract')), newest(join(root, 'scripts')), statSync(join(root, 'tsconfig.serve.json')).mtimeMs);
+  if (existsSync(compiled) && statSync(compiled).mtimeMs >= sources) return;
+  console.log('Compiling the portal ...');
+  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.serve.json'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}

@@ -4,7 +4,7 @@
 import { findChromium } from '../e2e/harness';
 import { serverBinaries } from '../portal/src/db/pg-cluster';
 
-const ALL_IN_ONE = 'or run `bash .ci/run` as root on Debian, which installs both and runs the tests';
+const ALL_IN_ONE = 'or run `bash .ci/run` as root on Debian, which installs what the tests need and runs them';
 
 try {
   findChromium();

@@ -45,6 +45,8 @@ function isBusMessage(value: unknown): value is BusMessage {
 
 export interface PostgresBusOptions {
   url: string;
+  /** Time-outs of the bus's two connections (connect, statement), as the query pool's. */
+  client?: Partial<pg.ClientConfig>;
   /** Told of a failed publish or a lost listening connection (which is opened again). */
   onError?: (error: Error) => void;
 }
@@ -56,10 +58,11 @@ export interface PostgresBusOptions {
  * push at most once. While the listening connection is being opened again, what is
  * published is missed: a push is a hint, the messages are also in the lists.
  */
-export async function postgresBus({ url, onError }: PostgresBusOptions): Promise<Bus> {
+export async function postgresBus({ url, onError, client: settings }: PostgresBusOptions): Promise<Bus> {
   const self = randomBytes(8).toString('hex');
   const handlers: Array<(message: BusMessage) => void> = [];
-  const publisher = new pg.Pool({ connectionString: url, max: 2 });
+  // One connection publishes: a NOTIFY is short, and each connection counts against the server's budget.
+  const publisher = new pg.Pool({ ...settings, connectionString: url, max: 1 });
   publisher.on('error', (error) => onError?.(error));
   let listener: pg.Client | undefined;
   let closed = false;
@@ -78,7 +81,7 @@ export async function postgresBus({ url, onError }: PostgresBusOptions): Promise
   };
 
   const listen = async (): Promise<void> => {
-    const client = new pg.Client({ connectionString: url });
+    const client = new pg.Client({ ...settings, connectionString: url });
     client.on('notification', hear);
     client.on('error', (error) => {
       onError?.(error);

@@ -4,6 +4,7 @@ import type { PushHub } from './push-hub.ts';
 import type { SecretBox } from './secrets.ts';
 import type { ReplyCache } from './replyCache.ts';
 import type { ReportFiles } from './reportFiles.ts';
+import type { PortalMetrics } from './metrics.ts';
 
 /** What the routes share: the database queries and the resolved settings. */
 export interface PortalContext {
@@ -25,4 +26,8 @@ export interface PortalContext {
   signInRefusalDelayMs: number;
   /** The report attachments' files. */
   reportFiles: ReportFiles;
+  /** The most bytes of pictures one user may have uploaded; 0 for no limit. */
+  uploadQuotaBytes: number;
+  /** What /metrics counts; undefined when no address may read them. */
+  metrics?: PortalMetrics;
 }

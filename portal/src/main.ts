@@ -1,4 +1,5 @@
 import { demoExposureWarning } from './loopback.ts';
+import { NewerDatabaseError } from './db/migrations.ts';
 import { buildPortal } from './server.ts';
 
 // Starts the portal with settings from the environment.
@@ -13,12 +14,14 @@ function seconds(name: string, value: string | undefined): number | undefined {
   return n * 1000;
 }
 
-function count(name: string, value: string | undefined): number | undefined {
+function count(name: string, value: string | undefined, least = 0): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not ${value}`);
+  if (!Number.isInteger(n) || n < least) throw new Error(`${name} must be a whole number${least > 0 ? ` of at least ${least}` : ''}, not ${value}`);
   return n;
 }
+
+const scaled = (n: number | undefined, unit: number) => (n === undefined ? undefined : n * unit);
 
 function port(value: string | undefined): number {
   const n = Number(value ?? '8080');
@@ -26,15 +29,28 @@ function port(value: string | undefined): number {
   return n;
 }
 
+function list(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((item) => item.trim()).filter(Boolean);
+}
+
 const env = process.env;
 const host = env.HOST || '127.0.0.1';
 const listenPort = port(env.PORT);
 const demo = flag(env.DEMO);
 
+/** The exit status of a start that cannot succeed by trying again (the unit does not restart on it). */
+const EXIT_CANNOT_RUN = 78;
+
 const app = await buildPortal({
   dataDir: env.DATA_DIR || './data',
   databaseUrl: env.DATABASE_URL || undefined,
   storageDir: env.STORAGE_DIR || undefined,
+  pool: {
+    size: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 1),
+    waitMs: count('DATABASE_POOL_WAIT_MS', env.DATABASE_POOL_WAIT_MS, 1),
+    connectTimeoutMs: count('DATABASE_CONNECT_TIMEOUT_MS', env.DATABASE_CONNECT_TIMEOUT_MS, 1),
+    statementTimeoutMs: count('DATABASE_STATEMENT_TIMEOUT_MS', env.DATABASE_STATEMENT_TIMEOUT_MS, 1),
+  },
   appDir: env.APP_DIR || undefined,
   publicUrl: env.PUBLIC_URL || undefined,
   demo,
@@ -43,7 +59,17 @@ const app = await buildPortal({
   appPackageUrl: env.APP_PACKAGE_URL,
   bindingKey: env.BINDING_KEY || undefined,
   allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
-  connections: { perAddress: count('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS) },
+  trustedProxies: list(env.TRUSTED_PROXIES),
+  metricsAllow: list(env.METRICS_ALLOW),
+  uploadQuotaBytes: scaled(count('UPLOAD_QUOTA_MB', env.UPLOAD_QUOTA_MB), 1024 * 1024),
+  cleanup: {
+    ageMs: scaled(count('STORAGE_CLEANUP_AGE_HOURS', env.STORAGE_CLEANUP_AGE_HOURS, 1), 3600_000),
+    intervalMs: scaled(count('STORAGE_CLEANUP_INTERVAL_MINUTES', env.STORAGE_CLEANUP_INTERVAL_MINUTES, 1), 60_000),
+  },
+  connections: {
+    perAddress: count('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS),
+    idleTimeoutMs: seconds('CONNECTION_IDLE_TIMEOUT', env.CONNECTION_IDLE_TIMEOUT),
+  },
   imageSources: (env.IMAGE_SOURCES ?? '').split(',').map((origin) => origin.trim()).filter(Boolean).map((origin) => new URL(origin).origin),
   logger: { level: env.LOG_LEVEL || 'info' },
   map: {
@@ -64,6 +90,13 @@ const app = await buildPortal({
     primary: { phone: env.DEMO_USER_PHONE, password: env.DEMO_USER_PASSWORD, name: env.DEMO_USER_NAME },
     secondary: { phone: env.DEMO_USER2_PHONE, password: env.DEMO_USER2_PASSWORD, name: env.DEMO_USER2_NAME },
   },
+}).catch((error: unknown) => {
+  // A database of a newer release: starting again will not help, the operator must act.
+  if (error instanceof NewerDatabaseError) {
+    console.error(`Tessavi portal: ${error.message}`);
+    process.exit(EXIT_CANNOT_RUN);
+  }
+  throw error;
 });
 
 // On SIGTERM (or Ctrl-C) the portal stops taking connections, answers what it has

@@ -1,4 +1,4 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeWhole } from './site.ts';
 
@@ -27,6 +27,24 @@ export class ReportFiles {
     await mkdir(this.dir, { recursive: true });
     // Another instance sharing the folder never reads a half-written file.
     await writeWhole(join(this.dir, name), data);
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!STORED_NAME.test(name)) return;
+    if (!this.dir) this.memory.delete(name);
+    else await rm(join(this.dir, name), { force: true });
+  }
+
+  /** The stored files older than the cut-off (by their time of writing); none in memory. */
+  async storedBefore(before: number): Promise<string[]> {
+    if (!this.dir) return [];
+    const names = await readdir(this.dir).catch(() => [] as string[]);
+    const old: string[] = [];
+    for (const name of names.filter((entry) => STORED_NAME.test(entry))) {
+      const info = await stat(join(this.dir, name)).catch(() => undefined);
+      if (info && info.mtimeMs < before) old.push(name);
+    }
+    return old;
   }
 
   async read(name: string): Promise<Buffer | undefined> {

@@ -9,6 +9,15 @@ import { sessionUserId } from './session.ts';
 export const UPLOAD_ROUTE = '/commonservice/kolvane/kolvane_upload1.jsp';
 export const LINK_ROUTE = `/commonservice${REPORT_LINK_PATH}`;
 
+/** The default upload quota of one user: every picture uploaded, linked to a report or not. */
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 500 * 1024 * 1024;
+
+/** Whether the user may store `bytes` more; parallel uploads of one user may each pass once. */
+export async function withinUploadQuota(portal: PortalContext, userId: string, bytes: number): Promise<boolean> {
+  if (portal.uploadQuotaBytes <= 0) return true;
+  return (await portal.q.reports.uploadedBytes(userId)) + bytes <= portal.uploadQuotaBytes;
+}
+
 /** A refusal stores nothing and answers no file id: the app reads the empty reply as a failure. */
 const refuse = (reply: FastifyReply, status: number) => reply.code(status).type('text/plain; charset=utf-8').send('');
 
@@ -24,6 +33,8 @@ export const reportUploadsPlugin: FastifyPluginAsync<{ portal: PortalContext }> 
     const userId = await sessionUserId(portal, request);
     if (!userId) return refuse(reply, 403);
     if (!request.isMultipart()) return refuse(reply, 415);
+    // A user at the quota is refused before the body is read.
+    if (!(await withinUploadQuota(portal, userId, 1))) return refuse(reply, 413);
     let data: Buffer | undefined;
     try {
       for await (const part of request.parts()) {
@@ -44,9 +55,11 @@ export const reportUploadsPlugin: FastifyPluginAsync<{ portal: PortalContext }> 
     // What the file is comes from its bytes, never from its name or declared type.
     const kind = pictureKind(data);
     if (!kind) return refuse(reply, 415);
+    if (!(await withinUploadQuota(portal, userId, data.length))) return refuse(reply, 413);
     const fileId = randomBytes(12).toString('base64url');
     const storedName = `${randomBytes(18).toString('base64url')}.${kind.extension}`;
     await portal.reportFiles.save(storedName, data);
+    portal.metrics?.uploaded(data.length);
     await portal.q.reports.addFile({
       fileId,
       userId,

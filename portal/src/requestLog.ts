@@ -63,7 +63,7 @@ export function logRequests(app: FastifyInstance, sampleEvery = INFO_SAMPLE_EVER
     count = (count + 1) % sampleEvery;
     if (count !== 0) return;
     request.log.info(
-      { method: request.method, url: urlPath(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      { method: request.method, url: urlPath(request.url), ip: request.ip, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
       'request (sampled)',
     );
   });

@@ -5,11 +5,11 @@ import websocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { appFilesPlugin } from './appFiles.ts';
 import { localBus, postgresBus, type Bus } from './bus.ts';
 import type { PortalContext } from './context.ts';
-import { dialectOf, openDatabase, refreshPlannerStatistics } from './db/database.ts';
+import { clientSettings, DEFAULT_POOL_SETTINGS, dialectOf, isDatabaseUnavailable, openDatabase, refreshPlannerStatistics, type PoolSettings } from './db/database.ts';
 import { createQueries } from './db/index.ts';
 import { devPlugin } from './dev.ts';
 import { devQuestionsPlugin } from './devQuestions.ts';
@@ -19,15 +19,18 @@ import { downloadPlugin } from './download.ts';
 import { ServletError } from './errors.ts';
 import { healthPlugin } from './health.ts';
 import { kolvanePlugin } from './kolvane.ts';
-import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './connections.ts';
+import { capClientsBehindProxies, capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './connections.ts';
 import { securityHeaders } from './headers.ts';
+import { trustedProxies } from './proxies.ts';
+import { createMetrics, installMetrics } from './metrics.ts';
 import { allowedHostSet, baseUrl } from './origin.ts';
 import { signOutPlugin } from './signOut.ts';
 import { PushHub } from './push-hub.ts';
 import { pushPlugin } from './push.ts';
 import { ReplyCache } from './replyCache.ts';
 import { ReportFiles } from './reportFiles.ts';
-import { reportUploadsPlugin } from './reportUploads.ts';
+import { DEFAULT_UPLOAD_QUOTA_BYTES, reportUploadsPlugin } from './reportUploads.ts';
+import { cleanUpStorage, DEFAULT_CLEANUP_SETTINGS, scheduleStorageCleanup, type CleanupSettings } from './storageCleanup.ts';
 import { logRequests, redactUrl, urlPath } from './requestLog.ts';
 import { demoAccounts, PRIMARY_USER_ID, type DemoAccountSettings } from './seed/accounts.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -45,6 +48,8 @@ export interface PortalOptions {
   dataDir?: string;
   /** postgres://… : the database is PostgreSQL there instead of SQLite in the data folder. */
   databaseUrl?: string;
+  /** PostgreSQL's connection budget: pool size and time-outs; defaults in DEFAULT_POOL_SETTINGS. */
+  pool?: Partial<PoolSettings>;
   /**
    * Folder of the stored files (picture copies, uploads), shared by all instances of
    * one portal; default the data folder. In memory when neither is given.
@@ -86,8 +91,19 @@ export interface PortalOptions {
   signInRefusalDelayMs?: number;
   /** Origins (https://tiles.example) besides the portal's own that the app may show pictures from. */
   imageSources?: readonly string[];
+  /**
+   * Addresses and ranges of the proxies in front (10.0.0.0/8): only their X-Forwarded-For
+   * is read, and the client address it names is the one limited and logged.
+   */
+  trustedProxies?: readonly string[];
   /** Time-outs and the cap on connections per address; defaults in DEFAULT_CONNECTION_LIMITS. */
   connections?: Partial<ConnectionLimits>;
+  /** The most bytes of pictures one user may have uploaded (linked or not); 0 for no limit. Default 500 MiB. */
+  uploadQuotaBytes?: number;
+  /** When unlinked uploads and unfinished files are removed, and how often that runs. */
+  cleanup?: Partial<CleanupSettings>;
+  /** Addresses and ranges that may read /metrics; none (the default): no metrics at all. */
+  metricsAllow?: readonly string[];
   /** The Open311 face: its jurisdiction_id, and in demo mode the API key that files as the first demo account. */
   open311?: { jurisdictionId?: string; demoKey?: string };
 }
@@ -97,8 +113,15 @@ export { redactUrl };
 /** The version of the app this portal ships in LocalConfig.json. */
 export const APP_VERSION = '3.4';
 
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
-export const SITE_DIR = fileURLToPath(new URL('../site/', import.meta.url));
+/** The repository's folder: the nearest above this module with a package.json (the source and its compiled copy in dist/server alike). */
+function findRepoRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
+  return dir;
+}
+
+const repoRoot = findRepoRoot();
+export const SITE_DIR = join(repoRoot, 'portal', 'site') + sep;
 
 
 function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['logger'] {
@@ -125,18 +148,22 @@ function definedOnly<T extends object>(values: T): Partial<T> {
 
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...definedOnly(options.connections ?? {}) };
+  const proxies = trustedProxies(options.trustedProxies);
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    ...(proxies.any ? { trustProxy: (address: string) => proxies.has(address) } : {}),
     ...serverTimeouts(limits),
   });
-  capConnectionsPerAddress(app.server, limits.perAddress);
+  capConnectionsPerAddress(app.server, limits.perAddress, proxies);
+  capClientsBehindProxies(app, limits.perAddress, proxies);
   app.decorate('allowedHosts', allowedHostSet(options.allowedHosts));
   if (options.logger) logRequests(app);
   const db = await openDatabase({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
+    pool: options.pool,
     onPoolError: (error) => app.log.warn({ err: error }, 'idle database connection failed'),
   });
   app.addHook('onClose', async () => db.destroy());
@@ -144,7 +171,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   let bus: Bus = localBus();
   if (dialect === 'postgres') {
     try {
-      bus = await postgresBus({ url: options.databaseUrl!, onError: (error) => app.log.warn({ err: error }, 'instance bus failed') });
+      const budget = { ...DEFAULT_POOL_SETTINGS, ...definedOnly(options.pool ?? {}) };
+      bus = await postgresBus({ url: options.databaseUrl!, client: clientSettings(budget), onError: (error) => app.log.warn({ err: error }, 'instance bus failed') });
     } catch (error) {
       await app.close();
       throw error;
@@ -168,6 +196,9 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     throw error;
   }
 
+  const metrics = options.metricsAllow?.length ? createMetrics(db, options.storageDir ?? options.dataDir) : undefined;
+  if (metrics) installMetrics(app, metrics, options.metricsAllow!);
+
   const portal: PortalContext = {
     q,
     siteDir: SITE_DIR,
@@ -182,7 +213,21 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     replies: new ReplyCache(bus),
     signInRefusalDelayMs: options.signInRefusalDelayMs ?? 1000,
     reportFiles: new ReportFiles(options.storageDir ?? options.dataDir),
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    metrics: metrics?.portal,
   };
+
+  const cleanup = { ...DEFAULT_CLEANUP_SETTINGS, ...definedOnly(options.cleanup ?? {}) };
+  const storageDir = options.storageDir ?? options.dataDir;
+  const housekeeping = scheduleStorageCleanup(
+    () => cleanUpStorage(db, dialect, portal.reportFiles, storageDir, cleanup.ageMs),
+    cleanup.intervalMs,
+    (error) => app.log.warn({ err: error }, 'storage cleanup failed'),
+    (round) => {
+      if (round.unlinked + round.orphans + round.partial > 0) app.log.info(round, 'storage cleanup');
+    },
+  );
+  app.addHook('onClose', async () => housekeeping.stop());
 
   app.setErrorHandler((error, request, reply) => {
     const status =
@@ -193,6 +238,11 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
             (error as { statusCode: number }).statusCode < 500
           ? (error as { statusCode: number }).statusCode
           : 500;
+    if (isDatabaseUnavailable(error)) {
+      // Out of the request's hands: the database is out of reach or its connections all busy.
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).header('cache-control', 'no-store').header('retry-after', '2').type('application/json; charset=utf-8').send({ error: 'service unavailable' });
+    }
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = status >= 500 ? 'internal error' : error instanceof Error ? error.message : 'bad request';
     return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
@@ -202,7 +252,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   );
 
   await securityHeaders(app, { https: (portal.publicUrl ?? '').startsWith('https:'), imageSources: options.imageSources });
-  await app.register(healthPlugin, { db });
+  await app.register(healthPlugin, { db, storageDir: options.storageDir ?? options.dataDir });
   await app.register(cookie);
   await app.register(formbody);
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });

@@ -7,8 +7,13 @@ import WebSocket from 'ws';
 import type {} from '../db/pg-setup.ts';
 import { PRIMARY } from '../testing.ts';
 import { startPortalCluster, type PortalCluster } from './cluster.ts';
+import { haproxyPath } from './haproxy.ts';
 
 const postgres = inject('postgres');
+const haproxy = haproxyPath();
+/** The cases that go through the balancer need Debian's HAProxy. */
+const throughProxy = haproxy ? it : it.skip;
+const proxyNote = haproxy ? '' : ' (skipped: HAProxy is not installed; apt-get install haproxy)';
 const SERVLET = '/commonservice/servlet/PublicServiceServlet';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -35,8 +40,9 @@ async function servlet(base: string, query: Record<string, string>, cookie?: str
 
 describe.skipIf(!postgres.url)(`portal instances on one PostgreSQL database${postgres.url ? '' : ` (skipped: ${postgres.unavailable})`}`, () => {
   let cluster: PortalCluster;
+  const lines: string[] = [];
   beforeAll(async () => {
-    cluster = await startPortalCluster({ instances: 3, superuserUrl: postgres.url, demo: true });
+    cluster = await startPortalCluster({ instances: 3, superuserUrl: postgres.url, demo: true, logLevel: 'info', proxy: haproxy !== undefined, onLog: (line) => lines.push(line) });
   }, 120_000);
   afterAll(async () => cluster?.stop(), 60_000);
 
@@ -125,7 +131,7 @@ describe.skipIf(!postgres.url)(`portal instances on one PostgreSQL database${pos
     expect(await reportsListed(three, cookie)).toContain(taskNo);
   }, 60_000);
 
-  it('loses no acknowledged report when an instance is killed during 200 filings, and the others go on', async () => {
+  throughProxy(`loses no acknowledged report when an instance is killed during 200 filings through HAProxy, and the others go on${proxyNote}`, async () => {
     const { cookie } = await signIn(cluster.url);
     const acknowledged: string[] = [];
     let afterKill = 0;
@@ -153,7 +159,7 @@ describe.skipIf(!postgres.url)(`portal instances on one PostgreSQL database${pos
     await cluster.restart(1);
   }, 120_000);
 
-  it('answers through the proxy in turn, and goes on past a killed instance', async () => {
+  throughProxy(`answers through HAProxy, goes on past a killed instance and passes the client's address on${proxyNote}`, async () => {
     const live = await Promise.all(cluster.instances.map(async (i) => (await fetch(`${i.url}/readyz`)).status));
     expect(live).toEqual([200, 200, 200]);
     cluster.instances[1].process.kill('SIGKILL');
@@ -161,6 +167,9 @@ describe.skipIf(!postgres.url)(`portal instances on one PostgreSQL database${pos
     const statuses = await Promise.all(Array.from({ length: 12 }, async () => (await fetch(`${cluster.url}/readyz`)).status));
     expect(statuses.every((s) => s === 200)).toBe(true);
     await cluster.restart(1);
+    // The instances see the client, not HAProxy: a demo page (loopback clients only) refuses a forwarded outsider.
+    expect((await fetch(`${cluster.url}/dev`)).status).toBe(200);
+    expect((await fetch(`${cluster.url}/dev`, { headers: { 'x-forwarded-for': '203.0.113.9' } })).status).toBe(404);
     expect((await fetch(`${cluster.instances[1].url}/readyz`)).status).toBe(200);
 
     // SIGTERM: the instance closes its sockets and pool and ends by itself, cleanly.
@@ -169,5 +178,23 @@ describe.skipIf(!postgres.url)(`portal instances on one PostgreSQL database${pos
     third.kill('SIGTERM');
     expect(await ended).toBe(0);
     await cluster.restart(2);
+  }, 90_000);
+
+  it('starts an instance that dies again by itself, and names each instance in its log lines', async () => {
+    const dead = cluster.instances[0].process;
+    dead.kill('SIGKILL');
+    await new Promise((resolve) => dead.once('exit', resolve));
+    await expect
+      .poll(async () => {
+        const now = cluster.instances[0];
+        if (now.process === dead) return 'not restarted';
+        return (await fetch(`${now.url}/readyz`).catch(() => undefined))?.status ?? 'not listening';
+      }, { timeout: 60_000, interval: 200 })
+      .toBe(200);
+    expect(lines.some((line) => /^instance1 \| ended \(SIGKILL\); starting it again/.test(line))).toBe(true);
+    for (const name of ['instance1', 'instance2', 'instance3']) {
+      expect(lines.some((line) => line.startsWith(`${name} | Tessavi portal: open `))).toBe(true);
+    }
+    expect(lines.every((line) => /^(instance\d+|haproxy) \| /.test(line))).toBe(true);
   }, 90_000);
 });

@@ -15,6 +15,48 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** Told of a failure of an idle PostgreSQL connection (the pool replaces it). */
   onPoolError?: (error: Error) => void;
+  /** The PostgreSQL connection budget; defaults in DEFAULT_POOL_SETTINGS. */
+  pool?: Partial<PoolSettings>;
+}
+
+/** How many PostgreSQL connections one instance holds, and how long it waits on them. */
+export interface PoolSettings {
+  /** Connections of the query pool (the instance bus holds two more: a listener and a publisher). */
+  size: number;
+  /** Longest wait for a connection of the pool (a free one, or a new one connecting); then the request fails with 503. */
+  waitMs: number;
+  /** Longest wait for a new connection to be made (TCP and sign-in). */
+  connectTimeoutMs: number;
+  /** Longest a statement may run (the server cancels it); a server that does not answer at all is given up a second later. */
+  statementTimeoutMs: number;
+}
+
+// Ten instances at 7 + 2 connections fit a default server (max_connections 100, 3 of
+// them kept for superusers); a request fails within the app's 15 s time-out when the
+// database does not answer.
+export const DEFAULT_POOL_SETTINGS: PoolSettings = { size: 7, waitMs: 3000, connectTimeoutMs: 3000, statementTimeoutMs: 5000 };
+
+/** The connections one instance holds at most: its pool, the bus's listener and its publisher. */
+export const connectionsPerInstance = (settings: PoolSettings) => settings.size + 2;
+
+/** The database did not answer in time, or its connections were all busy for too long. */
+export class DatabaseUnavailable extends Error {
+  override name = 'DatabaseUnavailable';
+}
+
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', '57014', '57P01', '57P02', '57P03', '53300']);
+
+/**
+ * Whether a failure says the database is out of reach or overloaded (rather than a fault
+ * of the request): refused or lost connections, time-outs, a cancelled statement, a
+ * server shutting down or out of connections. Such requests are answered 503.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailable) return true;
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  return /timeout exceeded when trying to connect|Query read timeout|Connection terminated|connection timeout/i.test(error.message);
 }
 
 // SQLite runs DDL inside transactions; telling the migrator so makes a failed
@@ -84,11 +126,90 @@ const pgTypes: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-function postgresDialect(url: string, onPoolError: DatabaseOptions['onPoolError']): PostgresDialect {
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
+/** The pg client settings of a connection budget (also for the bus's own connections). */
+export function clientSettings(settings: PoolSettings) {
+  return {
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    statement_timeout: settings.statementTimeoutMs,
+    // A server that does not answer at all (frozen, or a network gone quiet) never cancels anything itself.
+    query_timeout: settings.statementTimeoutMs + 1000,
+    keepAlive: true,
+  };
+}
+
+/**
+ * A connection whose statement went unanswered past its time-out still waits for that
+ * answer, and everything sent after it would wait too: it is closed when released,
+ * rather than handed to the next request.
+ */
+const unansweredOf = new WeakMap<pg.PoolClient, { unanswered: boolean }>();
+
+function dropWhenUnanswered(client: pg.PoolClient): pg.PoolClient {
+  let state = unansweredOf.get(client);
+  if (!state) {
+    const mark = { unanswered: false };
+    state = mark;
+    unansweredOf.set(client, mark);
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as { query: unknown }).query = (...args: unknown[]) => {
+      const result = query(...args);
+      if (!(result instanceof Promise)) return result;
+      return result.catch((error: unknown) => {
+        if (error instanceof Error && error.message === 'Query read timeout') mark.unanswered = true;
+        throw error;
+      });
+    };
+  }
+  // The pool sets a new release at each checkout.
+  const release = client.release;
+  const mark = state;
+  client.release = (error?: Error | boolean) => release(mark.unanswered ? new Error('statement unanswered') : error);
+  return client;
+}
+
+export interface PoolStats {
+  inUse: number;
+  idle: number;
+  waiting: number;
+}
+
+const poolStatsOf = new WeakMap<Db, () => PoolStats>();
+
+/** What the PostgreSQL pool of a database holds now; undefined on SQLite. */
+export function poolStats(db: Db): PoolStats | undefined {
+  return poolStatsOf.get(db)?.();
+}
+
+function postgresDialect(url: string, onPoolError: DatabaseOptions['onPoolError'], settings: PoolSettings): { dialect: PostgresDialect; stats: () => PoolStats } {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: settings.size, ...clientSettings(settings) });
   // An idle connection that breaks (a server restart) must not end the process.
   pool.on('error', (error) => onPoolError?.(error));
-  return new PostgresDialect({ pool });
+  const stats = () => ({ inUse: pool.totalCount - pool.idleCount, idle: pool.idleCount, waiting: pool.waitingCount });
+  const dialect = new PostgresDialect({
+    pool: {
+      // The wait for a connection is bounded as a whole; one that comes after the wait went back to the pool.
+      connect() {
+        const connecting = pool.connect();
+        let timer: NodeJS.Timeout | undefined;
+        const waited = new Promise<never>((_resolve, reject) => {
+          timer = setTimeout(() => reject(new DatabaseUnavailable(`no database connection within ${settings.waitMs} ms`)), settings.waitMs);
+        });
+        return Promise.race([connecting, waited]).then(
+          (client) => {
+            clearTimeout(timer);
+            return dropWhenUnanswered(client);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            connecting.then((client) => client.release(), () => undefined);
+            throw error;
+          },
+        );
+      },
+      end: () => pool.end(),
+    },
+  });
+  return { dialect, stats };
 }
 
 export function dialectOf(databaseUrl: string | undefined): DialectName {
@@ -104,9 +225,11 @@ export function dialectOf(databaseUrl: string | undefined): DialectName {
  */
 export async function openDatabase(options: DatabaseOptions = {}): Promise<Db> {
   const dialect = dialectOf(options.databaseUrl);
-  const db = new Kysely<Database>({
-    dialect: dialect === 'postgres' ? postgresDialect(options.databaseUrl!, options.onPoolError) : sqliteDialect(options.dataDir),
-  });
+  const given = Object.entries(options.pool ?? {}).filter(([, value]) => value !== undefined);
+  const settings: PoolSettings = { ...DEFAULT_POOL_SETTINGS, ...Object.fromEntries(given) };
+  const postgres = dialect === 'postgres' ? postgresDialect(options.databaseUrl!, options.onPoolError, settings) : undefined;
+  const db = new Kysely<Database>({ dialect: postgres?.dialect ?? sqliteDialect(options.dataDir) });
+  if (postgres) poolStatsOf.set(db, postgres.stats);
   try {
     await migrateToLatest(db, dialect);
   } catch (error) {

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from './passwords.ts';
 import { openDatabase } from './database.ts';
-import { migrations } from './migrations.ts';
+import { FORMER_NAMES, migrationList, migrations, NewerDatabaseError } from './migrations.ts';
+import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
+import { sql } from 'kysely';
 import { call, get, md5, signIn, testPortal } from '../testing.ts';
 
 // The schema as the first releases made it: steps counted in PRAGMA user_version.
@@ -241,10 +243,10 @@ describe('migrations that landed in another order', () => {
     const dataDir = tempDir();
     await (await openDatabase({ dataDir })).destroy();
     const names = Object.keys(migrations('sqlite')).sort();
-    expect(names.indexOf('0002_a_social')).toBeLessThan(names.length - 1);
+    expect(names.indexOf('0002_social')).toBeLessThan(names.length - 1);
     // As if this database had been migrated before the social stand-ins landed.
     const db = new Database(join(dataDir, 'portal.sqlite'));
-    db.exec("DROP TABLE social_grant; DROP TABLE social_user; DELETE FROM kysely_migration WHERE name = '0002_a_social'");
+    db.exec("DROP TABLE social_grant; DROP TABLE social_user; DELETE FROM kysely_migration WHERE name = '0002_social'");
     db.close();
 
     await (await openDatabase({ dataDir })).destroy();
@@ -254,3 +256,69 @@ describe('migrations that landed in another order', () => {
     again.close();
   });
 });
+
+describe('the numbering of the migrations', () => {
+  it('numbers every migration once, 0001 on, without gaps, and maps every former name to one of them', () => {
+    const names = migrationList('sqlite').map(([name]) => name);
+    expect(names.map((name) => name.slice(0, 4))).toEqual(names.map((_, i) => String(i + 1).padStart(4, '0')));
+    for (const name of names) expect(name).toMatch(/^\d{4}_[a-z0-9]+(_[a-z0-9]+)*$/);
+    expect(migrationList('postgres').map(([name]) => name)).toEqual(names);
+    for (const present of Object.values(FORMER_NAMES)) expect(names).toContain(present);
+  });
+});
+
+for (const kind of STORE_KINDS) {
+  describe.skipIf(kind.unavailable !== undefined)(`upgrades on ${kindTitle(kind)}`, () => {
+    it('adopts a database that recorded the former names, running nothing again', async () => {
+      const store = await testStore(kind);
+      const db = await store.open();
+      await sql`INSERT INTO meta (key, value) VALUES ('kept', 'yes')`.execute(db);
+      for (const [former, present] of Object.entries(FORMER_NAMES)) {
+        await sql`UPDATE kysely_migration SET name = ${former} WHERE name = ${present}`.execute(db);
+      }
+      await db.destroy();
+      // A migration run again would fail on its tables, which are there.
+      const again = await store.open();
+      const { rows } = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(again);
+      expect(rows.map((row) => row.name)).toEqual(Object.keys(migrations('sqlite')));
+      expect((await again.selectFrom('meta').select('value').where('key', '=', 'kept').executeTakeFirst())?.value).toBe('yes');
+    });
+
+    it('refuses a database a newer release migrated, naming the migration and what to do, and leaves it as it was', async () => {
+      const store = await testStore(kind);
+      const db = await store.open();
+      const newer = '0999_from_a_newer_release';
+      await sql`INSERT INTO kysely_migration (name, timestamp) VALUES (${newer}, ${new Date().toISOString()})`.execute(db);
+      await db.destroy();
+      const refused = await store.open().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(refused).toBeInstanceOf(NewerDatabaseError);
+      expect((refused as Error).message).toContain(newer);
+      expect((refused as Error).message).toMatch(/newer release.*restore the backup/s);
+      // The refusal left the database alone: this build still finds the same names.
+      const names = migrationList('sqlite').map(([name]) => name);
+      const check = await openDatabaseRaw(store.options);
+      expect(check.sort()).toEqual([...names, newer].sort());
+    });
+  });
+}
+
+/** The names recorded in a store's migration table, read without migrating it. */
+async function openDatabaseRaw(options: { dataDir?: string; databaseUrl?: string }): Promise<string[]> {
+  if (options.dataDir) {
+    const db = new Database(join(options.dataDir, 'portal.sqlite'), { readonly: true });
+    const names = db.prepare('SELECT name FROM kysely_migration').pluck().all() as string[];
+    db.close();
+    return names;
+  }
+  const pg = (await import('pg')).default;
+  const client = new pg.Client({ connectionString: options.databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query<{ name: string }>('SELECT name FROM kysely_migration')).rows.map((row) => row.name);
+  } finally {
+    await client.end();
+  }
+}

@@ -3,16 +3,19 @@ import { requestIntentsMigration } from './intents.ts';
 import { questionTablesMigration } from './questionTables.ts';
 import { hallMigration } from './hallMigration.ts';
 import type { Database } from './tables.ts';
+import { adoptNames } from './migrationNames.ts';
+
+export { FORMER_NAMES, NewerDatabaseError } from './migrationNames.ts';
 import { enterpriseAttestedMigration } from './enterpriseCode.ts';
 import { enterpriseRegisters } from './enterpriseMigration.ts';
-import { reportNumbersMigration, reportsMigration } from './reportsMigration.ts';
+import { reportFilesByUserMigration, reportNumberSequenceMigration, reportNumbersMigration, reportsMigration } from './reportsMigration.ts';
 import { open311KeysMigration } from './open311Tables.ts';
 import { reportKindsMigration } from './reportKindsMigration.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
-// Schema migrations, by name, in name order; Kysely's migrator records the ones applied.
-// Never edit a released migration, add a new one. Each is written once for both dialects:
+// Schema migrations, numbered in the order they run; Kysely's migrator records the ones
+// applied. Never edit a released migration, add a new one with the next number. Each is written once for both dialects:
 // the few types that differ come from ColumnTypes.
 
 interface ColumnTypes {
@@ -348,31 +351,40 @@ const sessionsByUser: Migration = {
   },
 };
 
-/** Every migration, by name, in name order (the order they run in on a new database). */
-export function migrations(dialect: DialectName): Record<string, Migration> {
+/**
+ * Every migration in the order it runs on a new database, numbered 0001, 0002, … in that
+ * order. A new one takes the next number at the end.
+ */
+export function migrationList(dialect: DialectName): ReadonlyArray<readonly [string, Migration]> {
   const t = COLUMN_TYPES[dialect];
-  const all: Record<string, Migration> = {
-    '0001_initial': initial(t),
-    '0002_b_sms_outbox': smsOutbox(t),
-    '0002_d_community': communities,
-    '0002_d_partner_accounts': partnerAccounts,
-    '0003_c_bound_passwords': boundPasswords,
-    '0002_a_social': social(t),
-    '0003_a_login_attempts': loginAttempts(t),
-    '0009_s_article_list_indexes': articleListIndexes,
-    '0010_qa_questions': questionTablesMigration(t.millis),
-    '0010_svc_enterprise_attested': enterpriseAttestedMigration,
-    '0011_drafts_request_intents': requestIntentsMigration(t.millis),
-    '0010_hall_service_guide': hallMigration,
-    '0010_map_district_map': districtMap,
-    '0010_ent_enterprises': enterpriseRegisters,
-    '0010_hard_sessions_by_user': sessionsByUser,
-    '0010_rpt_reports': reportsMigration(t.millis),
-    '0011_rpt_report_numbers': reportNumbersMigration,
-    '0010_o311_api_keys': open311KeysMigration(t.millis),
-    '0012_o311_report_kinds': reportKindsMigration(t.millis),
-  };
-  return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  return [
+    ['0001_initial', initial(t)],
+    ['0002_social', social(t)],
+    ['0003_sms_outbox', smsOutbox(t)],
+    ['0004_community', communities],
+    ['0005_partner_accounts', partnerAccounts],
+    ['0006_login_attempts', loginAttempts(t)],
+    ['0007_bound_passwords', boundPasswords],
+    ['0008_article_list_indexes', articleListIndexes],
+    ['0009_enterprises', enterpriseRegisters],
+    ['0010_service_guide', hallMigration],
+    ['0011_sessions_by_user', sessionsByUser],
+    ['0012_district_map', districtMap],
+    ['0013_open311_api_keys', open311KeysMigration(t.millis)],
+    ['0014_questions', questionTablesMigration(t.millis)],
+    ['0015_reports', reportsMigration(t.millis)],
+    ['0016_enterprise_attested', enterpriseAttestedMigration],
+    ['0017_request_intents', requestIntentsMigration(t.millis)],
+    ['0018_report_numbers', reportNumbersMigration],
+    ['0019_report_files_by_user', reportFilesByUserMigration],
+    ['0020_report_number_sequence', reportNumberSequenceMigration(dialect)],
+    ['0021_report_kinds', reportKindsMigration(t.millis)],
+  ];
+}
+
+/** Every migration, by name, in the order they run in on a new database. */
+export function migrations(dialect: DialectName): Record<string, Migration> {
+  return Object.fromEntries(migrationList(dialect));
 }
 
 // The first releases counted their steps in PRAGMA user_version; step n is the
@@ -403,6 +415,7 @@ async function adoptedSteps(db: Kysely<Database>, dialect: DialectName): Promise
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
   const adopted = await adoptedSteps(db, dialect);
   const all = migrations(dialect);
+  await adoptNames(db, dialect, new Set(Object.keys(all)));
   const provider: MigrationProvider = {
     getMigrations: async () =>
       Object.fromEntries(Object.entries(all).map(([name, step]) => [name, adopted.has(name) ? ALREADY_APPLIED : step])),
@@ -411,9 +424,24 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
   // so that portals in different schemas of one database keep their own.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0]?.schema : undefined;
-  // Migrations of work that lands side by side carry names that need not sort in the
-  // order they land (0002_b_… after 0002_d_…): a database that has the later names gets
-  // the earlier one too, instead of being refused.
-  const { error } = await new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true }).migrateToLatest();
-  if (error) throw new Error(`database migration failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  // Databases of the releases before the one numbering ran their migrations in an order
+  // that need not be the numbers' (the migrator sorts what ran by its time): one that
+  // lacks a migration numbered below what it has gets it, instead of being refused.
+  const migrator = new Migrator({
+    db,
+    provider,
+    migrationTableSchema,
+    allowUnorderedMigrations: true,
+    nameComparator: (a, b) => (a < b ? -1 : a > b ? 1 : 0),
+  });
+  for (let attempt = 1; ; attempt++) {
+    const { error } = await migrator.migrateToLatest();
+    if (!error) return;
+    // The migrator looks for its table among the tables of every schema of the database; a
+    // schema or table another program drops meanwhile fails that look (nothing was migrated:
+    // the whole run is one transaction), and the next look passes.
+    const code = (error as { code?: unknown }).code;
+    if (dialect === 'postgres' && (code === '3F000' || code === '42P01') && attempt < 3) continue;
+    throw new Error(`database migration failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
 }

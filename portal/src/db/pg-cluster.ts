@@ -100,8 +100,8 @@ function firstLine(error: unknown): string {
   return text.trim().split('\n')[0] ?? '';
 }
 
-/** Makes and starts a cluster, or says why this machine cannot. */
-export async function startCluster(): Promise<ClusterStart> {
+/** Makes and starts a cluster, or says why this machine cannot; the tests' server takes 300 connections. */
+export async function startCluster({ maxConnections = 300 }: { maxConnections?: number } = {}): Promise<ClusterStart> {
   const bin = serverBinaries();
   if (!bin) return { unavailable: 'no PostgreSQL server binaries (initdb, pg_ctl) on PATH or under /usr/lib/postgresql' };
   const account = serverAccount();
@@ -127,7 +127,7 @@ export async function startCluster(): Promise<ClusterStart> {
   // A free port can be taken between asking and listening; try a few.
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
-    const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c full_page_writes=off -c max_connections=300`;
+    const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c full_page_writes=off -c max_connections=${maxConnections}`;
     try {
       exec('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '30', '-o', settings, 'start']);
     } catch (error) {

@@ -240,7 +240,7 @@ for (const kind of STORE_KINDS) {
       // As a portal would have left it that had every migration but this one.
       await db.schema.dropTable('sms_outbox').execute();
       await db.schema.dropTable('sms_code').execute();
-      await db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0002_b_sms_outbox' as never).execute();
+      await db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0003_sms_outbox' as never).execute();
       const again = createQueries(await store.open());
       await again.sms.send('13900000001', 'one', 1000);
       expect((await again.sms.outbox(2000)).map((m) => m.text)).toEqual(['one']);
@@ -294,7 +294,7 @@ for (const kind of STORE_KINDS) {
       const store = await testStore(kind);
       const db = await store.open();
       await sql`INSERT INTO kysely_migration VALUES (${'9999_from_the_future'}, ${new Date().toISOString()})`.execute(db);
-      await expect(store.open()).rejects.toThrow(/database migration failed/);
+      await expect(store.open()).rejects.toThrow(/migrated by a newer release of the portal: it has migration 9999_from_the_future/);
     });
 
     it('serves the portal from it, through the same options as the portal takes', async () => {

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../seed/index.ts';
 import { SITE_DIR } from '../server.ts';
 import { createQueries } from './index.ts';
+import { sql } from 'kysely';
+import { migrationList } from './migrations.ts';
 import { FILED_STATUS, type NewReport } from './reports.ts';
 import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
 
@@ -56,6 +58,11 @@ for (const kind of STORE_KINDS) {
         [b.taskNo, FILED_STATUS, 'qita'],
         [a.taskNo, FILED_STATUS, 'qita'],
       ]);
+      // The next day has its prefix, and the numbers go on from the sequence.
+      const nextDay = await q.reports.fileReport({ ...REPORT, desp: '次日' }, NOW + 86_400_000, '2026-12-24');
+      expect(nextDay.taskNo).toMatch(/^SQ20261224\d{4}$/);
+      const suffix = (taskNo: string) => Number(taskNo.slice(10));
+      expect(suffix(nextDay.taskNo)).toBeGreaterThan(Math.max(...[a, b, c, e, ...several].map((n) => suffix(n.taskNo))));
     });
 
     it('files as the default kind the district set, and keeps the kind, picture address and address id given', async () => {
@@ -78,14 +85,31 @@ for (const kind of STORE_KINDS) {
       expect(await q.reports.report(given.taskNo)).toMatchObject({ kind: 'zaoyin', mediaUrl: 'https://img.example.cn/a.jpg', addressId: 'MRV-0001' });
     });
 
-    it('gives thirty reports filed at once thirty numbers in turn, none refused', async () => {
+    it('gives thirty reports filed at once thirty numbers of the day, none refused', async () => {
       const store = await testStore(kind);
       // On PostgreSQL several connections, as several portals have; SQLite is one portal's own file.
       const portals = kind.name === 'PostgreSQL' ? [await store.open(), await store.open(), await store.open()] : [await store.open()];
       const filed = await Promise.all(
         Array.from({ length: 30 }, (_, i) => createQueries(portals[i % portals.length]).reports.fileReport({ ...REPORT, desp: `第${i + 1}盏路灯` }, NOW + i, DAY)),
       );
-      expect(filed.map((n) => n.taskNo).sort()).toEqual(Array.from({ length: 30 }, (_, i) => `SQ20261223${String(i + 1).padStart(4, '0')}`));
+      expect(new Set(filed.map((n) => n.taskNo)).size).toBe(30);
+      for (const { taskNo } of filed) expect(taskNo).toMatch(/^SQ20261223\d{4}$/);
+    });
+
+    it('starts the sequence of an upgraded database after the numbers it has given', async () => {
+      const store = await testStore(kind);
+      const dialect = kind.name === 'PostgreSQL' ? 'postgres' : 'sqlite';
+      // The database as the release before the sequence left it, with a report numbered by the day's count.
+      const before = await store.open();
+      expect(migrationList(dialect).map(([name]) => name)).toContain('0020_report_number_sequence');
+      await sql`DELETE FROM kysely_migration WHERE name = '0020_report_number_sequence'`.execute(before);
+      if (dialect === 'postgres') await sql`DROP SEQUENCE report_number`.execute(before);
+      else await sql`DROP TABLE report_number`.execute(before);
+      await createQueries(before).reports.addSeedReport(REPORT, { taskNo: 'SQ202612220137', inspectId: 'WGold' }, NOW - 86_400_000, []);
+      await before.destroy();
+      const after = await store.open();
+      const next = await createQueries(after).reports.fileReport(REPORT, NOW, DAY);
+      expect(next.taskNo).toBe('SQ202612230138');
     });
 
     it('links a user’s own file to the user’s own inspection once, in link order; moves a report on', async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './database.ts';
 import { oncePerIntent } from './intents.ts';
 import { DEFAULT_KIND } from './reportKindsMigration.ts';
@@ -76,7 +76,19 @@ export interface Advance {
 export const FILED_STATUS = '待受理';
 export const FILED_STEP = { nodeName: '市民报料', handlerName: '区网格化管理服务中心' } as const;
 
-/** "SQ" + the district day + a four-digit sequence of the day. */
+/** The next number of the service numbers' sequence. */
+async function nextReportNumber(db: Db): Promise<number> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    const { rows } = await sql<{ n: number }>`SELECT nextval('report_number') AS n`.execute(db);
+    return Number(rows[0].n);
+  }
+  const { n } = await db.insertInto('report_number').defaultValues().returning('n').executeTakeFirstOrThrow();
+  // AUTOINCREMENT remembers the highest number by itself; the rows need not stay.
+  await db.deleteFrom('report_number').where('n', '<', n).execute();
+  return Number(n);
+}
+
+/** "SQ" + the district day + the sequence's number, at least four digits. */
 function taskNoOf(day: string, sequence: number): string {
   return `SQ${day.replaceAll('-', '')}${String(sequence).padStart(4, '0')}`;
 }
@@ -176,20 +188,10 @@ export function reportQueries(db: Db) {
       intentKind = 'report',
     ): Promise<{ taskNo: string; inspectId: string }> {
       const attempt = () => db.transaction().execute(async (trx) => {
-        // The day's next number in one statement: the row of the day is locked until this
-        // filing commits, so filings at once wait for each other instead of colliding. The
-        // first filing of a day starts after the reports the day already has (the seed's).
-        const prefix = taskNoOf(day, 0).slice(0, -4);
-        const taken = await trx
-          .insertInto('report_sequence')
-          .values({
-            day_prefix: prefix,
-            last: sql<number>`(SELECT count(*) FROM report WHERE task_no LIKE ${`${prefix}%`}) + 1`,
-          })
-          .onConflict((oc) => oc.column('day_prefix').doUpdateSet({ last: sql<number>`report_sequence.last + 1` }))
-          .returning('last')
-          .executeTakeFirstOrThrow();
-        const numbers = { taskNo: taskNoOf(day, Number(taken.last)), inspectId: `WG${randomBytes(10).toString('hex')}` };
+        // A number of its own from the sequence, which holds no lock: filings at once on
+        // any number of instances never wait for each other here.
+        const taken = await nextReportNumber(trx);
+        const numbers = { taskNo: taskNoOf(day, taken), inspectId: `WG${randomBytes(10).toString('hex')}` };
         const intent = intentKey ? { userId: report.userId, kind: intentKind, key: intentKey } : undefined;
         const ref = await oncePerIntent(trx, intent, numbers.taskNo, now, (t) => insertReport(t, report, numbers, now));
         if (ref === numbers.taskNo) return numbers;
@@ -259,6 +261,44 @@ export function reportQueries(db: Db) {
           created_at: file.createdAt,
         })
         .execute();
+    },
+    /** The bytes of every picture the user has uploaded, linked or not: what the upload quota counts. */
+    uploadedBytes: async (userId: string): Promise<number> => {
+      const row = await db
+        .selectFrom('report_file')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return Number(row?.bytes ?? 0);
+    },
+    /**
+     * Removes up to `limit` uploads that were never linked to a report and are older than
+     * the cut-off, answering their stored names (whose files the caller removes).
+     */
+    dropUnlinkedFiles: async (before: number, limit: number): Promise<string[]> => {
+      const old = await db
+        .selectFrom('report_file')
+        .select(['file_id', 'stored_name'])
+        .where('inspect_id', '=', '')
+        .where('stored_name', '!=', '')
+        .where('created_at', '<', before)
+        .limit(limit)
+        .execute();
+      if (old.length === 0) return [];
+      // A file linked meanwhile stays.
+      const dropped = await db
+        .deleteFrom('report_file')
+        .where('file_id', 'in', old.map((row) => row.file_id))
+        .where('inspect_id', '=', '')
+        .returning('stored_name')
+        .execute();
+      return dropped.map((row) => row.stored_name);
+    },
+    /** Which of these stored names have a row. */
+    knownStoredNames: async (names: readonly string[]): Promise<Set<string>> => {
+      if (names.length === 0) return new Set();
+      const rows = await db.selectFrom('report_file').select('stored_name').where('stored_name', 'in', names).execute();
+      return new Set(rows.map((row) => row.stored_name));
     },
     storedFile: (storedName: string): Promise<{ contentType: string } | undefined> =>
       db.selectFrom('report_file').select('content_type as contentType').where('stored_name', '=', storedName).where('stored_name', '!=', '').executeTakeFirst(),

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 // The appeals system's public reports: the cases, their handling steps and the
 // attachment files uploaded for them.
@@ -66,3 +66,39 @@ export const reportNumbersMigration: Migration = {
       .execute();
   },
 };
+
+/** A user's uploads are summed at each upload (the quota). */
+export const reportFilesByUserMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createIndex('report_file_by_user').on('report_file').columns(['user_id', 'size']).execute();
+  },
+};
+
+/**
+ * Service numbers from a sequence: PostgreSQL's, or on SQLite a table whose
+ * AUTOINCREMENT never gives a number twice. Filings take a number without a lock or a
+ * count of the day's reports; a number is never reused, and one a failed filing took is
+ * skipped. It starts after the highest number already given, so that it meets none of
+ * them. (report_sequence, the running count of before, stays for the release that used
+ * it, whose instances may still be filing during a rolling upgrade.)
+ */
+export const reportNumberSequenceMigration = (dialect: 'sqlite' | 'postgres'): Migration => ({
+  async up(db: Kysely<unknown>) {
+    if (dialect === 'postgres') {
+      await sql`CREATE SEQUENCE report_number AS bigint MINVALUE 1`.execute(db);
+      await sql`
+        SELECT setval('report_number', COALESCE(
+          (SELECT max(CAST(substr(task_no, 11) AS bigint)) FROM report WHERE task_no ~ '^SQ[0-9]{12,18}$'), 0) + 1, false)
+      `.execute(db);
+      return;
+    }
+    await sql`CREATE TABLE report_number (n INTEGER PRIMARY KEY AUTOINCREMENT)`.execute(db);
+    await sql`
+      INSERT INTO report_number (n)
+      SELECT highest FROM (
+        SELECT max(CAST(substr(task_no, 11) AS INTEGER)) AS highest FROM report
+        WHERE task_no GLOB 'SQ[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]*' AND length(task_no) <= 28
+      ) WHERE highest IS NOT NULL
+    `.execute(db);
+  },
+});

@@ -338,4 +338,6 @@ export interface Database extends HallTables, Open311Tables, ReportKindTables {
   report_step: ReportStepTable;
   report_file: ReportFileTable;
   report_sequence: ReportSequenceTable;
+  /** SQLite's stand-in for PostgreSQL's report_number sequence. */
+  report_number: { n: Generated<number> };
 }

@@ -38,7 +38,8 @@ export async function guardSignIn<T>(
   const byName = await attempts.count('name', name, windowMs);
   const byAddress = await attempts.count('address', address, windowMs);
   if (byName.attempts === 1) await attempts.prune(windowMs);
-  const refuse = async (): Promise<GuardedSignIn<T>> => {
+  const refuse = async (reason: 'too_many_attempts' | 'checks_queue_full' = 'too_many_attempts'): Promise<GuardedSignIn<T>> => {
+    portal.metrics?.signInRefused(reason);
     await sleep(portal.signInRefusalDelayMs);
     return { limited: true };
   };
@@ -47,9 +48,10 @@ export async function guardSignIn<T>(
   try {
     outcome = await attempt();
   } catch (error) {
-    if (error instanceof HashQueueFull) return refuse();
+    if (error instanceof HashQueueFull) return refuse('checks_queue_full');
     throw error;
   }
+  if (!outcome.accepted) portal.metrics?.signInRefused('wrong_password');
   if (outcome.accepted) {
     await attempts.clear('name', name);
     await attempts.uncount('address', address);
