@@ -7,6 +7,7 @@ import { enterpriseAttestedMigration } from './enterpriseCode.ts';
 import { enterpriseRegisters } from './enterpriseMigration.ts';
 import { reportNumbersMigration, reportsMigration } from './reportsMigration.ts';
 import { open311KeysMigration } from './open311Tables.ts';
+import { staffConsoleMigration } from '../staff/tables.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -369,6 +370,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '0010_rpt_reports': reportsMigration(t.millis),
     '0011_rpt_report_numbers': reportNumbersMigration,
     '0010_o311_api_keys': open311KeysMigration(t.millis),
+    '0012_staff_console': staffConsoleMigration(t.millis),
   };
   return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
