@@ -7,6 +7,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalContext } from '../context.ts';
 import { hashTypedPassword } from '../db/passwords.ts';
 import { accountRoutes } from './accounts.ts';
+import { editorScript } from './clientBuild.ts';
 import { auditRoutes } from './audit.ts';
 import { clearCookie, CSRF_FIELD, sameToken, sessionOf, sessionToken, STAFF_COOKIE } from './auth.ts';
 import { DEFAULT_DEMO_STAFF, seedTemplates, type DemoStaffAccount } from './demo.ts';
@@ -97,12 +98,11 @@ export const staffPlugin: FastifyPluginAsync<{ portal: PortalContext; options?: 
   });
 
   const css = asset('staff.css');
-  const editor = asset('editor.js');
   app.get('/staff/assets/staff.css', { config: { staff: { public: true } } }, async (_request, reply) =>
     reply.header('cache-control', 'no-cache').type('text/css; charset=utf-8').send(css),
   );
   app.get('/staff/assets/editor.js', { config: { staff: { public: true } } }, async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(editor),
+    reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(await editorScript()),
   );
   app.get('/staff', { config: { staff: { public: true } } }, async (_request, reply) => reply.redirect('/staff/', 301));
   app.get('/staff/', async (request, reply) => reply.redirect(homeOf(routes.session(request).staff.role), 303));

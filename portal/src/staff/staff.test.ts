@@ -216,3 +216,43 @@ describe('staff accounts', () => {
     expect((await admin.get('/staff/audit?action=staff_add')).body).toContain('13912345678');
   });
 });
+
+describe('publishing an article', () => {
+  it('saves a draft, previews it and publishes it to its column: the kept list and the newest marker move', async () => {
+    const app = await portal();
+    // The list and the markers are kept replies once asked for.
+    const before = (await call(app, 'super_zhengt', 'jrvklist')).body as { jrvklist: { tid: string }[] };
+    const markerBefore = ((await call(app, 'super_index', 'getnewest')).body as { jrvk: { tid: string } }).jrvk.tid;
+    expect(before.jrvklist[0].tid).toBe(markerBefore);
+
+    const client = await as(app, 'editor');
+    const saved = await client.post('/staff/news/new', { title: '区图书馆春节开放时间', column_id: '11438', summary: '春节期间区图书馆照常开放。', titlepicurl: '/site/news/n03.png', content: '<p>春节期间<b>照常开放</b>。</p>', next: 'preview' });
+    const previewPath = saved.location!;
+    expect(previewPath).toMatch(/^\/staff\/news\/D[0-9a-f]{16}\/preview$/);
+    const preview = await client.get(previewPath);
+    // The body reaches the preview as text, for the reader's sanitizer in the page to draw.
+    expect(preview.body).toContain('&#60;p&#62;春节期间&#60;b&#62;照常开放');
+    expect(preview.body).toContain('<script type="module" src="/staff/assets/editor.js"></script>');
+    const published = await client.post(previewPath.replace(/preview$/, 'publish'), { push: '1' });
+    expect(decodeURIComponent(published.location!)).toContain('已推送给 1 位订阅用户');
+
+    const after = (await call(app, 'super_zhengt', 'jrvklist')).body as { jrvklist: { tid: string; title: string; titlepicurl: string }[] };
+    expect(after.jrvklist[0]).toMatchObject({ title: '区图书馆春节开放时间', titlepicurl: '/site/news/n03.png' });
+    const marker = ((await call(app, 'super_index', 'getnewest')).body as { jrvk: { tid: string } }).jrvk.tid;
+    expect(marker).toBe(after.jrvklist[0].tid);
+    const article = (await call(app, 'cms_web', 'sp', { tid: marker })).body as { news: { TITLE: string; CONTENT: string } };
+    expect(article.news.CONTENT).toBe('<p>春节期间<b>照常开放</b>。</p>');
+    // Published once: a second publish changes nothing.
+    const again = await client.post(previewPath.replace(/preview$/, 'publish'), {});
+    expect(decodeURIComponent(again.location!)).toContain('已发布');
+    expect(((await call(app, 'super_zhengt', 'jrvklist')).body as { jrvklist: { title: string }[] }).jrvklist.filter((a) => a.title === '区图书馆春节开放时间')).toHaveLength(1);
+  });
+
+  it('serves the editor script, built with the reader\'s sanitizer', async () => {
+    const app = await portal();
+    const r = await app.inject({ url: '/staff/assets/editor.js', headers: { host: 'portal.test' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.body).toContain('article-editor');
+  });
+});
