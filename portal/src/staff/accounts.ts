@@ -51,8 +51,8 @@ ${m.totpEnabled ? html`<form method="post" action="/staff/accounts/totp-off">${c
       { title: '工作人员', session: current, section: 'staff', notice: noticeOf(request.query) },
       html`<table><caption>工作台账号</caption><thead><tr><th scope="col">姓名</th><th scope="col">手机号</th><th scope="col">角色</th><th scope="col">状态</th><th scope="col">两步验证</th><th scope="col">操作</th></tr></thead>
 <tbody>${rows}</tbody></table>
-<h2>添加工作人员</h2>
-<form method="post" action="/staff/accounts" class="card grid-form">${csrfField(current)}
+<h2 id="add-title">添加工作人员</h2>
+<form method="post" action="/staff/accounts" class="card grid-form" aria-labelledby="add-title">${csrfField(current)}
 <label for="new-phone">手机号</label><input id="new-phone" name="phone" type="tel" inputmode="tel" required maxlength="11" pattern="1[0-9]{10}">
 <label for="new-name">姓名</label><input id="new-name" name="name" required maxlength="32">
 <label for="new-role">角色</label><select id="new-role" name="role">${roleOptions('handler')}</select>

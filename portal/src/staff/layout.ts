@@ -50,7 +50,7 @@ export interface PageOptions {
 export function document(options: PageOptions, body: Safe): string {
   const { session, section } = options;
   const menu = session?.verified
-    ? html`<nav class="menu" aria-label="栏目"><ul>${SECTIONS.filter((s) => mayOpen(session.staff.role, s.section)).map(
+    ? html`<nav class="menu" aria-label="工作台菜单"><ul>${SECTIONS.filter((s) => mayOpen(session.staff.role, s.section)).map(
         (s) => html`<li><a href="${s.path}"${s.section === section ? new Safe(' aria-current="page"') : ''}>${s.label}</a></li>`,
       )}</ul></nav>
 <div class="who"><a href="/staff/security">${session.staff.name}（${ROLE_LABELS[session.staff.role]}）</a>

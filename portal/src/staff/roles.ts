@@ -40,7 +40,9 @@ export function roleOf(text: string): Role | undefined {
   return ROLES.find((role) => ROLE_LABELS[role] === trimmed);
 }
 
-/** The first section a role opens after signing in. */
+const HOME: Record<Role, Section> = { admin: 'staff', handler: 'reports', answerer: 'questions', editor: 'news' };
+
+/** The page a role opens after signing in: its main section. */
 export function homeOf(role: Role): string {
-  return SECTIONS.find((s) => mayOpen(role, s.section))!.path;
+  return SECTIONS.find((s) => s.section === HOME[role])!.path;
 }

@@ -46,6 +46,10 @@ function setUpEditor(source: HTMLTextAreaElement): void {
     source.value = sanitizeArticleMarkup(editor.innerHTML);
   };
   editor.addEventListener('input', sync);
+  // A tap on a tool keeps the focus and the selection in the text it formats.
+  tools.addEventListener('mousedown', (event) => {
+    if ((event.target as Element).closest('button[data-command]')) event.preventDefault();
+  });
   tools.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLButtonElement>('button[data-command]');
     if (!button) return;
