@@ -260,6 +260,13 @@ describe('staff console', () => {
     await add.getByRole('button', { name: '添加' }).click();
     await staff.getByRole('status').filter({ hasText: '已添加 孙丽（答复员）' }).waitFor();
     await staff.getByRole('cell', { name: '13900000019' }).waitFor();
+    await staff.getByRole('link', { name: /修改.*孙丽/ }).click();
+    await staff.getByRole('heading', { name: '修改：孙丽' }).waitFor();
+    await checked(staff, 'staff member');
+    await staff.getByLabel('角色').selectOption({ label: '编辑' });
+    await staff.getByRole('button', { name: '保存' }).click();
+    await staff.getByRole('status').filter({ hasText: '已保存 孙丽' }).waitFor();
+    await staff.getByRole('row', { name: /孙丽.*编辑/ }).waitFor();
 
     await staff.getByRole('link', { name: '操作记录' }).click();
     await staff.getByRole('heading', { name: '操作记录' }).waitFor();
@@ -272,6 +279,7 @@ describe('staff console', () => {
       ['保存文章草稿', ''],
       ['发布文章', ''],
       ['添加工作人员', ''],
+      ['修改工作人员', '答复员 → 编辑'],
     ]) {
       await table.locator('tr', { hasText: action }).filter({ hasText: target }).first().waitFor();
     }

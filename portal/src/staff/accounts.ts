@@ -36,15 +36,7 @@ export async function accountRoutes(app: FastifyInstance, { staff, session, audi
     const members = await staff.all();
     const rows = members.map(
       (m) => html`<tr><td>${m.name}</td><td>${m.phone}</td><td>${ROLE_LABELS[m.role]}</td><td>${m.active ? '可登录' : '已停用'}</td><td>${m.totpEnabled ? '已开启' : '未开启'}</td>
-<td><details><summary>修改<span class="visually-hidden">${m.name}</span></summary>
-<form method="post" action="/staff/accounts/update" class="inline-form">${csrfField(current)}<input type="hidden" name="staff_id" value="${m.staffId}">
-<label>姓名 <input name="name" value="${m.name}" required maxlength="32"></label>
-<label>角色 <select name="role">${roleOptions(m.role)}</select></label>
-<label><input type="checkbox" name="active" value="1"${m.active ? html` checked` : ''}> 可登录</label>
-<label>新密码 <input name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="128" placeholder="不修改请留空"></label>
-<button type="submit">保存</button></form>
-${m.totpEnabled ? html`<form method="post" action="/staff/accounts/totp-off">${csrfField(current)}<input type="hidden" name="staff_id" value="${m.staffId}"><button type="submit">关闭两步验证</button></form>` : ''}
-</details></td></tr>`,
+<td><a href="/staff/accounts/${m.staffId}">修改<span class="visually-hidden">（${m.name}）</span></a></td></tr>`,
     );
     return sendPage(
       reply,
@@ -58,6 +50,26 @@ ${m.totpEnabled ? html`<form method="post" action="/staff/accounts/totp-off">${c
 <label for="new-role">角色</label><select id="new-role" name="role">${roleOptions('handler')}</select>
 <label for="new-password">初始密码</label><input id="new-password" name="password" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}" maxlength="128">
 <button type="submit" class="primary">添加</button></form>`,
+    );
+  });
+
+  app.get<{ Params: { staffId: string } }>('/staff/accounts/:staffId', { config: { staff: { section: 'staff' } } }, async (request, reply) => {
+    const current = session(request);
+    const m = await staff.byId(request.params.staffId.slice(0, 40));
+    if (!m) return sendPage(reply, { title: '没有这个账号', session: current, section: 'staff' }, html`<p><a href="/staff/accounts">返回</a></p>`, 404);
+    return sendPage(
+      reply,
+      { title: `修改：${m.name}`, session: current, section: 'staff' },
+      html`<p><a href="/staff/accounts">返回工作人员列表</a></p>
+<dl class="facts"><dt>手机号</dt><dd>${m.phone}</dd><dt>两步验证</dt><dd>${m.totpEnabled ? '已开启' : '未开启'}</dd></dl>
+<form method="post" action="/staff/accounts/update" class="card grid-form narrow-wide">${csrfField(current)}<input type="hidden" name="staff_id" value="${m.staffId}">
+<label for="edit-name">姓名</label><input id="edit-name" name="name" value="${m.name}" required maxlength="32">
+<label for="edit-role">角色</label><select id="edit-role" name="role">${roleOptions(m.role)}</select>
+<label class="check"><input type="checkbox" name="active" value="1"${m.active ? html` checked` : ''}> 可登录</label>
+<label for="edit-password">新密码</label><input id="edit-password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="128" aria-describedby="edit-password-hint">
+<p id="edit-password-hint" class="hint">不修改密码请留空。</p>
+<button type="submit" class="primary">保存</button></form>
+${m.totpEnabled ? html`<form method="post" action="/staff/accounts/totp-off" class="card narrow-wide">${csrfField(current)}<input type="hidden" name="staff_id" value="${m.staffId}"><p>成员丢失了验证器时，可关闭其两步验证，之后由本人重新开启。</p><button type="submit">关闭两步验证</button></form>` : ''}`,
     );
   });
 

@@ -2,9 +2,10 @@
 // filtered by member, kind of change and day.
 import type { FastifyInstance } from 'fastify';
 import { districtDayStart } from './dates.ts';
-import { html, sendPage, staffTime } from './layout.ts';
+import { html, sendPage, staffTime, type Safe } from './layout.ts';
 import type { StaffRoutes } from './plugin.ts';
 import { AUDIT_PAGE_SIZE } from './queries.ts';
+import { ROLE_LABELS, type Role } from './roles.ts';
 
 export const ACTION_LABELS: Record<string, string> = {
   staff_add: '添加工作人员',
@@ -24,6 +25,33 @@ export const ACTION_LABELS: Record<string, string> = {
   article_save: '保存文章草稿',
   article_publish: '发布文章',
 };
+
+const FIELD_LABELS: Record<string, string> = {
+  from: '原状态', to: '新状态', nodeName: '办理环节', handlerName: '办理单位', respDesp: '处理结果', before: '原处理结果',
+  subject: '提问', fname: '答复单位', answer: '答复内容', public: '公开', title: '标题', column: '栏目', titlepicurl: '标题图片',
+  summary: '摘要', contentLength: '正文字数', draft: '草稿', pushedTo: '推送人数', phone: '手机号', name: '姓名', role: '角色',
+  active: '可登录', password: '密码', body: '内容',
+};
+
+const shown = (value: unknown, key: string): string => {
+  if (Array.isArray(value) && value.length === 2) return `${shown(value[0], key)} → ${shown(value[1], key)}`;
+  if (typeof value === 'boolean') return value ? '是' : '否';
+  if (key === 'role' && typeof value === 'string') return ROLE_LABELS[value as Role] ?? value;
+  return String(value);
+};
+
+/** What changed, as a list of labelled values (the stored JSON as it is when it is not an object). */
+function detailList(detail: string): Safe {
+  let fields: Record<string, unknown>;
+  try {
+    fields = JSON.parse(detail) as Record<string, unknown>;
+  } catch {
+    return html`${detail}`;
+  }
+  if (typeof fields !== 'object' || fields === null) return html`${detail}`;
+  const entries = Object.entries(fields).filter(([, v]) => v !== undefined && v !== '');
+  return html`<ul class="detail">${entries.map(([k, v]) => html`<li><span class="hint">${FIELD_LABELS[k] ?? k}：</span>${shown(v, k)}</li>`)}</ul>`;
+}
 
 interface AuditQuery {
   staff_id?: unknown;
@@ -51,7 +79,7 @@ export async function auditRoutes(app: FastifyInstance, { staff, session }: Staf
       return `/staff/audit?${search}`;
     };
     const rows = entries.slice(0, AUDIT_PAGE_SIZE).map(
-      (e) => html`<tr><td>${staffTime(e.at)}</td><td>${e.staffName}</td><td>${ACTION_LABELS[e.action] ?? e.action}</td><td>${e.target}</td><td><code class="detail">${e.detail}</code></td></tr>`,
+      (e) => html`<tr><td class="nowrap">${staffTime(e.at)}</td><td class="nowrap">${e.staffName}</td><td class="nowrap">${ACTION_LABELS[e.action] ?? e.action}</td><td>${e.target}</td><td>${detailList(e.detail)}</td></tr>`,
     );
     return sendPage(
       reply,
