@@ -45,7 +45,11 @@ export async function signInRoutes(app: FastifyInstance, { portal, staff, sessio
       status,
     );
 
-  app.get('/staff/login', { config: { staff: { public: true } } }, async (request, reply) => loginPage(request, reply));
+  app.get('/staff/login', { config: { staff: { public: true } } }, async (request, reply) => {
+    const signedIn = await sessionOf(staff, request);
+    if (signedIn?.verified) return reply.redirect(homeOf(signedIn.staff.role), 303);
+    return loginPage(request, reply);
+  });
 
   app.post<{ Body: LoginForm }>('/staff/login', { config: { staff: { public: true } } }, async (request, reply) => {
     const body = request.body ?? {};

@@ -1,5 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { kindTitle, STORE_KINDS, testStore } from '../db/testing.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
 import { totpCode } from './auth.ts';
 import { DEFAULT_DEMO_STAFF } from './demo.ts';
@@ -256,3 +259,39 @@ describe('publishing an article', () => {
     expect(r.body).toContain('article-editor');
   });
 });
+
+const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
+
+for (const kind of STORE_KINDS) {
+  describe.skipIf(kind.unavailable)(`on ${kindTitle(kind)}`, () => {
+    it('the command line adds a member on the store the settings name, who handles a report there; the audit filters by day', async () => {
+      const store = await testStore(kind);
+      // The portal migrates the store first; the command line then works on it.
+      const app = await testPortal({ ...store.options, demo: true, signInRefusalDelayMs: 0 });
+      const env = { ...process.env, DATA_DIR: store.options.dataDir ?? '', DATABASE_URL: store.options.databaseUrl ?? '' };
+      const added = spawnSync(process.execPath, ['--import', 'tsx', CLI, 'add', '13977770000', '周敏', '--role', '处理员'], { env, input: 'zhoumin-2027\n', encoding: 'utf8' });
+      expect(added.stderr).toBe('');
+      expect(added.stdout).toContain('added 周敏 (处理员, 13977770000)');
+      const again = spawnSync(process.execPath, ['--import', 'tsx', CLI, 'add', '13977770000', '周敏', '--role', 'handler', '--password', 'zhoumin-2027'], { env, encoding: 'utf8' });
+      expect(again.status).toBe(1);
+
+      const { client, location } = await signInStaff(app, '13977770000', 'zhoumin-2027');
+      expect(location).toBe('/staff/reports');
+      const { taskNo, cookie } = await waitingReport(app);
+      expect((await client.get(`/staff/reports?text=${encodeURIComponent('%')}`)).body).not.toContain(`href="/staff/reports/${taskNo}"`);
+      await client.post(`/staff/reports/${taskNo}/accept`, {});
+      await client.post(`/staff/reports/${taskNo}/close`, { result: '已处理。' });
+      const detail = (await call(app, 'super_shengyin', 'sqbl_detail', { userId: PRIMARY.id, taskNo }, cookie)).body as { sqbl_detail: { DATA: { info: { DATA: { status: string; nodeInfo: unknown[] } } } } };
+      expect(detail.sqbl_detail.DATA.info.DATA.status).toBe('办结');
+      expect(detail.sqbl_detail.DATA.info.DATA.nodeInfo).toHaveLength(3);
+
+      const admin = await as(app, 'admin');
+      const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+      const todays = await admin.get(`/staff/audit?from=${today}&to=${today}`);
+      expect(todays.body).toContain('办结报料');
+      expect(todays.body).toContain('npm run staff');
+      const tomorrow = new Date(Date.now() + 32 * 3600_000).toISOString().slice(0, 10);
+      expect((await admin.get(`/staff/audit?from=${tomorrow}`)).body).toContain('没有符合条件的记录');
+    });
+  });
+}
