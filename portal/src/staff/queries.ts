@@ -63,14 +63,15 @@ export function timeOrderedId(at: number): string {
 
 export function staffQueries(db: Db) {
   return {
+    /** Adds a member; undefined when the phone has an account already (also one added at the same moment). */
     async add(account: { phone: string; name: string; role: Role; pwHash: string }, now = Date.now()): Promise<StaffMember | undefined> {
-      const existing = await db.selectFrom('staff').select('staff_id').where('phone', '=', account.phone).executeTakeFirst();
-      if (existing) return undefined;
       const staffId = `S${randomBytes(8).toString('hex')}`;
-      await db
+      const inserted = await db
         .insertInto('staff')
         .values({ staff_id: staffId, phone: account.phone, name: account.name, role: account.role, pw_hash: account.pwHash, totp_secret: '', totp_last_step: 0, active: 1, created_at: now })
-        .execute();
+        .onConflict((oc) => oc.column('phone').doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
       return { staffId, phone: account.phone, name: account.name, role: account.role, totpEnabled: false, active: true, createdAt: now };
     },
     all: async (): Promise<StaffMember[]> => (await db.selectFrom('staff').select(memberColumns).orderBy('created_at').orderBy('staff_id').execute()).map(member),
