@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { kindTitle, STORE_KINDS, testStore } from '../db/testing.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
 import { totpCode } from './auth.ts';
@@ -292,6 +292,20 @@ for (const kind of STORE_KINDS) {
       expect(todays.body).toContain('npm run staff');
       const tomorrow = new Date(Date.now() + 32 * 3600_000).toISOString().slice(0, 10);
       expect((await admin.get(`/staff/audit?from=${tomorrow}`)).body).toContain('没有符合条件的记录');
+    });
+
+    // Instances on one SQLite folder are one process's affair; on PostgreSQL each has its bus.
+    it.skipIf(kind.name !== 'PostgreSQL')('an article published through one instance drops the kept news replies of another', async () => {
+      const store = await testStore(kind);
+      const first = await testPortal({ ...store.options, demo: true, signInRefusalDelayMs: 0 });
+      const second = await testPortal({ ...store.options, demo: true, signInRefusalDelayMs: 0 });
+      const newest = async () => ((await call(second, 'super_zhengt', 'jrvklist')).body as { jrvklist: { title: string }[] }).jrvklist[0].title;
+      const before = await newest();
+      const editor = await as(first, 'editor');
+      const saved = await editor.post('/staff/news/new', { title: '滨河公园冬季开放时间调整', column_id: '11438', summary: '', titlepicurl: '', content: '<p>每天7:00至18:00开放。</p>', next: 'preview' });
+      await editor.post(saved.location!.replace(/preview$/, 'publish'), {});
+      expect(before).not.toBe('滨河公园冬季开放时间调整');
+      await vi.waitFor(async () => expect(await newest()).toBe('滨河公园冬季开放时间调整'), { timeout: 5000, interval: 50 });
     });
   });
 }
