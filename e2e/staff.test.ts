@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import type { Page, WebSocket } from 'playwright-core';
 import { shengyinQuestions } from '../contract/shengyin_questions';
+import { totpCode } from '../portal/src/staff/auth';
 import { DEFAULT_DEMO_STAFF } from '../portal/src/staff/demo';
 import type { Role } from '../portal/src/staff/roles';
 import { expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
@@ -298,6 +299,24 @@ describe('staff console', () => {
     await staff.getByRole('link', { name: /王建国/ }).click();
     await staff.getByRole('heading', { name: '账号安全' }).waitFor();
     await checked(staff, 'security');
+
+    // The second factor turned on: the next sign-in asks for the one-time code.
+    const secret = (await staff.locator('code').textContent())!.trim();
+    await staff.getByLabel('动态验证码').fill(totpCode(secret));
+    await staff.getByRole('button', { name: '开启两步验证' }).click();
+    await staff.getByRole('status').filter({ hasText: '两步验证已开启' }).waitFor();
+    await staff.getByRole('button', { name: '退出登录' }).click();
+    await staff.getByRole('heading', { name: '工作人员登录' }).waitFor();
+    const admin = DEFAULT_DEMO_STAFF.find((a) => a.role === 'admin')!;
+    await staff.getByLabel('手机号').fill(admin.phone);
+    await staff.getByLabel('密码').fill(admin.password);
+    await staff.getByRole('button', { name: '登录' }).click();
+    await staff.getByRole('heading', { name: '两步验证' }).waitFor();
+    await checked(staff, 'one-time code');
+    // The code that turned the factor on served once; the next one signs in.
+    await staff.getByLabel('动态验证码').fill(totpCode(secret, Date.now() + 30_000));
+    await staff.getByRole('button', { name: '验证' }).click();
+    await staff.getByRole('heading', { name: '工作人员', exact: true }).waitFor();
     await staff.getByRole('button', { name: '退出登录' }).click();
     await staff.getByRole('heading', { name: '工作人员登录' }).waitFor();
   });
