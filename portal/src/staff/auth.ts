@@ -103,12 +103,16 @@ export function totpCode(secret: string, now = Date.now()): string {
   return totp(secret, '').generate({ timestamp: now });
 }
 
+/** What a member's one-time-code secret is sealed under (with BINDING_KEY), as the bound passwords are. */
+export const totpContext = (staffId: string): string => `staff-totp:${staffId}`;
+
 /** Checks the second factor of a session within the sign-in limits; a code serves once. */
 export async function checkCode(portal: PortalContext, staff: StaffQueries, request: FastifyRequest, session: StaffSession, code: string): Promise<'limited' | 'refused' | 'verified'> {
   const guarded = await guardSignIn(portal, request, `staff-code:${session.staff.staffId}`, async () => {
     const stored = await staff.totpOf(session.staff.staffId);
-    if (!stored || stored.secret === '') return { accepted: false, value: undefined };
-    const step = totpStep(stored.secret, session.staff.phone, code.trim());
+    const secret = stored ? portal.secrets.open(stored.secret, totpContext(session.staff.staffId)) : '';
+    if (secret === '') return { accepted: false, value: undefined };
+    const step = totpStep(secret, session.staff.phone, code.trim());
     const accepted = step !== undefined && (await staff.useTotpStep(session.staff.staffId, step));
     return { accepted, value: undefined };
   });

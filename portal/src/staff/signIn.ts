@@ -14,6 +14,7 @@ import {
   signIn,
   STAFF_COOKIE,
   STAFF_LOGIN_COOKIE,
+  totpContext,
   totpStep,
   totpUri,
 } from './auth.ts';
@@ -129,7 +130,7 @@ export async function signInRoutes(app: FastifyInstance, { portal, staff, sessio
     const secret = field(request.body?.secret, 64);
     const step = /^[A-Z2-7]{32}$/.test(secret) ? totpStep(secret, member.phone, field(request.body?.code, 16).trim()) : undefined;
     if (step === undefined) return redirectWith(reply, '/staff/security', '验证码错误，两步验证未开启。');
-    await staff.setTotp(member.staffId, secret, step);
+    await staff.setTotp(member.staffId, portal.secrets.seal(secret, totpContext(member.staffId)), step);
     await audit(request, 'totp_on', member.staffId, {});
     return redirectWith(reply, '/staff/security', '两步验证已开启。');
   });

@@ -285,6 +285,13 @@ for (const kind of STORE_KINDS) {
       expect(detail.sqbl_detail.DATA.info.DATA.status).toBe('办结');
       expect(detail.sqbl_detail.DATA.info.DATA.nodeInfo).toHaveLength(3);
 
+      // The second factor's secret is kept sealed.
+      const secret = /name="secret" value="([A-Z2-7]+)"/.exec((await client.get('/staff/security')).body)![1];
+      await client.post('/staff/security/on', { secret, code: totpCode(secret) });
+      const kept = await (await store.open()).selectFrom('staff').select('totp_secret').where('phone', '=', '13977770000').executeTakeFirstOrThrow();
+      expect(kept.totp_secret).toMatch(/^v1\./);
+      expect(kept.totp_secret).not.toContain(secret);
+
       const admin = await as(app, 'admin');
       const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
       const todays = await admin.get(`/staff/audit?from=${today}&to=${today}`);

@@ -11,7 +11,7 @@ export interface StaffTable {
   role: string;
   /** scrypt of the password as typed. */
   pw_hash: string;
-  /** Base32 secret of the one-time codes; '' while the second factor is off. */
+  /** The one-time codes' base32 secret, sealed with BINDING_KEY; '' while the second factor is off. */
   totp_secret: string;
   /** The last time step a code was accepted for, so that a code serves once. */
   totp_last_step: number;
