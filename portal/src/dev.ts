@@ -58,6 +58,7 @@ ${enterpriseAccountRows().map((a) => `<tr><td>${escapeHtml(a.name)}</td><td>${es
 <li><a href="/dev/sms">短信发件箱（验证码）</a></li>
 <li><a href="/dev/questions">答复市民提问（工作人员）</a></li>
 <li><a href="/dev/reports">报料处理（工作人员）</a></li>
+<li><a href="/staff/">区政务工作台（工作人员账号见 README）</a></li>
 <li><a href="/LocalConfig.json">LocalConfig.json</a></li>
 <li><a href="/commonservice/servlet/PublicServiceServlet?ajax=true&amp;message_id=super_index&amp;stype=getnewest">最新文章标记</a></li>
 <li><a href="/commonservice/servlet/PublicServiceServlet?ajax=true&amp;message_id=super_vesion&amp;stype=app_vesion">版本检查</a></li>

@@ -1,6 +1,7 @@
 import { demoExposureWarning } from './loopback.ts';
 import { NewerDatabaseError } from './db/migrations.ts';
 import { buildPortal } from './server.ts';
+import { demoStaffAccounts } from './staff/demo.ts';
 
 // Starts the portal with settings from the environment.
 function flag(value: string | undefined): boolean {
@@ -86,6 +87,14 @@ const app = await buildPortal({
     tokenLifetimeMs: seconds('SOCIAL_TOKEN_LIFETIME', env.SOCIAL_TOKEN_LIFETIME),
   },
   open311: { jurisdictionId: env.OPEN311_JURISDICTION_ID || undefined, demoKey: env.OPEN311_DEMO_KEY || undefined },
+  staff: {
+    demoAccounts: demoStaffAccounts({
+      admin: { phone: env.DEMO_STAFF_ADMIN_PHONE, password: env.DEMO_STAFF_ADMIN_PASSWORD },
+      handler: { phone: env.DEMO_STAFF_HANDLER_PHONE, password: env.DEMO_STAFF_HANDLER_PASSWORD },
+      answerer: { phone: env.DEMO_STAFF_ANSWERER_PHONE, password: env.DEMO_STAFF_ANSWERER_PASSWORD },
+      editor: { phone: env.DEMO_STAFF_EDITOR_PHONE, password: env.DEMO_STAFF_EDITOR_PASSWORD },
+    }),
+  },
   demoAccounts: {
     primary: { phone: env.DEMO_USER_PHONE, password: env.DEMO_USER_PASSWORD, name: env.DEMO_USER_NAME },
     secondary: { phone: env.DEMO_USER2_PHONE, password: env.DEMO_USER2_PASSWORD, name: env.DEMO_USER2_NAME },

@@ -42,6 +42,7 @@ import { servletPlugin } from './servlet/index.ts';
 import type { ServletModule } from './servlet/operation.ts';
 import { bindingKey, SecretBox } from './secrets.ts';
 import { PICTURE_TYPES, PictureCopies } from './site.ts';
+import { staffPlugin, type StaffOptions } from './staff/plugin.ts';
 
 export interface PortalOptions {
   /** Folder of portal.sqlite and the stored files; an in-memory database when absent. */
@@ -106,6 +107,8 @@ export interface PortalOptions {
   metricsAllow?: readonly string[];
   /** The Open311 face: its jurisdiction_id, and in demo mode the API key that files as the first demo account. */
   open311?: { jurisdictionId?: string; demoKey?: string };
+  /** The staff console at /staff/ (in demo mode, its demo accounts). */
+  staff?: StaffOptions;
 }
 
 export { redactUrl };
@@ -275,6 +278,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
   await app.register(open311Plugin, { portal, settings: { jurisdictionId: options.open311?.jurisdictionId || DEFAULT_JURISDICTION_ID, demoKey: options.open311?.demoKey, demoUserId: PRIMARY_USER_ID } });
   await app.register(mapPlugin, { portal, settings: { ...DEFAULT_MAP_SETTINGS, ...definedOnly(options.map ?? {}) } });
+  await app.register(staffPlugin, { portal, options: options.staff });
   if (portal.demo) {
     await app.register(devPlugin, { portal, accounts });
     await app.register(devQuestionsPlugin, { portal });

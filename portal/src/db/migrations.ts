@@ -11,6 +11,7 @@ import { enterpriseRegisters } from './enterpriseMigration.ts';
 import { reportFilesByUserMigration, reportNumberSequenceMigration, reportNumbersMigration, reportsMigration } from './reportsMigration.ts';
 import { open311KeysMigration } from './open311Tables.ts';
 import { reportKindsMigration } from './reportKindsMigration.ts';
+import { staffConsoleMigration } from '../staff/tables.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -379,6 +380,7 @@ export function migrationList(dialect: DialectName): ReadonlyArray<readonly [str
     ['0019_report_files_by_user', reportFilesByUserMigration],
     ['0020_report_number_sequence', reportNumberSequenceMigration(dialect)],
     ['0021_report_kinds', reportKindsMigration(t.millis)],
+    ['0022_staff_console', staffConsoleMigration(t.millis)],
   ];
 }
 

@@ -5,6 +5,7 @@ import type { HallTables } from './hallTables.ts';
 import type { EnterpriseAccountTable, EnterpriseRegisterDataTable, EnterpriseRegisterTable } from './enterpriseTables.ts';
 import type { Open311Tables } from './open311Tables.ts';
 import type { ReportKindColumns, ReportKindTables } from './reportKindsMigration.ts';
+import type { StaffTables } from '../staff/tables.ts';
 
 // The tables as the queries see them. `Generated` marks a column with a default,
 // which an insert may leave out. Times that only this portal compares are
@@ -301,7 +302,7 @@ export interface ReportFileTable {
   link_seq: Generated<number>;
 }
 
-export interface Database extends HallTables, Open311Tables, ReportKindTables {
+export interface Database extends HallTables, Open311Tables, ReportKindTables, StaffTables {
   meta: MetaTable;
   news_column: NewsColumnTable;
   article: ArticleTable;
