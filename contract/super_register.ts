@@ -12,8 +12,13 @@ export const superRegister = {
   checklogin: operation({
     module: 'super_register',
     stype: 'checklogin',
-    params: Type.Object({ username: param({ maxLength: 128 }), password: param({ maxLength: 128 }) }),
-    form: { order: 'module-first', fields: ['username', 'password'] },
+    params: Type.Object({
+      username: param({ maxLength: 128 }),
+      password: param({ maxLength: 128 }),
+      /** A social sign-in: the provider's access token for the social id; the password does not sign it in. */
+      accesstoken: Type.Optional(param({ maxLength: 512 })),
+    }),
+    form: { order: 'module-first', fields: ['username', 'password', 'accesstoken'] },
     reply: dataResult(
       Type.Object({
         /** True on success; false or absent is a refusal. */
@@ -87,10 +92,12 @@ export const superRegister = {
       cityid: param({ maxLength: 64 }),
       thirdtype: param({ maxLength: 8 }),
       thirduserinfo: param({ maxLength: 8000 }),
+      /** A social registration: the provider's access token, which must stand for the social id. */
+      accesstoken: Type.Optional(param({ maxLength: 512 })),
     }),
     form: {
       order: 'module-first',
-      fields: ['username', 'psw', 'realname', 'idno', 'email', 'phoneno', 'cityid', 'thirdtype', 'thirduserinfo'],
+      fields: ['username', 'psw', 'realname', 'idno', 'email', 'phoneno', 'cityid', 'thirdtype', 'thirduserinfo', 'accesstoken'],
     },
     reply: dataResult(
       Type.Object({

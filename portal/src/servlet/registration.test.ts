@@ -6,9 +6,10 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { identityNumber } from '../seed/accounts.ts';
-import { call, md5, PRIMARY, signIn, testPortal, type Call } from '../testing.ts';
+import { LOCKED_PASSWORD } from '../db/passwords.ts';
+import { call, md5, PRIMARY, signIn, socialToken, STAND_IN_SOCIAL, testPortal, type Call } from '../testing.ts';
 import { SERVLET_PATH } from './index.ts';
-import { CODE_NOT_PROVEN, NAME_TAKEN } from './registration.ts';
+import { CODE_NOT_PROVEN, NAME_IS_OTHER_NUMBER, NAME_TAKEN } from './registration.ts';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -51,6 +52,7 @@ interface Registration {
   cityid: string;
   thirdtype: string;
   thirduserinfo: string;
+  accesstoken?: string;
 }
 
 const ownAccount = (changes: Partial<Registration> = {}): Registration => ({
@@ -224,37 +226,102 @@ describe('createuser', () => {
     expect(loginResult((await signIn(app, 'wangfang', 'secret-2')).reply).success).toBe(false);
   });
 
-  it('registers a social account under its social id, with its kind and the profile text', async () => {
+  it('registers a social account under its social id with the provider\'s token, and signs it in with the token only', async () => {
     const app = await testPortal({ demo: true });
-    const profile = JSON.stringify({ openid: 'QQ-OPENID-1', nickname: '小明 & 朋友%' });
+    const token = await socialToken(app, 'qq', STAND_IN_SOCIAL.qq);
+    expect(token).not.toBe('');
+    const profile = JSON.stringify({ openid: STAND_IN_SOCIAL.qq, nickname: '小明 & 朋友%' });
     const social = {
-      ...ownAccount({ username: 'QQ-OPENID-1', psw: md5('social-pass'), realname: '小明', idno: '', email: '', phoneno: '' }),
+      ...ownAccount({ username: STAND_IN_SOCIAL.qq, psw: md5(''), realname: '小明', idno: '', email: '', phoneno: '' }),
       thirdtype: '0',
       // The kit's text goes percent-encoded into the form, so that it is encoded twice on the wire.
       thirduserinfo: encodeURIComponent(profile),
     };
-    expect((await createUser(app, social)).success).toBe(true);
-    const result = loginResult((await signIn(app, 'QQ-OPENID-1', 'social-pass')).reply);
+    expect((await createUser(app, social)).success).toBe(false);
+    expect((await createUser(app, { ...social, accesstoken: 'forged' })).success).toBe(false);
+    expect((await createUser(app, { ...social, accesstoken: token })).success).toBe(true);
+    const result = loginResult((await signIn(app, STAND_IN_SOCIAL.qq, '', token)).reply);
     expect(result.userinfo).toMatchObject({ userName: '小明', userThirdType: '0', userPhoneNo: '', userCityId: '0121' });
 
+    // The social id with any password, or with another user's token, opens nothing.
+    const otherToken = await socialToken(app, 'qq', 'C7A94F02B1E35D68904A7E1C3B5D2F60');
+    for (const [password, accesstoken] of [['', undefined], ['tessavi-social', undefined], ['', ''], ['', otherToken]] as const) {
+      const refused = await signIn(app, STAND_IN_SOCIAL.qq, password, accesstoken);
+      expect(loginResult(refused.reply).success).toBe(false);
+      expect(refused.cookie).toBeUndefined();
+    }
+
     // Every later sign-in registers again: refused, and the account stays as it was.
-    const again = await createUser(app, { ...social, realname: '别人' });
+    const again = await createUser(app, { ...social, realname: '别人', accesstoken: token });
     expect(again).toEqual({ success: false, msg: NAME_TAKEN });
-    expect(loginResult((await signIn(app, 'QQ-OPENID-1', 'social-pass')).reply).userinfo?.userName).toBe('小明');
+    expect(loginResult((await signIn(app, STAND_IN_SOCIAL.qq, '', token)).reply).userinfo?.userName).toBe('小明');
+  });
+
+  it('takes a Weibo or WeChat token only for its own provider and social id', async () => {
+    const app = await testPortal({ demo: true });
+    const weibo = await socialToken(app, 'weibo', STAND_IN_SOCIAL.weibo);
+    const wechat = await socialToken(app, 'wechat', STAND_IN_SOCIAL.wechat);
+    const account = (username: string, thirdtype: string, accesstoken: string) => ({
+      ...ownAccount({ username, idno: '', phoneno: '' }),
+      thirdtype,
+      accesstoken,
+    });
+    // A WeChat token does not register the Weibo id, nor a Weibo token under the WeChat kind.
+    expect((await createUser(app, account(STAND_IN_SOCIAL.weibo, '2', wechat))).success).toBe(false);
+    expect((await createUser(app, account(STAND_IN_SOCIAL.weibo, '1', weibo))).success).toBe(false);
+    expect((await createUser(app, account(STAND_IN_SOCIAL.weibo, '2', weibo))).success).toBe(true);
+    expect((await createUser(app, account(STAND_IN_SOCIAL.wechat, '1', wechat))).success).toBe(true);
+    expect(loginResult((await signIn(app, STAND_IN_SOCIAL.wechat, '', weibo)).reply).success).toBe(false);
+    expect(loginResult((await signIn(app, STAND_IN_SOCIAL.wechat, '', wechat)).reply).success).toBe(true);
+  });
+
+  it('a social registration cannot take a mobile number as its name without that number\'s code', async () => {
+    // A Weibo user whose uid reads as someone's mobile number.
+    const dataDir = mkdtempSync(join(tmpdir(), 'portal-social-number-'));
+    dirs.push(dataDir);
+    await (await testPortal({ dataDir })).close();
+    const db = new Database(join(dataDir, 'portal.sqlite'));
+    db.prepare("INSERT INTO social_user (provider, open_id, nickname, profile, sort_order) VALUES ('weibo', ?, '号码', '{}', 9)").run(PHONE);
+    db.close();
+    const app = await testPortal({ dataDir, demo: true });
+    const social = async () => ({
+      ...ownAccount({ username: PHONE, idno: '', phoneno: '' }),
+      thirdtype: '2',
+      accesstoken: await socialToken(app, 'weibo', PHONE),
+    });
+    expect(await createUser(app, await social())).toEqual({ success: false, msg: CODE_NOT_PROVEN });
+    await provenCode(app);
+    expect((await createUser(app, await social())).success).toBe(true);
+
+    // An own account cannot take another person's number as its name either.
+    await vi.advanceTimersByTimeAsync(30_000);
+    await provenCode(app, '13911112222');
+    expect(await createUser(app, ownAccount({ username: '13700001111', phoneno: '13911112222' }))).toEqual({
+      success: false,
+      msg: NAME_IS_OTHER_NUMBER,
+    });
+    expect((await createUser(app, ownAccount({ username: '13911112222', phoneno: '13911112222' }))).success).toBe(true);
   });
 
   it('keeps the social profile text at rest as the kit gave it', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'portal-social-'));
     dirs.push(dataDir);
-    const app = await testPortal({ dataDir });
-    const profile = JSON.stringify({ uid: '5551', name: 'Weibo 用户' });
-    const social = { ...ownAccount({ username: '5551', idno: '', phoneno: '' }), thirdtype: '2', thirduserinfo: encodeURIComponent(profile) };
+    const app = await testPortal({ dataDir, demo: true });
+    const profile = JSON.stringify({ uid: STAND_IN_SOCIAL.weibo, name: 'Weibo 用户' });
+    const social = {
+      ...ownAccount({ username: STAND_IN_SOCIAL.weibo, idno: '', phoneno: '' }),
+      thirdtype: '2',
+      thirduserinfo: encodeURIComponent(profile),
+      accesstoken: await socialToken(app, 'weibo', STAND_IN_SOCIAL.weibo),
+    };
     expect((await createUser(app, social)).success).toBe(true);
     await app.close();
     const db = new Database(join(dataDir, 'portal.sqlite'), { readonly: true });
-    expect(db.prepare("SELECT third_type, third_userinfo FROM user_account WHERE login_name = '5551'").get()).toEqual({
+    expect(db.prepare(`SELECT third_type, third_userinfo, pwd_hash FROM user_account WHERE login_name = '${STAND_IN_SOCIAL.weibo}'`).get()).toEqual({
       third_type: '2',
       third_userinfo: profile,
+      // No password opens a social account.
+      pwd_hash: LOCKED_PASSWORD,
     });
     db.close();
   });
@@ -273,11 +340,17 @@ describe('createuser', () => {
 
   it('keeps a community the district has, and none for an unknown one', async () => {
     const app = await testPortal({ demo: true });
-    const social = (username: string, cityid: string) => ({ ...ownAccount({ username, idno: '', phoneno: '', cityid }), thirdtype: '1' });
-    expect((await createUser(app, social('wx-1', '0121'))).success).toBe(true);
-    expect((await createUser(app, social('wx-2', 'C9999'))).success).toBe(true);
-    const community = async (name: string) => loginResult((await signIn(app, name, 'secret-1')).reply).userinfo?.userCityId;
-    expect([await community('wx-1'), await community('wx-2')]).toEqual(['0121', '']);
+    const [first, second] = ['oTsv0jg7Lk2mQ9xWb3RcA5yNd8Ue', 'oTsv0jqP4nVt6HsZe1KfB7wLc2Ya'];
+    const tokens = { [first]: await socialToken(app, 'wechat', first), [second]: await socialToken(app, 'wechat', second) };
+    const social = (username: string, cityid: string) => ({
+      ...ownAccount({ username, idno: '', phoneno: '', cityid }),
+      thirdtype: '1',
+      accesstoken: tokens[username],
+    });
+    expect((await createUser(app, social(first, '0121'))).success).toBe(true);
+    expect((await createUser(app, social(second, 'C9999'))).success).toBe(true);
+    const community = async (name: string) => loginResult((await signIn(app, name, '', tokens[name])).reply).userinfo?.userCityId;
+    expect([await community(first), await community(second)]).toEqual(['0121', '']);
   });
 
   it('an own account needs a code that checkvcode proved, once', async () => {

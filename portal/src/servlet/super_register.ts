@@ -13,6 +13,7 @@ import { servletModule } from './operation.ts';
 import { guardSignIn } from './signInGuard.ts';
 import { recovery } from './recovery.ts';
 import { registration } from './registration.ts';
+import { socialTokenHolds } from './socialGrant.ts';
 
 // Unknown names cost the same hash as known ones, so timing does not tell them apart.
 let unknownUserHash: string | undefined;
@@ -46,6 +47,10 @@ export const superRegister = servletModule({
         const name = params.username;
         const signIn = await guardSignIn(portal, request, name, async () => {
           const user = name ? await portal.q.accounts.userByLogin(name) : undefined;
+          // A social account opens with its provider's token for its social id, never with a password.
+          if (user && user.third_type !== '') {
+            return { accepted: await socialTokenHolds(portal, user.third_type, user.login_name, params.accesstoken ?? ''), value: user };
+          }
           const matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
           return { accepted: user !== undefined && matches, value: user };
         });
