@@ -202,7 +202,7 @@ describe('request log lines at the production level', () => {
 
 describe('demo pages', () => {
   it.each(['/dev', '/dev/push', '/dev/sms'])('%s is absent without DEMO', async (url) => {
-    const app = await testPortal();
+    const app = await testPortal({ demo: false });
     expect((await get(app, url)).status).toBe(404);
     expect((await app.inject({ method: 'POST', url: '/dev/push', payload: { userid: '10001', article_id: '300001' } })).statusCode).toBe(404);
   });

@@ -161,7 +161,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   }
   const accounts = demoAccounts(options.demoAccounts);
   try {
-    await seedIfEmpty(q, { demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
+    await seedIfEmpty(q, { demo: options.demo ?? false, demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
     await refreshPlannerStatistics(db, dialect);
   } catch (error) {
     await app.close();
@@ -222,7 +222,6 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   await app.register(reportUploadsPlugin, { portal });
   await app.register(downloadPlugin, { portal });
   await app.register(pushPlugin, { portal });
-  await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
   await app.register(open311Plugin, { portal, settings: { jurisdictionId: options.open311?.jurisdictionId || DEFAULT_JURISDICTION_ID, demoKey: options.open311?.demoKey, demoUserId: PRIMARY_USER_ID } });
   await app.register(mapPlugin, { portal, settings: { ...DEFAULT_MAP_SETTINGS, ...definedOnly(options.map ?? {}) } });
   if (portal.demo) {
@@ -230,6 +229,9 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     await app.register(devQuestionsPlugin, { portal });
     await app.register(devReportsPlugin, { portal });
     await app.register(outsidePagesPlugin, { portal });
+    // The social sign-in services' stand-ins and their users are the demo's: without demo
+    // mode no token is handed out, so no social account signs in here.
+    await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
   }
 
   // The portal's own pictures, read-only; the generator script and anything else stay private.

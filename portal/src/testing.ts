@@ -14,9 +14,12 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
 
-/** A portal closed after the test, checking its replies. Requests come to http://portal.test, a name it answers to. */
+/**
+ * A portal closed after the test, checking its replies. Requests come to http://portal.test, a name it answers to.
+ * In demo mode unless told otherwise: the demo accounts sign in.
+ */
 export async function testPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
-  const app = await buildPortal({ appDir: '/nonexistent-app-dir', checkReplies: true, allowedHosts: ['portal.test'], ...options });
+  const app = await buildPortal({ appDir: '/nonexistent-app-dir', checkReplies: true, allowedHosts: ['portal.test'], demo: true, ...options });
   open.push(app);
   return app;
 }
