@@ -161,7 +161,7 @@ describe('logs', () => {
     // A percent-encoded key signs in as the plain one does, and is redacted the same.
     const signedIn = await app.inject({
       url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&username=${PRIMARY.phone}&%70assword=${md5(PRIMARY.password)}`,
-      headers: { cookie: cookie! },
+      headers: { cookie: cookie!, 'sec-fetch-site': 'same-origin' },
     });
     expect(JSON.parse(signedIn.body)).toMatchObject({ checklogin: { DATA: { result: { success: true } } } });
     const log = lines.join('');

@@ -39,7 +39,8 @@ export interface Call {
 }
 
 export async function get(app: FastifyInstance, url: string, cookie?: string): Promise<Call> {
-  const r = await app.inject({ url, headers: { host: 'portal.test', ...(cookie ? { cookie } : {}) } });
+  // As the app's own page sends it.
+  const r = await app.inject({ url, headers: { host: 'portal.test', 'sec-fetch-site': 'same-origin', ...(cookie ? { cookie } : {}) } });
   let body: unknown;
   try {
     body = JSON.parse(r.body);

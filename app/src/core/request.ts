@@ -106,6 +106,20 @@ export function requestAddress(req: ReqParam): string {
   );
 }
 
+/**
+ * The app's request header, on requests to the origin the app was served from: the portal
+ * takes a request that changes something only from its own pages, and no other page can set
+ * this header on a request to it. Another origin's service gets no header it did not ask for.
+ */
+function ownOriginHeaders(address: string, headers: HeadersInit | undefined): HeadersInit | undefined {
+  try {
+    if (typeof location === 'undefined' || new URL(address, location.href).origin !== location.origin) return headers;
+  } catch {
+    return headers;
+  }
+  return { ...(headers as Record<string, string> | undefined), 'X-Requested-With': 'XMLHttpRequest' };
+}
+
 async function fetchJson(address: string, init: RequestInit = {}, cache: RequestCache = 'no-store'): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -113,7 +127,7 @@ async function fetchJson(address: string, init: RequestInit = {}, cache: Request
     let response: Response;
     let body: string;
     try {
-      response = await fetch(address, { ...init, cache, signal: controller.signal });
+      response = await fetch(address, { ...init, headers: ownOriginHeaders(address, init.headers), cache, signal: controller.signal });
       body = await response.text();
     } catch (error) {
       if (controller.signal.aborted) throw new RequestError('timeout', `no reply within ${REQUEST_TIMEOUT_MS} ms`);

@@ -35,7 +35,7 @@ describe('checklogin', () => {
     expect(cookie).toMatch(/^tessavi_session=.{20,}/);
   });
 
-  it('sets an HttpOnly, SameSite=Lax session cookie', async () => {
+  it('sets an HttpOnly, SameSite=Strict session cookie', async () => {
     const app = await testPortal();
     const r = await app.inject({
       method: 'POST',
@@ -45,7 +45,7 @@ describe('checklogin', () => {
     });
     const setCookie = String(r.headers['set-cookie']);
     expect(setCookie).toMatch(/HttpOnly/);
-    expect(setCookie).toMatch(/SameSite=Lax/);
+    expect(setCookie).toMatch(/SameSite=Strict/);
     expect(JSON.parse(r.body).checklogin.DATA.result.userinfo.userPwd).toBe(md5(PRIMARY.password));
   });
 
