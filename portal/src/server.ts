@@ -16,7 +16,8 @@ import { devQuestionsPlugin } from './devQuestions.ts';
 import { devReportsPlugin } from './devReports.ts';
 import { outsidePagesPlugin } from './outside/pages.ts';
 import { downloadPlugin } from './download.ts';
-import { ServletError } from './errors.ts';
+import { ServletError, SessionLapse } from './errors.ts';
+import { SESSION_LAPSE } from '../../contract/signOut.ts';
 import { healthPlugin } from './health.ts';
 import { kolvanePlugin } from './kolvane.ts';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './connections.ts';
@@ -195,7 +196,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
           : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = status >= 500 ? 'internal error' : error instanceof Error ? error.message : 'bad request';
-    return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
+    const lapse = error instanceof SessionLapse ? { [SESSION_LAPSE.member]: SESSION_LAPSE.value } : {};
+    return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message, ...lapse });
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' }),

@@ -16,6 +16,7 @@ import {
   type Reply,
   type ServletOperation,
 } from '../../../contract/index';
+import { isSessionLapse } from '../../../contract/signOut';
 import { superChange } from '../../../contract/super_change';
 import { superIndex } from '../../../contract/super_index';
 import { superVesion } from '../../../contract/super_vesion';
@@ -106,6 +107,14 @@ export function requestAddress(req: ReqParam): string {
   );
 }
 
+function parsedOrUndefined(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The app's request header, on requests to the origin the app was served from: the portal
  * takes a request that changes something only from its own pages, and no other page can set
@@ -133,8 +142,9 @@ async function fetchJson(address: string, init: RequestInit = {}, cache: Request
       if (controller.signal.aborted) throw new RequestError('timeout', `no reply within ${REQUEST_TIMEOUT_MS} ms`);
       throw new RequestError('network', error instanceof Error ? error.message : 'network failure');
     }
-    if (response.status === 403) {
-      // The only refusal the service gives: this request named a user whose session it does not have.
+    if (response.status === 403 && isSessionLapse(parsedOrUndefined(body))) {
+      // The portal's own word that this request named a user whose session it no longer has.
+      // Any other refusal (a picture it will not convert, an outside service) is no lapse.
       sessionRefused();
       throw new RequestError('session', 'not signed in as this user', 403);
     }

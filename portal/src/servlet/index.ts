@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { paramNames } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
-import { ServletError } from '../errors.ts';
+import { ServletError, SessionLapse } from '../errors.ts';
 import { baseUrl } from '../origin.ts';
 import { fromOwnOrigin } from '../sameOrigin.ts';
 import { sessionUserId, startSession } from '../session.ts';
@@ -144,7 +144,7 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     // (the news, the catalogue, the sign-ins) never pay for the lookup.
     const sessionUser = operation.user ? await sessionUserId(portal, request) : undefined;
     if (operation.user && params[operation.user] !== '' && params[operation.user] !== sessionUser) {
-      throw new ServletError(403, 'not signed in as this user');
+      throw new SessionLapse();
     }
     const result = await operation.handle({
       params,

@@ -93,7 +93,7 @@ describe('session rule', () => {
     for (const cookie of [undefined, other.cookie, 'tessavi_session=forged-session-id']) {
       const r = await call(app, module, stype, { userid: PRIMARY.id }, cookie);
       expect(r.status).toBe(403);
-      expect(r.body).toEqual({ error: expect.any(String) });
+      expect(r.body).toEqual({ error: expect.any(String), session: 'lapsed' });
     }
   });
 
