@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
 
-export type AttemptScope = 'name' | 'address';
+/** 'pair': a name tried from one address. */
+export type AttemptScope = 'name' | 'address' | 'pair';
 
 export interface AttemptCount {
   /** Attempts in the current window, this one included. */

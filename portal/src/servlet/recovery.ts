@@ -6,6 +6,7 @@ import { MOBILE_NUMBER, useCode } from '../codes.ts';
 import { hashPassword } from '../db/passwords.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import type { HandlerOf } from './operation.ts';
+import { clearSignInLock } from './signInGuard.ts';
 
 type Recovery = { [K in 'fp_checkuser' | 'fp_checkvcode']: HandlerOf<(typeof contract)[K]> };
 
@@ -33,7 +34,7 @@ export const recovery: Recovery = {
   },
 
   fp_checkvcode: {
-    async handle({ portal, params }) {
+    async handle({ portal, params, request }) {
       const refused = { resultstr: WRONG_CODE, success: 'false' };
       const user = params.id === '' ? undefined : await portal.q.accounts.userById(params.id);
       if (!user || !MOBILE_NUMBER.test(user.phone_no) || user.phone_no !== params.phoneno) return refused;
@@ -43,6 +44,8 @@ export const recovery: Recovery = {
       // Accounts keep the hash of the digest that the app sends for a typed password.
       await portal.q.accounts.setPasswordHash(user.id, await hashPassword(createHash('md5').update(password).digest('hex')));
       await portal.q.accounts.endUserSessions(user.id);
+      // The owner proved the number: a name that guessers locked opens for the new password.
+      await clearSignInLock(portal, request, user.login_name);
       await portal.q.sms.send(user.phone_no, passwordMessage(user.login_name, password), Date.now());
       return { resultstr: RECOVERED, success: 'true' };
     },

@@ -121,7 +121,7 @@ describe('session rule', () => {
 });
 
 describe('sign-in attempt limits', () => {
-  const { windowMs, perName, perAddress } = SIGN_IN_LIMITS;
+  const { windowMs, perNameAndAddress: perName, perAddress } = SIGN_IN_LIMITS;
 
   async function attempt(app: FastifyInstance, phone: string, password: string, remoteAddress = '127.0.0.1') {
     const r = await app.inject({
