@@ -9,7 +9,7 @@ import { identityNumber } from '../seed/accounts.ts';
 import { LOCKED_PASSWORD } from '../db/passwords.ts';
 import { call, md5, PRIMARY, signIn, socialToken, STAND_IN_SOCIAL, testPortal, type Call } from '../testing.ts';
 import { SERVLET_PATH } from './index.ts';
-import { CODE_NOT_PROVEN, NAME_IS_OTHER_NUMBER, NAME_TAKEN } from './registration.ts';
+import { CODE_NOT_PROVEN, CODE_REQUEST_LIMITS, CODES_USED_UP, NAME_IS_OTHER_NUMBER, NAME_TAKEN } from './registration.ts';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -151,6 +151,33 @@ describe('text-message codes', () => {
     expect(await outbox(app, PHONE)).toHaveLength(2);
     if (second !== first) expect(await checkCode(app, first)).toBe('0');
     expect(await checkCode(app, second)).toBe('1');
+  });
+
+  it('sends a number a few codes a day, and one address codes for only a few numbers', async () => {
+    const app = await testPortal({ demo: true });
+    const { perNumber, perAddress, windowMs } = CODE_REQUEST_LIMITS;
+    for (let i = 0; i < perNumber; i++) {
+      expect(dataOf(await getCode(app)).ok).toBe('Y');
+      vi.advanceTimersByTime(30_000);
+    }
+    expect(dataOf(await getCode(app))).toEqual({ ok: 'N', info: CODES_USED_UP });
+    expect(await outbox(app, PHONE)).toHaveLength(perNumber);
+
+    // One address asking for many numbers (the first number's requests count too, the refused one included).
+    const numbers = Array.from({ length: perAddress }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+    const sent = [];
+    for (const phoneno of numbers) sent.push(dataOf(await getCode(app, phoneno)).ok);
+    expect(sent.filter((ok) => ok === 'Y')).toHaveLength(perAddress - perNumber - 1);
+    const other = await app.inject({
+      url: `${SERVLET_PATH}?ajax=true&message_id=super_register&stype=getvccode&pageNo=1&phoneno=13600000000`,
+      headers: { 'sec-fetch-site': 'same-origin' },
+      remoteAddress: '10.3.3.3',
+    });
+    expect((JSON.parse(other.body) as { getvccode: { DATA: { ok: string } } }).getvccode.DATA.ok).toBe('Y');
+
+    // A day later the number gets codes again.
+    vi.advanceTimersByTime(windowMs);
+    expect(dataOf(await getCode(app)).ok).toBe('Y');
   });
 
   it.each(['', '1391234567', '139123456789', '23912345678', '1391234567a'])('no code for the number %j', async (phoneno) => {

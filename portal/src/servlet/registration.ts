@@ -19,6 +19,9 @@ const MAX_NAME_LENGTH = 64;
 
 export const NAME_TAKEN = '该用户名已被注册';
 export const CODE_NOT_PROVEN = '请先获取手机验证码并正确输入';
+/** Text-message codes one number gets, and one address asks for, in a day. */
+export const CODE_REQUEST_LIMITS = { windowMs: 24 * 3600 * 1000, perNumber: 10, perAddress: 30 } as const;
+export const CODES_USED_UP = '今日获取验证码次数已达上限，请明天再试';
 export const NAME_IS_OTHER_NUMBER = '用户名为手机号码时须与验证的手机号一致';
 
 const outcome = (success: boolean, msg: string) => ({ DATA: { result: { success, msg } } });
@@ -99,9 +102,20 @@ export const registration: Registration = {
   },
 
   getvccode: {
-    async handle({ portal, params }) {
+    async handle({ portal, params, request }) {
       if (!MOBILE_NUMBER.test(params.phoneno)) return { DATA: { ok: 'N', info: '请输入正确的手机号码' } };
+      // Codes a day per number and per asking address: nobody sends texts to a crowd of numbers.
+      const { windowMs, perNumber, perAddress } = CODE_REQUEST_LIMITS;
+      const attempts = portal.q.loginAttempts;
+      const byNumber = await attempts.count('sms-number', params.phoneno, windowMs);
+      const byAddress = await attempts.count('sms-address', request.ip, windowMs);
+      if (byNumber.attempts === 1) await attempts.prune(['sms-number', 'sms-address'], windowMs);
+      if (byNumber.attempts > perNumber || byAddress.attempts > perAddress) return { DATA: { ok: 'N', info: CODES_USED_UP } };
       const sent = await sendCode(portal.q, params.phoneno);
+      if (sent !== 'sent') {
+        await attempts.uncount('sms-number', params.phoneno);
+        await attempts.uncount('sms-address', request.ip);
+      }
       return sent === 'sent'
         ? { DATA: { ok: 'Y', info: '验证码已发送，5分钟内有效' } }
         : { DATA: { ok: 'N', info: '获取验证码过于频繁，请30秒后再试' } };

@@ -51,7 +51,7 @@ export async function guardSignIn<T>(
   const byPair = await attempts.count('pair', pair(name, address), windowMs);
   const byName = await attempts.count('name', name, windowMs);
   const byAddress = await attempts.count('address', address, windowMs);
-  if (byPair.attempts === 1) await attempts.prune(windowMs);
+  if (byPair.attempts === 1) await attempts.prune(['pair', 'name', 'address'], windowMs);
   const refuse = async (): Promise<GuardedSignIn<T>> => {
     await sleep(portal.signInRefusalDelayMs);
     return { limited: true };
