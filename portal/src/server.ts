@@ -120,6 +120,15 @@ function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['l
   };
 }
 
+/** The address with its path's "." and ".." segments (also percent-encoded) resolved. */
+export function withoutDotSegments(url: string): string {
+  const cut = url.search(/[?#]/);
+  const path = cut < 0 ? url : url.slice(0, cut);
+  if (!/(^|\/)(\.|%2e){1,2}(\/|$)/i.test(path)) return url;
+  const resolved = new URL(path.startsWith('/') ? path : `/${path}`, 'http://portal.invalid').pathname;
+  return resolved + (cut < 0 ? '' : url.slice(cut));
+}
+
 function definedOnly<T extends object>(values: T): Partial<T> {
   return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
@@ -127,6 +136,8 @@ function definedOnly<T extends object>(values: T): Partial<T> {
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...definedOnly(options.connections ?? {}) };
   const app = Fastify({
+    // "/./LocalConfig.json" and the like name the portal's own routes, not the files behind them.
+    rewriteUrl: (request) => withoutDotSegments(request.url ?? '/'),
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
