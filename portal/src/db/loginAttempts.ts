@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
 
-/** 'pair': a name tried from one address; 'sms-…': text-message codes sent to a number, or asked for from an address. */
-export type AttemptScope = 'name' | 'address' | 'pair' | 'sms-number' | 'sms-address';
+/** 'pair': a name tried from one address; 'sms-…': text-message codes sent to a number, or asked for from an address;
+ * 'lookup-address': accounts looked up for a recovery from an address. */
+export type AttemptScope = 'name' | 'address' | 'pair' | 'sms-number' | 'sms-address' | 'lookup-address';
 
 export interface AttemptCount {
   /** Attempts in the current window, this one included. */

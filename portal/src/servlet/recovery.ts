@@ -6,6 +6,7 @@ import { MOBILE_NUMBER, useCode } from '../codes.ts';
 import { hashPassword } from '../db/passwords.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import type { HandlerOf } from './operation.ts';
+import { ServletError } from '../errors.ts';
 import { clearSignInLock } from './signInGuard.ts';
 
 type Recovery = { [K in 'fp_checkuser' | 'fp_checkvcode']: HandlerOf<(typeof contract)[K]> };
@@ -24,9 +25,17 @@ export const passwordMessage = (loginName: string, password: string) =>
 export const RECOVERED = '新的临时密码已通过短信发送到您的手机，请用它登录并及时修改密码';
 export const WRONG_CODE = '验证码有误或已失效';
 
+/** Recovery lookups one client address may make in a day. */
+export const LOOKUP_LIMITS = { windowMs: 24 * 3600 * 1000, perAddress: 20 } as const;
+
 export const recovery: Recovery = {
   fp_checkuser: {
-    async handle({ portal, params }) {
+    async handle({ portal, params, request }) {
+      // The answer names the account's number: one address looks up only a few accounts a day.
+      const { windowMs, perAddress } = LOOKUP_LIMITS;
+      const lookups = await portal.q.loginAttempts.count('lookup-address', request.ip, windowMs);
+      if (lookups.attempts === 1) await portal.q.loginAttempts.prune(['lookup-address'], windowMs);
+      if (lookups.attempts > perAddress) throw new ServletError(429, 'too many account lookups from this address today');
       const user = params.userid === '' ? undefined : await portal.q.accounts.userByLogin(params.userid);
       if (!user) return { userid: '', phoneno: '', id: '' };
       return { userid: user.login_name, phoneno: user.phone_no, id: user.id };

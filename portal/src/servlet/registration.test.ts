@@ -9,6 +9,7 @@ import { identityNumber } from '../seed/accounts.ts';
 import { LOCKED_PASSWORD } from '../db/passwords.ts';
 import { call, md5, PRIMARY, signIn, socialToken, STAND_IN_SOCIAL, testPortal, type Call } from '../testing.ts';
 import { SERVLET_PATH } from './index.ts';
+import { LOOKUP_LIMITS } from './recovery.ts';
 import { CODE_NOT_PROVEN, CODE_REQUEST_LIMITS, CODES_USED_UP, NAME_IS_OTHER_NUMBER, NAME_TAKEN } from './registration.ts';
 
 const dirs: string[] = [];
@@ -424,6 +425,15 @@ describe('password recovery', () => {
     expect(await checkUser(app, PRIMARY.phone)).toEqual({ userid: PRIMARY.phone, phoneno: PRIMARY.phone, id: PRIMARY.id });
     expect(await checkUser(app, 'nobody')).toEqual({ userid: '', phoneno: '', id: '' });
     expect(await checkUser(app, '')).toEqual({ userid: '', phoneno: '', id: '' });
+  });
+
+  it('answers one address only a few lookups a day, known names or not', async () => {
+    const app = await testPortal();
+    for (let i = 0; i < LOOKUP_LIMITS.perAddress; i++) await checkUser(app, i % 2 ? PRIMARY.phone : `guess${i}`);
+    const refused = await call(app, 'super_register', 'fp_checkuser', { userid: PRIMARY.phone });
+    expect([refused.status, JSON.stringify(refused.body)]).toEqual([429, expect.not.stringContaining(PRIMARY.phone)]);
+    vi.advanceTimersByTime(LOOKUP_LIMITS.windowMs);
+    expect(await checkUser(app, PRIMARY.phone)).toMatchObject({ userid: PRIMARY.phone });
   });
 
   it('the right code sends a new password by text message, never in the reply; the old one and its sessions end', async () => {
