@@ -133,3 +133,30 @@ test("the app runs under its Content-Security-Policy, which refuses inline scrip
   assert.equal(ran, undefined);
   assert.equal(violations.length > 0, true);
 });
+
+test("the back key closes the web-link window whatever the framed page does with its history", async (t) => {
+  const OUTSIDE = 'https://outside.example';
+  const app = await journey(t, {
+    beforeOpen: async (page) => {
+      // An outside page that fills the history with entries of its own as soon as it loads.
+      await page.route(`${OUTSIDE}/**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><title>外站</title><h1>外站</h1><p id="n"></p><script>
+            for (let i = 1; i <= 30; i++) history.pushState({ i }, '', '#p' + i);
+            document.getElementById('n').textContent = '已加 ' + history.length;
+          </script>`,
+        }),
+      );
+    },
+  });
+  const { page } = app;
+  await app.idle();
+  const before = await page.evaluate(() => history.length);
+  await app.openWindow({ window: 'youwei_link', page: 'youwei_link', params: { youwei_link_url: `${OUTSIDE}/trap`, youwei_link_title: '外站' } });
+  await page.frameLocator('[data-window="youwei_link"] iframe').getByText(/^已加 \d+$/).waitFor();
+  // The app's own entry is the newest again once it has seen the frame's.
+  await page.waitForFunction((base) => history.length >= base + 31 && history.state?.tessaviBack === true, before);
+  await page.evaluate(() => history.back());
+  await page.locator('[data-window="youwei_link"]').waitFor({ state: 'detached', timeout: 5000 });
+});
