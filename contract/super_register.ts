@@ -124,7 +124,9 @@ export const superRegister = {
   }),
   /**
    * The account of a login name, for password recovery: `userid` empty or absent
-   * when there is none, `phoneno` its mobile number (may be empty), `id` its id.
+   * when there is none, `phoneno` its mobile number (may be empty; this portal answers
+   * it masked, as the screen shows it), `id` what the recovery's next steps send back
+   * (this portal: a sealed ticket, not the account's id).
    */
   fp_checkuser: operation({
     module: 'super_register',
@@ -139,7 +141,7 @@ export const superRegister = {
   fp_checkvcode: operation({
     module: 'super_register',
     stype: 'fp_checkvcode',
-    params: Type.Object({ id: param({ maxLength: 64 }), phoneno: param({ maxLength: 64 }), vcode: param({ maxLength: 64 }) }),
+    params: Type.Object({ id: param({ maxLength: 256 }), phoneno: param({ maxLength: 64 }), vcode: param({ maxLength: 64 }) }),
     reply: Type.Object({
       resultstr: optionalText(),
       /** Only the text "true" is success; other services have sent a boolean. */

@@ -10,6 +10,7 @@ import { hashPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import type { HandlerOf } from './operation.ts';
 import { PROVIDER_OF_KIND, SOCIAL_TOKEN_REFUSED, socialTokenHolds } from './socialGrant.ts';
+import { MASKED_NUMBER, maskedNumber, RECOVERY_COOKIE, recoveringUser } from './recovery.ts';
 
 type Registration = { [K in 'createuser' | 'getvccode' | 'checkvcode']: HandlerOf<(typeof contract)[K]> };
 
@@ -22,6 +23,7 @@ export const CODE_NOT_PROVEN = '请先获取手机验证码并正确输入';
 /** Text-message codes one number gets, and one address asks for, in a day. */
 export const CODE_REQUEST_LIMITS = { windowMs: 24 * 3600 * 1000, perNumber: 10, perAddress: 30 } as const;
 export const CODES_USED_UP = '今日获取验证码次数已达上限，请明天再试';
+export const RECOVERY_LAPSED = '找回密码已超时，请重新输入帐号';
 export const NAME_IS_OTHER_NUMBER = '用户名为手机号码时须与验证的手机号一致';
 
 const outcome = (success: boolean, msg: string) => ({ DATA: { result: { success, msg } } });
@@ -103,17 +105,24 @@ export const registration: Registration = {
 
   getvccode: {
     async handle({ portal, params, request }) {
-      if (!MOBILE_NUMBER.test(params.phoneno)) return { DATA: { ok: 'N', info: '请输入正确的手机号码' } };
+      // A recovery names the account's number masked: its ticket (a cookie) says whose it is.
+      let phoneNo = params.phoneno;
+      if (MASKED_NUMBER.test(phoneNo)) {
+        const user = await recoveringUser(portal, request.cookies[RECOVERY_COOKIE]);
+        if (!user || maskedNumber(user.phone_no) !== phoneNo) return { DATA: { ok: 'N', info: RECOVERY_LAPSED } };
+        phoneNo = user.phone_no;
+      }
+      if (!MOBILE_NUMBER.test(phoneNo)) return { DATA: { ok: 'N', info: '请输入正确的手机号码' } };
       // Codes a day per number and per asking address: nobody sends texts to a crowd of numbers.
       const { windowMs, perNumber, perAddress } = CODE_REQUEST_LIMITS;
       const attempts = portal.q.loginAttempts;
-      const byNumber = await attempts.count('sms-number', params.phoneno, windowMs);
+      const byNumber = await attempts.count('sms-number', phoneNo, windowMs);
       const byAddress = await attempts.count('sms-address', request.ip, windowMs);
       if (byNumber.attempts === 1) await attempts.prune(['sms-number', 'sms-address'], windowMs);
       if (byNumber.attempts > perNumber || byAddress.attempts > perAddress) return { DATA: { ok: 'N', info: CODES_USED_UP } };
-      const sent = await sendCode(portal.q, params.phoneno);
+      const sent = await sendCode(portal.q, phoneNo);
       if (sent !== 'sent') {
-        await attempts.uncount('sms-number', params.phoneno);
+        await attempts.uncount('sms-number', phoneNo);
         await attempts.uncount('sms-address', request.ip);
       }
       return sent === 'sent'

@@ -115,14 +115,21 @@ describe('a name locked by failures', () => {
     expect((await attempt(app, PRIMARY.phone, PRIMARY.password, '10.1.1.1')).success).toBe(false);
 
     // The owner recovers the password with the code sent to the account's number.
-    const checked = await app.inject({ url: `${SERVLET_PATH}?ajax=true&message_id=super_register&stype=fp_checkuser&pageNo=1&userid=${PRIMARY.phone}`, headers: { 'x-requested-with': 'XMLHttpRequest' } });
+    const checked = await app.inject({
+      url: `${SERVLET_PATH}?ajax=true&message_id=super_register&stype=fp_checkuser&pageNo=1&userid=${PRIMARY.phone}`,
+      headers: { 'x-requested-with': 'XMLHttpRequest' },
+    });
     const { id, phoneno } = (JSON.parse(checked.body) as { fp_checkuser: { id: string; phoneno: string } }).fp_checkuser;
-    await app.inject({ url: `${SERVLET_PATH}?ajax=true&message_id=super_register&stype=getvccode&pageNo=1&phoneno=${phoneno}`, headers: { 'x-requested-with': 'XMLHttpRequest' } });
+    const ticket = String(checked.headers['set-cookie']).split(';')[0];
+    await app.inject({
+      url: `${SERVLET_PATH}?ajax=true&message_id=super_register&stype=getvccode&pageNo=1&phoneno=${encodeURIComponent(phoneno)}`,
+      headers: { 'x-requested-with': 'XMLHttpRequest', cookie: ticket },
+    });
     const outbox = async () =>
-      (JSON.parse((await app.inject({ url: `/dev/sms?phone=${phoneno}`, headers: { accept: 'application/json' } })).body) as { messages: Array<{ text: string }> }).messages;
+      (JSON.parse((await app.inject({ url: `/dev/sms?phone=${PRIMARY.phone}`, headers: { accept: 'application/json' } })).body) as { messages: Array<{ text: string }> }).messages;
     const code = /验证码是(\d{6})/.exec((await outbox())[0].text)![1];
     const recovered = await app.inject({
-      url: `${SERVLET_PATH}?ajax=true&message_id=super_register&stype=fp_checkvcode&pageNo=1&id=${id}&phoneno=${phoneno}&vcode=${code}`,
+      url: `${SERVLET_PATH}?ajax=true&message_id=super_register&stype=fp_checkvcode&pageNo=1&id=${encodeURIComponent(id)}&phoneno=${encodeURIComponent(phoneno)}&vcode=${code}`,
       headers: { 'x-requested-with': 'XMLHttpRequest' },
       remoteAddress: '10.1.1.1',
     });
