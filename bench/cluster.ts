@@ -164,9 +164,9 @@ export async function clusterThroughput(): Promise<void> {
   const clusters: PortalCluster[] = [];
   let sqlite: SqlitePortal | undefined;
   try {
-    const three = await startPortalCluster({ instances: 3, superuserUrl: server.cluster.url, demo: false, logLevel: 'info', proxy: false });
+    const three = await startPortalCluster({ instances: 3, superuserUrl: server.cluster.url, demo: true, logLevel: 'info', proxy: false });
     clusters.push(three);
-    const one = await startPortalCluster({ instances: 1, superuserUrl: server.cluster.url, demo: false, logLevel: 'info', proxy: false });
+    const one = await startPortalCluster({ instances: 1, superuserUrl: server.cluster.url, demo: true, logLevel: 'info', proxy: false });
     clusters.push(one);
     sqlite = await startSqlitePortal(join(folder, 'sqlite'));
     const script = rotationScript(folder, await homePaths(one.instances[0].url));

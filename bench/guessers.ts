@@ -55,7 +55,7 @@ async function probe(target: Target, agent: Agent, path: string): Promise<number
 }
 
 export async function guessersAgainstEveryone(): Promise<void> {
-  const portal = await startPortal({ demo: false });
+  const portal = await startPortal({ demo: true });
   const target = { port: Number(new URL(portal.url).port) };
   const probeAgent = new Agent({ keepAlive: true, maxSockets: 1 });
   const picture = `${SERVLET}?ajax=true&message_id=super_change&stype=pic&picurl=${encodeURIComponent('/site/slides/slide1.png')}`;

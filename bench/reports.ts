@@ -37,7 +37,7 @@ const median = (values: number[]): number => {
 };
 
 export async function reportFiling(): Promise<void> {
-  const portal = await startPortal({ demo: false });
+  const portal = await startPortal({ demo: true });
   const bare = createServer((req, res) => {
     req.on('data', () => undefined);
     req.on('end', () => {

@@ -34,7 +34,7 @@ async function load(url: string, { connections = 50, ...request }: LoadOptions =
 const SIGN_INS_NEEDED_PER_SECOND = 50;
 
 export async function signInThroughput(): Promise<void> {
-  const portal = await startPortal({ demo: false });
+  const portal = await startPortal({ demo: true });
   const phone = process.env.DEMO_USER_PHONE ?? '13800000001';
   const password = process.env.DEMO_USER_PASSWORD ?? 'marovel2026';
   const request = {

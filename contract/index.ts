@@ -154,7 +154,11 @@ export function formQuery(op: FormOperation): string {
 /** The form fields of a post, in the operation's order. */
 export function formFields<O extends FormOperation>(op: O, fields: Params<O>): Array<[string, string]> {
   const values = fields as Record<string, unknown>;
-  return op.form.fields.map((name) => [name, typeof values[name] === 'string' ? (values[name] as string) : '']);
+  // A field the operation may go without is left out when it has no value.
+  const required = new Set<string>(op.params.required ?? []);
+  return op.form.fields
+    .filter((name) => required.has(name) || values[name] !== undefined)
+    .map((name) => [name, typeof values[name] === 'string' ? (values[name] as string) : '']);
 }
 
 // --- replies -------------------------------------------------------------

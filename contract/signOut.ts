@@ -8,3 +8,15 @@ export const SIGN_OUT_PATH = '/commonservice/signout';
 export function signOutAddress(serviceUrl: string): string {
   return `${serviceUrl.replace(/\/+$/, '')}/signout`;
 }
+
+/**
+ * The portal's own word that a request's session has lapsed (expired, ended elsewhere,
+ * or unknown to the service): a 403 of the servlet whose JSON body carries this member
+ * with this value. Any other refusal (a picture, an outside service) is no lapse.
+ */
+export const SESSION_LAPSE = { member: 'session', value: 'lapsed' } as const;
+
+/** Whether a parsed reply body is the portal's lapse signal. */
+export function isSessionLapse(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as Record<string, unknown>)[SESSION_LAPSE.member] === SESSION_LAPSE.value;
+}

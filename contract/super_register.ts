@@ -12,8 +12,13 @@ export const superRegister = {
   checklogin: operation({
     module: 'super_register',
     stype: 'checklogin',
-    params: Type.Object({ username: param({ maxLength: 128 }), password: param({ maxLength: 128 }) }),
-    form: { order: 'module-first', fields: ['username', 'password'] },
+    params: Type.Object({
+      username: param({ maxLength: 128 }),
+      password: param({ maxLength: 128 }),
+      /** A social sign-in: the provider's access token for the social id; the password does not sign it in. */
+      accesstoken: Type.Optional(param({ maxLength: 512 })),
+    }),
+    form: { order: 'module-first', fields: ['username', 'password', 'accesstoken'] },
     reply: dataResult(
       Type.Object({
         /** True on success; false or absent is a refusal. */
@@ -87,10 +92,12 @@ export const superRegister = {
       cityid: param({ maxLength: 64 }),
       thirdtype: param({ maxLength: 8 }),
       thirduserinfo: param({ maxLength: 8000 }),
+      /** A social registration: the provider's access token, which must stand for the social id. */
+      accesstoken: Type.Optional(param({ maxLength: 512 })),
     }),
     form: {
       order: 'module-first',
-      fields: ['username', 'psw', 'realname', 'idno', 'email', 'phoneno', 'cityid', 'thirdtype', 'thirduserinfo'],
+      fields: ['username', 'psw', 'realname', 'idno', 'email', 'phoneno', 'cityid', 'thirdtype', 'thirduserinfo', 'accesstoken'],
     },
     reply: dataResult(
       Type.Object({
@@ -117,7 +124,9 @@ export const superRegister = {
   }),
   /**
    * The account of a login name, for password recovery: `userid` empty or absent
-   * when there is none, `phoneno` its mobile number (may be empty), `id` its id.
+   * when there is none, `phoneno` its mobile number (may be empty; this portal answers
+   * it masked, as the screen shows it), `id` what the recovery's next steps send back
+   * (this portal: a sealed ticket, not the account's id).
    */
   fp_checkuser: operation({
     module: 'super_register',
@@ -132,7 +141,7 @@ export const superRegister = {
   fp_checkvcode: operation({
     module: 'super_register',
     stype: 'fp_checkvcode',
-    params: Type.Object({ id: param({ maxLength: 64 }), phoneno: param({ maxLength: 64 }), vcode: param({ maxLength: 64 }) }),
+    params: Type.Object({ id: param({ maxLength: 256 }), phoneno: param({ maxLength: 64 }), vcode: param({ maxLength: 64 }) }),
     reply: Type.Object({
       resultstr: optionalText(),
       /** Only the text "true" is success; other services have sent a boolean. */

@@ -1,8 +1,12 @@
 // What the browser enforces for the app: the article sanitizer against hostile markup (in
 // Chromium, where DOMPurify runs as it does on a phone), and the app's Content-Security-Policy.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
-import { eventually, journey, SERVLET, usePortal } from './fixtures';
+import { superRegister } from '../contract/super_register';
+import { demoAccounts, eventually, journey, SERVLET, usePortal } from './fixtures';
 
 usePortal();
 
@@ -133,4 +137,96 @@ test("the app runs under its Content-Security-Policy, which refuses inline scrip
   });
   assert.equal(ran, undefined);
   assert.equal(violations.length > 0, true);
+});
+
+test("the back key closes the web-link window whatever the framed page does with its history", async (t) => {
+  const OUTSIDE = 'https://outside.example';
+  const app = await journey(t, {
+    beforeOpen: async (page) => {
+      // An outside page that fills the history with entries of its own as soon as it loads.
+      await page.route(`${OUTSIDE}/**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><title>外站</title><h1>外站</h1><p id="n"></p><script>
+            for (let i = 1; i <= 30; i++) history.pushState({ i }, '', '#p' + i);
+            document.getElementById('n').textContent = '已加 ' + history.length;
+          </script>`,
+        }),
+      );
+    },
+  });
+  const { page } = app;
+  await app.idle();
+  const before = await page.evaluate(() => history.length);
+  await app.openWindow({ window: 'youwei_link', page: 'youwei_link', params: { youwei_link_url: `${OUTSIDE}/trap`, youwei_link_title: '外站' } });
+  await page.frameLocator('[data-window="youwei_link"] iframe').getByText(/^已加 \d+$/).waitFor();
+  // The app's own entry is the newest again once it has seen the frame's.
+  await page.waitForFunction((base) => history.length >= base + 31 && history.state?.tessaviBack === true, before);
+  await page.evaluate(() => history.back());
+  await page.locator('[data-window="youwei_link"]').waitFor({ state: 'detached', timeout: 5000 });
+});
+
+test('a page on another port of the same host changes nothing for the signed-in user', async (t) => {
+  const app = await journey(t, { signedIn: demoAccounts.second });
+  const { page, context } = app;
+  const record = JSON.parse(app.user!.record) as Record<string, string>;
+  const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+  const servlet = `${app.url}${SERVLET}`;
+  // The attacker's pages: each sends its request as soon as it opens, as a form or a navigation.
+  const fields = { ...record, id: record.id, psw: md5('taken-over') };
+  const pages: Record<string, string> = {
+    '/password': `<form id="f" method="post" action="${servlet}?message_id=super_register&stype=updatedata&ajax=true">${Object.entries(fields)
+      .map(([name, value]) => `<input type="hidden" name="${name}" value="${String(value).replace(/"/g, '&quot;')}">`)
+      .join('')}</form><script>document.getElementById('f').submit()</script>`,
+    '/community': `<script>location.href = ${JSON.stringify(`${servlet}?ajax=true&message_id=super_shequ&stype=updateusercity&pageNo=1&id=${record.id}&cityid=0102`)}</script>`,
+    '/signout': `<form id="f" method="post" action="${app.url}/commonservice/signout"></form><script>document.getElementById('f').submit()</script>`,
+  };
+  const attacker = createServer((request, response) => {
+    response.setHeader('content-type', 'text/html; charset=utf-8');
+    response.end(`<!doctype html><title>抽奖</title>${pages[request.url ?? ''] ?? ''}`);
+  });
+  await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
+  t.after(() => attacker.close());
+  const attackerUrl = `http://127.0.0.1:${(attacker.address() as AddressInfo).port}`;
+  assert.notEqual(attackerUrl, app.url);
+
+  for (const path of Object.keys(pages)) {
+    const tab = await context.newPage();
+    const answered = tab.waitForResponse((response) => response.url().startsWith(app.url));
+    await tab.goto(`${attackerUrl}${path}`);
+    assert.equal((await answered).status(), 403, `${path} is refused`);
+    await tab.close();
+  }
+
+  // Still signed in, with the community and the password as they were.
+  const status = await page.evaluate(async (address) => (await fetch(address)).status, `${SERVLET}?ajax=true&message_id=super_youwei&stype=getorderread&pageNo=1&userid=${record.id}`);
+  assert.equal(status, 200, 'the session is alive');
+  const again = await app.servlet(superRegister.checklogin, { username: demoAccounts.second.phone, password: md5(demoAccounts.second.password) });
+  assert.equal(again.DATA.result.success, true, 'the password is unchanged');
+  assert.equal(again.DATA.result.userinfo?.userCityId, record.userCityId, 'the community is unchanged');
+});
+
+test("a news picture on another host leaves the sign-in alone", async (t) => {
+  let converted = 0;
+  const app = await journey(t, {
+    signedIn: true,
+    beforeOpen: async (page) => {
+      // The home screen's news names a picture of another site; the portal will not convert it.
+      await page.route(/stype=indexlist2/, async (route) => {
+        const response = await route.fetch();
+        const envelope = (await response.json()) as { indexlist2: Array<Record<string, string>> };
+        envelope.indexlist2 = envelope.indexlist2.map((item) => ({ ...item, titlepicurl: `${FOREIGN}/picture.png` }));
+        await route.fulfill({ response, json: envelope });
+      });
+      page.on('response', (response) => {
+        if (/stype=pic&/.test(response.url()) && response.url().includes(encodeURIComponent(FOREIGN))) converted++;
+      });
+    },
+  });
+  const { page } = app;
+  await page.getByRole('alertdialog').filter({ hasText: '因网络问题，内容加载失败' }).first().waitFor();
+  assert.ok(converted > 0, 'the picture was asked for');
+  await app.idle();
+  assert.equal(await page.getByText('登录已失效，请重新登录').count(), 0);
+  assert.notEqual(await app.store.get('kolvane_logininfo'), '');
 });

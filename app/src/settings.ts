@@ -89,7 +89,11 @@ export interface SocialSettings {
   readonly wechatState: string;
   /** Whether the WeChat app counts as installed (a setting of the demo). */
   readonly wechatInstalled: boolean;
-  /** The one password with which every social account is registered and signed in. */
+  /**
+   * The shared password that a service registering social accounts with one password
+   * asks for; empty by default, since this portal signs social accounts in by the
+   * provider's access token only.
+   */
   readonly socialPassword: string;
 }
 
@@ -136,7 +140,8 @@ export const settings: AppSettings = {
     wechatAppSecret: env.VITE_WECHAT_APP_SECRET ?? 'c3f1e0a9b27d4e68a5f0d91b7c2e4a16',
     wechatState: env.VITE_WECHAT_STATE ?? '3721',
     wechatInstalled: !/^(0|false|no|off)$/i.test(env.VITE_WECHAT_INSTALLED ?? ''),
-    socialPassword: env.VITE_SOCIAL_PASSWORD ?? 'tessavi-social',
+    // Only for a service that still registers social accounts with one shared password.
+    socialPassword: env.VITE_SOCIAL_PASSWORD ?? '',
   },
   // By default the portal's stand-ins of the centre's pages.
   serviceCentre: {

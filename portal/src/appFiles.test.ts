@@ -1,3 +1,5 @@
+import type { AddressInfo } from 'node:net';
+import { request } from 'node:http';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -105,6 +107,24 @@ describe('caching of the app files', () => {
     expect(JSON.parse(r.body)).toMatchObject({ serviceUrl: 'http://portal.test/commonservice' });
     expect(r.headers['cache-control']).toBe('no-store');
   });
+
+  it.each(['/./LocalConfig.json', '/assets/../LocalConfig.json', '/%2e/LocalConfig.json', '/css/%2E%2E/LocalConfig.json?x=1'])(
+    'answers %s as the portal\'s own LocalConfig.json, not the build\'s file',
+    async (path) => {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      const body = await new Promise<string>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path, headers: { host: 'portal.test' } }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += String(chunk)));
+          res.on('end', () => resolve(text));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(JSON.parse(body)).toMatchObject({ serviceUrl: 'http://portal.test/commonservice' });
+    },
+  );
 
   it('answers a revalidation of an unchanged index.html with 304, per encoding', async () => {
     for (const accept of ['br', 'gzip']) {

@@ -8,3 +8,11 @@ export class ServletError extends Error {
     this.name = 'ServletError';
   }
 }
+
+/** The request names a user whose session it does not carry: answered with the portal's lapse signal. */
+export class SessionLapse extends ServletError {
+  constructor() {
+    super(403, 'not signed in as this user');
+    this.name = 'SessionLapse';
+  }
+}

@@ -5,6 +5,8 @@ import { SAVE_ICONS_FIELD, type SaveIconsReply } from '../../contract/kolvane.ts
 import { USER_ID } from '../../contract/index.ts';
 import type { PortalContext } from './context.ts';
 import { pictureKind } from './pictureType.ts';
+import { baseUrl } from './origin.ts';
+import { fromOwnOrigin } from './sameOrigin.ts';
 import { sessionUserId } from './session.ts';
 
 const NOT_FOUND = { succeed: 'false', base64str: '' };
@@ -47,6 +49,7 @@ export const kolvanePlugin: FastifyPluginAsync<{ portal: PortalContext }> = asyn
   app.post<{ Querystring: { id?: unknown } }>('/commonservice/kolvane/kolvane_saveicons.jsp', async (request, reply) => {
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
     const id = request.query.id;
+    if (!fromOwnOrigin(request, baseUrl(request, portal.publicUrl))) return reply.code(403).send({ error: 'only the portal\'s own pages may upload' });
     const sessionUser = await sessionUserId(portal, request);
     if (typeof id !== 'string' || !USER_ID.test(id) || !sessionUser || sessionUser !== id) {
       return reply.code(403).send({ error: 'not signed in as this user' });

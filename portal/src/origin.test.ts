@@ -18,7 +18,9 @@ function fetchWithHost(port: number, path: string, host: string): Promise<unknow
 
 describe('the addresses the portal gives out', () => {
   it.each([
-    ['a loopback name', 'localhost:8080', 'http://localhost:8080'],
+    ['a loopback name on the portal\'s port', 'localhost:<port>', 'http://localhost:<port>'],
+    ['a loopback name on another port', 'localhost:8080', undefined],
+    ['a loopback address on another port', '127.0.0.1:9', undefined],
     ['a configured name', 'tessavi.marovel.example', 'http://tessavi.marovel.example'],
     ['a configured name in capitals', 'Tessavi.Marovel.Example:8443', 'http://Tessavi.Marovel.Example:8443'],
     ['a forged name', 'evil.example', undefined],
@@ -29,9 +31,10 @@ describe('the addresses the portal gives out', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
     // A forged name gets the address the connection came in on.
-    const origin = expected ?? `http://127.0.0.1:${port}`;
-    expect(await fetchWithHost(port, '/LocalConfig.json', host)).toMatchObject({ serviceUrl: `${origin}/commonservice` });
-    const update = (await fetchWithHost(port, servletUrl('super_vesion', 'app_vesion'), host)) as { app_vesion: { android_url: string } };
+    const origin = expected?.replace('<port>', String(port)) ?? `http://127.0.0.1:${port}`;
+    const named = host.replace('<port>', String(port));
+    expect(await fetchWithHost(port, '/LocalConfig.json', named)).toMatchObject({ serviceUrl: `${origin}/commonservice` });
+    const update = (await fetchWithHost(port, servletUrl('super_vesion', 'app_vesion'), named)) as { app_vesion: { android_url: string } };
     expect(update.app_vesion.android_url.startsWith(`${origin}/`)).toBe(true);
   });
 

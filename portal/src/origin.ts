@@ -28,6 +28,14 @@ function hostName(host: string): string {
   return colon >= 0 ? lower.slice(0, colon) : lower;
 }
 
+const LOOPBACK_NAMES: ReadonlySet<string> = new Set(LOOPBACK_HOSTS);
+
+/** "host:8080" -> "8080"; a host without a port has its protocol's default. */
+function portOf(host: string, protocol: string): string {
+  const match = /:(\d{1,5})$/.exec(host.startsWith('[') ? host.slice(host.indexOf(']')) : host);
+  return match ? String(Number(match[1])) : protocol === 'https' ? '443' : '80';
+}
+
 /** The socket's own address as a host ("127.0.0.1:8080", "[::1]:8080"), undefined without one. */
 function localHost(request: FastifyRequest): string | undefined {
   const socket = request.raw.socket as { localAddress?: string; localPort?: number } | undefined;
@@ -49,7 +57,14 @@ export function requestOrigin(request: FastifyRequest): string {
   const host = request.host;
   const local = localHost(request);
   const allowed = (request.server as FastifyInstance | undefined)?.allowedHosts ?? allowedHostSet();
+  // A loopback name is this portal only on the port it listens on: another program of the
+  // same machine answers on the others.
+  const loopback = (name: string) => LOOPBACK_NAMES.has(name);
   const trusted =
-    host && HOST.test(host) && (allowed.has(hostName(host)) || (local !== undefined && hostName(local) === hostName(host)));
+    host &&
+    HOST.test(host) &&
+    (loopback(hostName(host)) || (local !== undefined && hostName(local) === hostName(host))
+      ? local !== undefined && portOf(host, request.protocol) === portOf(local, request.protocol)
+      : allowed.has(hostName(host)));
   return `${request.protocol}://${trusted ? host : (local ?? 'localhost')}`;
 }

@@ -127,10 +127,18 @@ describe('report attachments', () => {
     expect(shown.DATA.fileInfo).toHaveLength(1);
     const address = shown.DATA.fileInfo[0].SAVEADDR;
     expect(address.startsWith(`${ATTACHMENT_PREFIX}http://portal.test/`)).toBe(true);
-    const converted = await call(app, 'super_change', 'pic', { picurl: address.slice(ATTACHMENT_PREFIX.length) });
+    const picurl = address.slice(ATTACHMENT_PREFIX.length);
+    const converted = await call(app, 'super_change', 'pic', { picurl }, first);
     const path = (converted.body as { pic: { PIC_URL: string } }).pic.PIC_URL;
     const copy = await app.inject({ url: `/commonservice/${path}` });
     expect(copy.rawPayload.equals(PNG)).toBe(true);
+    // Another user, or no one, gets no copy of it by its address, and the same answer as for no such file.
+    const missing = await call(app, 'super_change', 'pic', { picurl: picurl.replace(/[^/]+(\.png)$/, `${'x'.repeat(24)}$1`) }, first);
+    for (const cookie of [second, undefined]) {
+      const refused = await call(app, 'super_change', 'pic', { picurl }, cookie);
+      expect([refused.status, refused.body]).toEqual([missing.status, missing.body]);
+      expect(refused.status).toBe(404);
+    }
   });
 });
 

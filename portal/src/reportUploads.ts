@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { FILE_ID, REPORT_LINK_PATH, REPORT_PICTURE_MAX_BYTES, type LinkReply, type UploadReply } from '../../contract/shengyin_reports.ts';
 import type { PortalContext } from './context.ts';
 import { pictureKind } from './pictureType.ts';
+import { baseUrl } from './origin.ts';
+import { fromOwnOrigin } from './sameOrigin.ts';
 import { sessionUserId } from './session.ts';
 
 export const UPLOAD_ROUTE = '/commonservice/kolvane/kolvane_upload1.jsp';
@@ -30,7 +32,7 @@ export const reportUploadsPlugin: FastifyPluginAsync<{ portal: PortalContext }> 
 
   app.post(UPLOAD_ROUTE, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const userId = await sessionUserId(portal, request);
+    const userId = fromOwnOrigin(request, baseUrl(request, portal.publicUrl)) ? await sessionUserId(portal, request) : undefined;
     if (!userId) return refuse(reply, 403);
     if (!request.isMultipart()) return refuse(reply, 415);
     // A user at the quota is refused before the body is read.
@@ -75,7 +77,7 @@ export const reportUploadsPlugin: FastifyPluginAsync<{ portal: PortalContext }> 
 
   app.post<{ Body: { inspectid?: unknown; file_id?: unknown } }>(LINK_ROUTE, async (request, reply) => {
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
-    const userId = await sessionUserId(portal, request);
+    const userId = fromOwnOrigin(request, baseUrl(request, portal.publicUrl)) ? await sessionUserId(portal, request) : undefined;
     if (!userId) return reply.code(403).send({ result: '0' } satisfies LinkReply);
     const { inspectid: inspectId, file_id: fileId } = (request.body ?? {}) as Record<string, unknown>;
     if (typeof inspectId !== 'string' || typeof fileId !== 'string' || !FILE_ID.test(inspectId) || !FILE_ID.test(fileId)) {

@@ -161,7 +161,7 @@ describe('logs', () => {
     // A percent-encoded key signs in as the plain one does, and is redacted the same.
     const signedIn = await app.inject({
       url: `${SERVLET_PATH}?message_id=super_register&stype=checklogin&username=${PRIMARY.phone}&%70assword=${md5(PRIMARY.password)}`,
-      headers: { cookie: cookie! },
+      headers: { cookie: cookie!, 'sec-fetch-site': 'same-origin' },
     });
     expect(JSON.parse(signedIn.body)).toMatchObject({ checklogin: { DATA: { result: { success: true } } } });
     const log = lines.join('');
@@ -202,7 +202,7 @@ describe('request log lines at the production level', () => {
 
 describe('demo pages', () => {
   it.each(['/dev', '/dev/push', '/dev/sms'])('%s is absent without DEMO', async (url) => {
-    const app = await testPortal();
+    const app = await testPortal({ demo: false });
     expect((await get(app, url)).status).toBe(404);
     expect((await app.inject({ method: 'POST', url: '/dev/push', payload: { userid: '10001', article_id: '300001' } })).statusCode).toBe(404);
   });

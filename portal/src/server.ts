@@ -1,11 +1,11 @@
 import cookie from '@fastify/cookie';
+import { REPO_ROOT } from './repoRoot.ts';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { dirname, join, resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { appFilesPlugin } from './appFiles.ts';
 import { localBus, postgresBus, type Bus } from './bus.ts';
 import type { PortalContext } from './context.ts';
@@ -16,7 +16,8 @@ import { devQuestionsPlugin } from './devQuestions.ts';
 import { devReportsPlugin } from './devReports.ts';
 import { outsidePagesPlugin } from './outside/pages.ts';
 import { downloadPlugin } from './download.ts';
-import { ServletError } from './errors.ts';
+import { ServletError, SessionLapse } from './errors.ts';
+import { SESSION_LAPSE } from '../../contract/signOut.ts';
 import { healthPlugin } from './health.ts';
 import { kolvanePlugin } from './kolvane.ts';
 import { capClientsBehindProxies, capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './connections.ts';
@@ -116,14 +117,7 @@ export { redactUrl };
 /** The version of the app this portal ships in LocalConfig.json. */
 export const APP_VERSION = '3.4';
 
-/** The repository's folder: the nearest above this module with a package.json (the source and its compiled copy in dist/server alike). */
-function findRepoRoot(): string {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
-  return dir;
-}
-
-const repoRoot = findRepoRoot();
+const repoRoot = REPO_ROOT;
 export const SITE_DIR = join(repoRoot, 'portal', 'site') + sep;
 
 
@@ -145,6 +139,15 @@ function loggerOptions(logger: PortalOptions['logger']): FastifyServerOptions['l
   };
 }
 
+/** The address with its path's "." and ".." segments (also percent-encoded) resolved. */
+export function withoutDotSegments(url: string): string {
+  const cut = url.search(/[?#]/);
+  const path = cut < 0 ? url : url.slice(0, cut);
+  if (!/(^|\/)(\.|%2e){1,2}(\/|$)/i.test(path)) return url;
+  const resolved = new URL(path.startsWith('/') ? path : `/${path}`, 'http://portal.invalid').pathname;
+  return resolved + (cut < 0 ? '' : url.slice(cut));
+}
+
 function definedOnly<T extends object>(values: T): Partial<T> {
   return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
@@ -153,6 +156,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...definedOnly(options.connections ?? {}) };
   const proxies = trustedProxies(options.trustedProxies);
   const app = Fastify({
+    // "/./LocalConfig.json" and the like name the portal's own routes, not the files behind them.
+    rewriteUrl: (request) => withoutDotSegments(request.url ?? '/'),
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
@@ -192,7 +197,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   }
   const accounts = demoAccounts(options.demoAccounts);
   try {
-    await seedIfEmpty(q, { demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
+    await seedIfEmpty(q, { demo: options.demo ?? false, demoAccounts: options.demoAccounts, siteDir: SITE_DIR });
     await refreshPlannerStatistics(db, dialect);
   } catch (error) {
     await app.close();
@@ -248,7 +253,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     }
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = status >= 500 ? 'internal error' : error instanceof Error ? error.message : 'bad request';
-    return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message });
+    const lapse = error instanceof SessionLapse ? { [SESSION_LAPSE.member]: SESSION_LAPSE.value } : {};
+    return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ error: message, ...lapse });
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' }),
@@ -275,7 +281,6 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   await app.register(reportUploadsPlugin, { portal });
   await app.register(downloadPlugin, { portal });
   await app.register(pushPlugin, { portal });
-  await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
   await app.register(open311Plugin, { portal, settings: { jurisdictionId: options.open311?.jurisdictionId || DEFAULT_JURISDICTION_ID, demoKey: options.open311?.demoKey, demoUserId: PRIMARY_USER_ID } });
   await app.register(mapPlugin, { portal, settings: { ...DEFAULT_MAP_SETTINGS, ...definedOnly(options.map ?? {}) } });
   await app.register(staffPlugin, { portal, options: options.staff });
@@ -284,6 +289,9 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     await app.register(devQuestionsPlugin, { portal });
     await app.register(devReportsPlugin, { portal });
     await app.register(outsidePagesPlugin, { portal });
+    // The social sign-in services' stand-ins and their users are the demo's: without demo
+    // mode no token is handed out, so no social account signs in here.
+    await app.register(socialPlugin, { portal, settings: { ...DEFAULT_SOCIAL_SETTINGS, ...definedOnly(options.social ?? {}) } });
   }
 
   // The portal's own pictures, read-only; the generator script and anything else stay private.

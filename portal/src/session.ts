@@ -24,7 +24,8 @@ export async function startSession(
   reply.setCookie(SESSION_COOKIE, id, {
     path: '/',
     httpOnly: true,
-    sameSite: 'lax',
+    // Strict: no request that another site starts carries the session.
+    sameSite: 'strict',
     secure,
     maxAge: SESSION_MAX_AGE_SECONDS,
   });

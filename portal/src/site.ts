@@ -11,6 +11,9 @@ export const PICTURE_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
+/** The refusal of an address on another host: the request's own error, no refusal of the session. */
+export const FOREIGN_PICTURE = 'only pictures of this site can be converted';
+
 /**
  * Maps a picture address a client names to a file of the portal's own site folder.
  * Accepted: an http(s) address on one of the portal's own origins, or a site-relative
@@ -30,7 +33,7 @@ export function sitePicturePath(address: string, ownBases: readonly string[]): {
       .map((b) => new URL(b))
       .find((b) => b.origin === url.origin && (url.pathname + '/').startsWith(b.pathname.replace(/\/?$/, '/')));
     if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !base) {
-      throw new ServletError(403, 'only pictures of this site can be converted');
+      throw new ServletError(400, FOREIGN_PICTURE);
     }
     try {
       path = decodeURIComponent(url.pathname.slice(base.pathname.replace(/\/$/, '').length));
@@ -38,7 +41,7 @@ export function sitePicturePath(address: string, ownBases: readonly string[]): {
       throw new ServletError(400, 'malformed picture address');
     }
   } else if (/^www\./i.test(address)) {
-    throw new ServletError(403, 'only pictures of this site can be converted');
+    throw new ServletError(400, FOREIGN_PICTURE);
   } else {
     path = address.split(/[?#]/, 1)[0];
   }

@@ -184,13 +184,29 @@ describe('requestData replies', () => {
     const refused = vi.fn();
     onSessionRefused(refused);
     try {
-      reply = { json: { error: 'not signed in as this user' }, status: 403 };
+      reply = { json: { error: 'not signed in as this user', session: 'lapsed' }, status: 403 };
       await expect(requestData(req('super_youwei', 'getorderread'))).resolves.toBeUndefined();
       expect(refused).toHaveBeenCalledTimes(1);
       expect(showAlert).not.toHaveBeenCalled();
       expect(closeToast).toHaveBeenCalledTimes(1);
       await expect(postForm(superRegister.checklogin, { username: 'a', password: 'b' })).rejects.toSatisfy(isSessionRefusal);
       expect(refused).toHaveBeenCalledTimes(2);
+    } finally {
+      onSessionRefused(undefined);
+    }
+  });
+  it.each([
+    ['a picture the service will not convert', 'super_change', 'pic', { json: { error: 'only pictures of this site can be converted' }, status: 403 }],
+    ['a refusal without a body', 'super_youwei', 'getorderread', { text: 'Forbidden', status: 403 }],
+    ['an outside service', 'x', 'y', { json: { error: 'forbidden' }, status: 403 }],
+  ] as const)("a 403 of %s is a failure of that request only: the sign-in stays", async (_name, module, stype, refusal) => {
+    const refused = vi.fn();
+    onSessionRefused(refused);
+    try {
+      reply = refusal;
+      await expect(requestData(req(module, stype))).resolves.toBeUndefined();
+      expect(refused).not.toHaveBeenCalled();
+      expect(showAlert).toHaveBeenCalledWith('提示', '因网络问题，内容加载失败', '确定');
     } finally {
       onSessionRefused(undefined);
     }

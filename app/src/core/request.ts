@@ -16,6 +16,7 @@ import {
   type Reply,
   type ServletOperation,
 } from '../../../contract/index';
+import { isSessionLapse } from '../../../contract/signOut';
 import { superChange } from '../../../contract/super_change';
 import { superIndex } from '../../../contract/super_index';
 import { superVesion } from '../../../contract/super_vesion';
@@ -106,6 +107,28 @@ export function requestAddress(req: ReqParam): string {
   );
 }
 
+function parsedOrUndefined(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's request header, on requests to the origin the app was served from: the portal
+ * takes a request that changes something only from its own pages, and no other page can set
+ * this header on a request to it. Another origin's service gets no header it did not ask for.
+ */
+function ownOriginHeaders(address: string, headers: HeadersInit | undefined): HeadersInit | undefined {
+  try {
+    if (typeof location === 'undefined' || new URL(address, location.href).origin !== location.origin) return headers;
+  } catch {
+    return headers;
+  }
+  return { ...(headers as Record<string, string> | undefined), 'X-Requested-With': 'XMLHttpRequest' };
+}
+
 async function fetchJson(address: string, init: RequestInit = {}, cache: RequestCache = 'no-store'): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -113,14 +136,15 @@ async function fetchJson(address: string, init: RequestInit = {}, cache: Request
     let response: Response;
     let body: string;
     try {
-      response = await fetch(address, { ...init, cache, signal: controller.signal });
+      response = await fetch(address, { ...init, headers: ownOriginHeaders(address, init.headers), cache, signal: controller.signal });
       body = await response.text();
     } catch (error) {
       if (controller.signal.aborted) throw new RequestError('timeout', `no reply within ${REQUEST_TIMEOUT_MS} ms`);
       throw new RequestError('network', error instanceof Error ? error.message : 'network failure');
     }
-    if (response.status === 403) {
-      // The only refusal the service gives: this request named a user whose session it does not have.
+    if (response.status === 403 && isSessionLapse(parsedOrUndefined(body))) {
+      // The portal's own word that this request named a user whose session it no longer has.
+      // Any other refusal (a picture it will not convert, an outside service) is no lapse.
       sessionRefused();
       throw new RequestError('session', 'not signed in as this user', 403);
     }

@@ -26,6 +26,8 @@ export interface RuntimeOptions {
 }
 
 const HISTORY_MARK = { tessaviBack: true };
+/** How often the history is checked for entries that a framed page added. */
+const FRAME_HISTORY_POLL_MS = 200;
 
 // ---- the host the pages talk to ----
 
@@ -141,9 +143,14 @@ export function startRuntime(options: RuntimeOptions): void {
   setRuntimeState(s);
 
   // The browser's back is the phone's back key: keep one entry of our own to catch it.
+  let ownLength = 0;
+  const pushMark = (): void => {
+    history.pushState(HISTORY_MARK, '');
+    ownLength = history.length;
+  };
   const onPopState = (): void => {
     if (runtimeState() !== s || s.exited) return;
-    history.pushState(HISTORY_MARK, '');
+    pushMark();
     // An open image browser is closed by the back key before any window.
     if (closeImages()) return;
     pressBack();
@@ -156,12 +163,22 @@ export function startRuntime(options: RuntimeOptions): void {
     if (s.exited) return;
     fireWindowEvent(topWindow(s), doc.visibilityState === 'hidden' ? 'pause' : 'resume');
   };
-  history.pushState(HISTORY_MARK, '');
+  // A framed outside page that adds history entries of its own puts them after ours, and the
+  // back key would step through them inside the frame: our entry goes after them again, so
+  // that the back key reaches the app whatever the page does with its history.
+  const onFrameHistory = (): void => {
+    if (s.exited || history.length <= ownLength) return;
+    if (s.app.querySelector('iframe')) pushMark();
+    else ownLength = history.length;
+  };
+  const historyWatch = setInterval(onFrameHistory, FRAME_HISTORY_POLL_MS);
+  pushMark();
   window.addEventListener('popstate', onPopState);
   doc.addEventListener('keydown', onKeyDown);
   doc.addEventListener('visibilitychange', onVisibility);
   s.cleanups.push(
     () => window.removeEventListener('popstate', onPopState),
+    () => clearInterval(historyWatch),
     () => doc.removeEventListener('keydown', onKeyDown),
     () => doc.removeEventListener('visibilitychange', onVisibility),
   );

@@ -34,7 +34,8 @@ async function signIn(base: string): Promise<{ cookie: string; userinfo: Record<
 
 async function servlet(base: string, query: Record<string, string>, cookie?: string): Promise<{ status: number; body: unknown }> {
   const address = `${base}${SERVLET}?${new URLSearchParams({ ajax: 'true', ...query })}`;
-  const response = await fetch(address, { headers: cookie ? { cookie } : {} });
+  // As the app sends it: a GET that changes something carries the app's request header.
+  const response = await fetch(address, { headers: { 'x-requested-with': 'XMLHttpRequest', ...(cookie ? { cookie } : {}) } });
   return { status: response.status, body: await response.json() };
 }
 

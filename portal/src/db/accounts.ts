@@ -211,6 +211,10 @@ export function accountQueries(db: Db) {
     async endSession(sessionId: string): Promise<void> {
       await db.deleteFrom('session').where('id_hash', '=', sessionHash(sessionId)).execute();
     },
+    /** Ends the user's sessions but the one named (the password was changed in it). */
+    async endOtherSessions(userId: string, keptSessionId: string): Promise<void> {
+      await db.deleteFrom('session').where('user_id', '=', userId).where('id_hash', '!=', sessionHash(keptSessionId)).execute();
+    },
     /** Ends every session of the user (the password was replaced). */
     async endUserSessions(userId: string): Promise<void> {
       await db.deleteFrom('session').where('user_id', '=', userId).execute();

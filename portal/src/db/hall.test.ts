@@ -8,7 +8,7 @@ for (const kind of STORE_KINDS) {
   describe.skipIf(kind.unavailable !== undefined)(`office search on ${kindTitle(kind)}`, () => {
     it('matches the text literally: "%", "_", "\\" and quotes are characters like any other', async () => {
       const q = createQueries(await (await testStore(kind)).open());
-      await seedIfEmpty(q, { siteDir: SITE_DIR });
+      await seedIfEmpty(q, { demo: true, siteDir: SITE_DIR });
       await q.hall.addOffices(
         ['100%办结窗口', '一_号窗口', 'C:\\窗口', "O'Brien窗口"].map((orgname, i) => ({
           orgid: `T${i}`,

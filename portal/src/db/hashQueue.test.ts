@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoundedJobQueue, HashQueueFull } from './hashQueue.ts';
+import { BoundedJobQueue, HashQueueFull, withHashFairness } from './hashQueue.ts';
 
 describe('bounded queue of hash jobs', () => {
   it('runs at most its concurrency at once, queues up to its limit, refuses beyond, and runs every queued job in order', async () => {
@@ -36,5 +36,32 @@ describe('bounded queue of hash jobs', () => {
     const queue = new BoundedJobQueue(1, 0);
     await expect(queue.run(() => Promise.reject(new Error('scrypt failed')))).rejects.toThrow('scrypt failed');
     expect(await queue.run(async () => 'next')).toBe('next');
+  });
+
+  it("a key that has used the queue more waits behind the others and gives up its place to them when it is full", async () => {
+    const queue = new BoundedJobQueue(1, 2);
+    const order: string[] = [];
+    const releases: Array<() => void> = [];
+    const job = (label: string, keys: string[]) =>
+      withHashFairness(keys, () =>
+        queue.run(
+          () =>
+            new Promise<string>((resolve) => {
+              order.push(label);
+              releases.push(() => resolve(label));
+            }),
+        ),
+      ).catch((error: unknown) => error);
+    const flood = ['a1', 'a2', 'a3'].map((label) => job(label, ['address:a']));
+    // The queue is full of the flood; a newcomer of the same key is turned away, another key's is not.
+    expect(await job('a4', ['address:a'])).toBeInstanceOf(HashQueueFull);
+    const other = job('b1', ['address:b']);
+    expect(await flood[2]).toBeInstanceOf(HashQueueFull);
+    while (releases.length > 0 || queue.stats.running > 0) {
+      releases.splice(0).forEach((release) => release());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(await other).toBe('b1');
+    expect(order).toEqual(['a1', 'b1', 'a2']);
   });
 });

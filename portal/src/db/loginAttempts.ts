@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
 
-export type AttemptScope = 'name' | 'address';
+/** 'pair': a name tried from one address; 'sms-…': text-message codes sent to a number, or asked for from an address;
+ * 'lookup-address': accounts looked up for a recovery from an address. */
+export type AttemptScope = 'name' | 'address' | 'pair' | 'sms-number' | 'sms-address' | 'lookup-address';
 
 export interface AttemptCount {
   /** Attempts in the current window, this one included. */
@@ -48,9 +50,9 @@ export function loginAttemptQueries(db: Db) {
         .where('key_hash', '=', keyHash(key))
         .execute();
     },
-    /** Forgets the windows that ended. */
-    async prune(windowMs: number, now = Date.now()): Promise<void> {
-      await db.deleteFrom('login_attempt').where('window_start', '<=', now - windowMs).execute();
+    /** Forgets the windows of these scopes that ended. */
+    async prune(scopes: readonly AttemptScope[], windowMs: number, now = Date.now()): Promise<void> {
+      await db.deleteFrom('login_attempt').where('scope', 'in', scopes).where('window_start', '<=', now - windowMs).execute();
     },
   };
 }

@@ -9,7 +9,7 @@ for (const kind of STORE_KINDS) {
   describe.skipIf(kind.unavailable !== undefined)(`district map on ${kindTitle(kind)}`, () => {
     it('holds the seeded network and finds facilities and stations inside a box, as numbers', async () => {
       const q = createQueries(await (await testStore(kind)).open());
-      await seedIfEmpty(q, { siteDir: SITE_DIR, now: new Date('2026-12-10T02:00:00Z') });
+      await seedIfEmpty(q, { demo: true, siteDir: SITE_DIR, now: new Date('2026-12-10T02:00:00Z') });
       const map = seedMap();
       expect(await q.map.roadNodes()).toEqual(map.nodes.map((n) => ({ id: n.id, lng: n.lng, lat: n.lat })));
       expect((await q.map.roadEdges()).length).toBe(map.edges.length);

@@ -17,7 +17,7 @@ import { kindTitle, STORE_KINDS, testStore, type TestStore } from './testing.ts'
 
 async function seeded(store: TestStore, now = new Date('2026-12-10T02:00:00Z')) {
   const q = createQueries(await store.open());
-  expect(await seedIfEmpty(q, { siteDir: SITE_DIR, now })).toBe(true);
+  expect(await seedIfEmpty(q, { demo: true, siteDir: SITE_DIR, now })).toBe(true);
   return q;
 }
 
@@ -46,7 +46,7 @@ for (const kind of STORE_KINDS) {
       const session = await first.accounts.startSession(PRIMARY.id);
 
       const second = createQueries(await store.open());
-      expect(await seedIfEmpty(second, { siteDir: SITE_DIR, now: new Date('2027-03-01T02:00:00Z') })).toBe(false);
+      expect(await seedIfEmpty(second, { demo: true, siteDir: SITE_DIR, now: new Date('2027-03-01T02:00:00Z') })).toBe(false);
       expect(await rows(second)).toEqual(before);
       expect((await second.news.allColumns())[0]).toEqual({ columnId: '11438', columnName: '今日（改）', parentId: '' });
       expect(await second.accounts.sessionUser(session)).toBe(PRIMARY.id);

@@ -25,8 +25,8 @@ for (const kind of STORE_KINDS) {
   describe.skipIf(kind.unavailable !== undefined)(`questions on ${kindTitle(kind)}`, () => {
     it('seeds the threads once; answers follow the question in order, and an unknown thread takes none', async () => {
       const q = createQueries(await (await testStore(kind)).open());
-      await seedIfEmpty(q, { siteDir: SITE_DIR });
-      await seedIfEmpty(q, { siteDir: SITE_DIR });
+      await seedIfEmpty(q, { demo: true, siteDir: SITE_DIR });
+      await seedIfEmpty(q, { demo: true, siteDir: SITE_DIR });
       const publicCount = SEED_THREADS.filter((t) => t.question.isPublic).length;
       expect(await q.questions.publicQuestions(1, 60)).toHaveLength(publicCount);
 
@@ -43,7 +43,7 @@ for (const kind of STORE_KINDS) {
 
     it('pages a user’s questions newest first, each with its first answer or none', async () => {
       const q = createQueries(await (await testStore(kind)).open());
-      await seedIfEmpty(q, { siteDir: SITE_DIR });
+      await seedIfEmpty(q, { demo: true, siteDir: SITE_DIR });
       for (let i = 1; i <= OWN_QUESTIONS_PAGE_SIZE + 2; i++) {
         await q.questions.addQuestion({ ...NEW, tid: `M${String(i).padStart(2, '0')}`, subject: `第${i}问`, isPublic: i % 2 === 0, createdAt: i * 1000 });
       }

@@ -26,7 +26,7 @@ for (const kind of STORE_KINDS) {
   describe.skipIf(kind.unavailable !== undefined)(`reports on ${kindTitle(kind)}`, () => {
     it('seeds reports in several states across the towns, with their steps and pictures', async () => {
       const q = createQueries(await (await testStore(kind)).open());
-      await seedIfEmpty(q, { siteDir: SITE_DIR });
+      await seedIfEmpty(q, { demo: true, siteDir: SITE_DIR });
       const mine = await q.reports.reportsOf('10001');
       expect(new Set(mine.map((r) => r.status))).toEqual(new Set(['待受理', '已受理', '处理中', '办结']));
       const all = [...mine, ...(await q.reports.reportsOf('10002'))];

@@ -300,8 +300,13 @@ export function reportQueries(db: Db) {
       const rows = await db.selectFrom('report_file').select('stored_name').where('stored_name', 'in', names).execute();
       return new Set(rows.map((row) => row.stored_name));
     },
-    storedFile: (storedName: string): Promise<{ contentType: string } | undefined> =>
-      db.selectFrom('report_file').select('content_type as contentType').where('stored_name', '=', storedName).where('stored_name', '!=', '').executeTakeFirst(),
+    storedFile: (storedName: string): Promise<{ contentType: string; userId: string } | undefined> =>
+      db
+        .selectFrom('report_file')
+        .select(['content_type as contentType', 'user_id as userId'])
+        .where('stored_name', '=', storedName)
+        .where('stored_name', '!=', '')
+        .executeTakeFirst(),
     /**
      * Links the user's own unlinked file to the user's own inspection, after the ones
      * linked before; false when either is not the user's or the file is linked already.

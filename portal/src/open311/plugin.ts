@@ -209,8 +209,10 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
         const addressId = text(body, 'address_id');
         if ((lat === '') !== (long === '')) throw new Open311Error(400, 'lat and long must be sent together');
         if (lat !== '') {
+          // Decimal degrees only (Number() would also take "0x1F" or "1e2"); (0, 0) is a client's empty fix.
+          const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
           const [la, lo] = [Number(lat), Number(long)];
-          if (!Number.isFinite(la) || !Number.isFinite(lo) || Math.abs(la) > 90 || Math.abs(lo) > 180) {
+          if (!decimal.test(lat) || !decimal.test(long) || Math.abs(la) > 90 || Math.abs(lo) > 180 || (la === 0 && lo === 0)) {
             throw new Open311Error(400, 'lat and long must be WGS84 decimal degrees');
           }
         } else if (addressString === '' && addressId === '') {

@@ -190,43 +190,14 @@ export function seedRegister(): NewEnterprise[] {
   }));
 }
 
-// The demo data is the same for every database a process seeds (the tests seed many):
-// built and hashed once.
+// The demo data is the same for every database a process seeds (the tests seed many): built once.
 let registerOnce: NewEnterprise[] | undefined;
-let hashesOnce: Promise<string[]> | undefined;
 
+export function seedRegisterEntries(): NewEnterprise[] {
+  return (registerOnce ??= seedRegister());
+}
+
+/** The district's enterprise register; the demo enterprise accounts come with the demo accounts. */
 export async function seedEnterpriseRegisters(q: Queries): Promise<void> {
-  const register = (registerOnce ??= seedRegister());
-  await q.enterprises.addEnterprises(register);
-  const hashes = await (hashesOnce ??= Promise.all(SEED_ENTERPRISE_ACCOUNTS.map((a) => hashTypedPassword(a.password))));
-  for (const [k, a] of SEED_ENTERPRISE_ACCOUNTS.entries()) {
-    const e = register.find((r) => r.entity_id === a.entityId)!;
-    await q.accounts.addUser({
-      id: a.userId,
-      // The account signs in through the enterprise sign-in only.
-      loginName: `enterprise:${a.eUserId}`,
-      pwdHash: LOCKED_PASSWORD,
-      userName: e.ename,
-      phoneNo: '',
-      idNo: '',
-      email: '',
-      cityId: '',
-    });
-    await q.enterprises.addAccount({
-      eUserId: a.eUserId,
-      userId: a.userId,
-      entityId: a.entityId,
-      ename: e.ename,
-      platformName: a.platformName,
-      registeredNo: e.registered_no,
-      orgCode: e.org_code,
-      pwdHash: hashes[k],
-      legalRps: e.legal_rps,
-      idCard: a.legalIdCard,
-      email: '',
-      ecode: '',
-      rzState: a.attested ? '2' : '0',
-    });
-    if (a.attested) await q.enterprises.attest(a.eUserId, e.legal_phone);
-  }
+  await q.enterprises.addEnterprises(seedRegisterEntries());
 }

@@ -1,21 +1,8 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { createQueries, type Queries } from '../db/index.ts';
-import { hashPassword, hashTypedPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
 import { DISTRICT_NAME, districtDay } from '../district.ts';
-import { avatarFileName } from '../kolvane.ts';
-import {
-  demoAccounts,
-  identityNumber,
-  PRIMARY_COLUMNS,
-  PRIMARY_COMMUNITY_ID,
-  PRIMARY_SERVICES,
-  PRIMARY_USER_ID,
-  SECONDARY_USER_ID,
-  type DemoAccountSettings,
-} from './accounts.ts';
-import { NEW_ACCOUNT_COMMUNITY_ID, SEED_SERVICE_ACCOUNTS, SEED_TOWNS, seedActivities } from './communities.ts';
+import { PRIMARY_COMMUNITY_ID, PRIMARY_USER_ID, type DemoAccountSettings } from './accounts.ts';
+import { SEED_TOWNS, seedActivities } from './communities.ts';
 import { seedHall } from './hall.ts';
 import { seedEnterpriseRegisters } from './enterprises.ts';
 import { addDays, SEED_SLIDES, weatherOf } from './home.ts';
@@ -24,8 +11,11 @@ import { seedQuestions } from './questions.ts';
 import { SEED_CATALOGUE } from './services.ts';
 import { MAP_SEED_MARKER, seedDistrictMap } from './mapSeed.ts';
 import { REPORT_SEED_MARKER, seedReports } from './reports.ts';
+import { closeDemoAccounts, DEMO_ACCOUNTS_MARKER, openDemoAccounts } from './demoAccounts.ts';
 
 export interface SeedOptions {
+  /** Demo mode: the demo accounts are there and open; else they are closed, or never made. */
+  demo: boolean;
   demoAccounts?: DemoAccountSettings;
   /** The portal's site folder (pictures). */
   siteDir: string;
@@ -33,7 +23,7 @@ export interface SeedOptions {
 }
 
 const SEED_VERSION = '1';
-export const DEMO_AVATAR_PATH = 'usermana/avatars/demo-avatar.png';
+export { DEMO_AVATAR_PATH } from './demoAccounts.ts';
 
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
@@ -63,6 +53,8 @@ export async function seedIfEmpty(q: Queries, options: SeedOptions): Promise<boo
   await seedPart(q, MAP_SEED_MARKER, seedDistrictMap);
   await seedPart(q, 'seed.enterprises', seedEnterpriseRegisters);
   await seedPart(q, REPORT_SEED_MARKER, seedReports);
+  if (options.demo) await seedPart(q, DEMO_ACCOUNTS_MARKER, (trx) => openDemoAccounts(trx, options.demoAccounts, options.siteDir));
+  else await closeDemoAccounts(q);
   return seeded;
 }
 
@@ -90,30 +82,6 @@ async function seedCommunities(q: Queries): Promise<void> {
   await q.communities.addActivities(seedActivities());
   // The first demo account of data folders from before the community data.
   await q.db.updateTable('user_account').set({ city_id: PRIMARY_COMMUNITY_ID }).where('id', '=', PRIMARY_USER_ID).where('city_id', '=', 'C0101').execute();
-  const hashes = await Promise.all(SEED_SERVICE_ACCOUNTS.map((account) => hashTypedPassword(account.password)));
-  for (const [i, account] of SEED_SERVICE_ACCOUNTS.entries()) {
-    await q.partner.addAccount({
-      username: account.username,
-      pwd_hash: hashes[i],
-      open_id: account.openId,
-      company_name: account.companyName,
-      busi_regit_num: account.busiRegitNum,
-      org_code: account.orgCode,
-    });
-    if (await q.accounts.userById(account.userId)) continue;
-    await q.accounts.addUser({
-      id: account.userId,
-      // The account signs in through the partner platform only: no name or password of its own works.
-      loginName: `otc:${account.openId}`,
-      pwdHash: LOCKED_PASSWORD,
-      userName: account.userName,
-      phoneNo: '',
-      idNo: '',
-      email: '',
-      cityId: NEW_ACCOUNT_COMMUNITY_ID,
-    });
-    await q.accounts.setUserOtcOpenId(account.userId, account.openId);
-  }
 }
 
 /** Keeps two weeks of weather ahead of today, so that "today's weather" always has a row. */
@@ -172,35 +140,4 @@ async function seed(q: Queries, options: SeedOptions, today: string): Promise<vo
     )
     .execute();
 
-  const accounts = demoAccounts(options.demoAccounts);
-  await q.accounts.addUser({
-    id: PRIMARY_USER_ID,
-    loginName: accounts.primary.phone,
-    pwdHash: await hashPassword(md5Hex(accounts.primary.password)),
-    userName: accounts.primary.name,
-    phoneNo: accounts.primary.phone,
-    idNo: identityNumber('32050819880612301'),
-    email: 'zhangxm@marovel.example',
-    cityId: PRIMARY_COMMUNITY_ID,
-  });
-  await q.accounts.addUser({
-    id: SECONDARY_USER_ID,
-    loginName: accounts.secondary.phone,
-    pwdHash: await hashPassword(md5Hex(accounts.secondary.password)),
-    userName: accounts.secondary.name,
-    phoneNo: accounts.secondary.phone,
-    idNo: '',
-    email: '',
-    cityId: '',
-  });
-  for (const c of PRIMARY_COLUMNS) await q.accounts.subscribeColumn(PRIMARY_USER_ID, c);
-  for (const e of PRIMARY_SERVICES) await q.accounts.subscribeService(PRIMARY_USER_ID, e);
-
-  const avatarFile = join(options.siteDir, DEMO_AVATAR_PATH);
-  if (existsSync(avatarFile)) {
-    const data = readFileSync(avatarFile);
-    const filename = avatarFileName('png');
-    await q.accounts.addAvatar(filename, PRIMARY_USER_ID, 'image/png', data);
-    await q.accounts.setUserIcons(PRIMARY_USER_ID, filename);
-  }
 }

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { paramNames } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
-import { ServletError } from '../errors.ts';
+import { ServletError, SessionLapse } from '../errors.ts';
 import { baseUrl } from '../origin.ts';
+import { fromOwnOrigin } from '../sameOrigin.ts';
 import { sessionUserId, startSession } from '../session.ts';
 import { cmsWeb } from './cms_web.ts';
 import type { Operation, ServletModule } from './operation.ts';
@@ -30,6 +31,29 @@ export const servletModules: readonly ServletModule[] = [
   superEnterprise,
   superShengyin,
 ];
+
+/**
+ * The operations that change something (a sign-in, a record, a code sent or used): they are
+ * taken from the portal's own pages only, whatever the method.
+ */
+export const CHANGING_OPERATIONS: ReadonlySet<string> = new Set([
+  'super_register/checklogin',
+  'super_register/createuser',
+  'super_register/updatedata',
+  'super_register/getvccode',
+  'super_register/checkvcode',
+  'super_register/fp_checkvcode',
+  'super_enterprise/otclogin',
+  'super_enterprise/checkelogin',
+  'super_enterprise/createuser',
+  'super_enterprise/eattestation',
+  'super_enterprise/sendevcode',
+  'super_youwei/orderread',
+  'super_zhengt/columnorderread',
+  'super_shequ/updateusercity',
+  'super_shengyin/sqbl_input',
+  'super_shengyin/savemsrx',
+]);
 
 const NAME = /^[A-Za-z0-9_]{1,64}$/;
 const PAGE_NO = /^[1-9][0-9]{0,5}$/;
@@ -106,6 +130,9 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     if (!NAME.test(messageId) || !NAME.test(stype)) throw new ServletError(400, 'message_id and stype are required');
     const operation = registry.get(messageId)?.get(stype);
     if (!operation) throw new ServletError(404, `unknown operation ${messageId}/${stype}`);
+    if (CHANGING_OPERATIONS.has(`${messageId}/${stype}`) && !fromOwnOrigin(request, baseUrl(request, portal.publicUrl))) {
+      throw new ServletError(403, 'only the portal\'s own pages may send this');
+    }
     const pageText = fields.pageNo ?? '1';
     if (!PAGE_NO.test(pageText)) throw new ServletError(400, 'pageNo must be a positive integer');
     const params = validParams(operation, fields);
@@ -117,7 +144,7 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     // (the news, the catalogue, the sign-ins) never pay for the lookup.
     const sessionUser = operation.user ? await sessionUserId(portal, request) : undefined;
     if (operation.user && params[operation.user] !== '' && params[operation.user] !== sessionUser) {
-      throw new ServletError(403, 'not signed in as this user');
+      throw new SessionLapse();
     }
     const result = await operation.handle({
       params,

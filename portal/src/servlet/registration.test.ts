@@ -6,9 +6,10 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { identityNumber } from '../seed/accounts.ts';
-import { call, md5, PRIMARY, signIn, testPortal, type Call } from '../testing.ts';
+import { LOCKED_PASSWORD } from '../db/passwords.ts';
+import { call, md5, PRIMARY, signIn, socialToken, STAND_IN_SOCIAL, testPortal, type Call } from '../testing.ts';
 import { SERVLET_PATH } from './index.ts';
-import { CODE_NOT_PROVEN, NAME_TAKEN } from './registration.ts';
+import { CODE_NOT_PROVEN, CODE_REQUEST_LIMITS, CODES_USED_UP, NAME_IS_OTHER_NUMBER, NAME_TAKEN } from './registration.ts';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -51,6 +52,7 @@ interface Registration {
   cityid: string;
   thirdtype: string;
   thirduserinfo: string;
+  accesstoken?: string;
 }
 
 const ownAccount = (changes: Partial<Registration> = {}): Registration => ({
@@ -151,6 +153,33 @@ describe('text-message codes', () => {
     expect(await checkCode(app, second)).toBe('1');
   });
 
+  it('sends a number a few codes a day, and one address codes for only a few numbers', async () => {
+    const app = await testPortal({ demo: true });
+    const { perNumber, perAddress, windowMs } = CODE_REQUEST_LIMITS;
+    for (let i = 0; i < perNumber; i++) {
+      expect(dataOf(await getCode(app)).ok).toBe('Y');
+      vi.advanceTimersByTime(30_000);
+    }
+    expect(dataOf(await getCode(app))).toEqual({ ok: 'N', info: CODES_USED_UP });
+    expect(await outbox(app, PHONE)).toHaveLength(perNumber);
+
+    // One address asking for many numbers (the first number's requests count too, the refused one included).
+    const numbers = Array.from({ length: perAddress }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+    const sent = [];
+    for (const phoneno of numbers) sent.push(dataOf(await getCode(app, phoneno)).ok);
+    expect(sent.filter((ok) => ok === 'Y')).toHaveLength(perAddress - perNumber - 1);
+    const other = await app.inject({
+      url: `${SERVLET_PATH}?ajax=true&message_id=super_register&stype=getvccode&pageNo=1&phoneno=13600000000`,
+      headers: { 'sec-fetch-site': 'same-origin' },
+      remoteAddress: '10.3.3.3',
+    });
+    expect((JSON.parse(other.body) as { getvccode: { DATA: { ok: string } } }).getvccode.DATA.ok).toBe('Y');
+
+    // A day later the number gets codes again.
+    vi.advanceTimersByTime(windowMs);
+    expect(dataOf(await getCode(app)).ok).toBe('Y');
+  });
+
   it.each(['', '1391234567', '139123456789', '23912345678', '1391234567a'])('no code for the number %j', async (phoneno) => {
     const app = await testPortal({ demo: true });
     const data = dataOf(await getCode(app, phoneno));
@@ -224,37 +253,102 @@ describe('createuser', () => {
     expect(loginResult((await signIn(app, 'wangfang', 'secret-2')).reply).success).toBe(false);
   });
 
-  it('registers a social account under its social id, with its kind and the profile text', async () => {
+  it('registers a social account under its social id with the provider\'s token, and signs it in with the token only', async () => {
     const app = await testPortal({ demo: true });
-    const profile = JSON.stringify({ openid: 'QQ-OPENID-1', nickname: '小明 & 朋友%' });
+    const token = await socialToken(app, 'qq', STAND_IN_SOCIAL.qq);
+    expect(token).not.toBe('');
+    const profile = JSON.stringify({ openid: STAND_IN_SOCIAL.qq, nickname: '小明 & 朋友%' });
     const social = {
-      ...ownAccount({ username: 'QQ-OPENID-1', psw: md5('social-pass'), realname: '小明', idno: '', email: '', phoneno: '' }),
+      ...ownAccount({ username: STAND_IN_SOCIAL.qq, psw: md5(''), realname: '小明', idno: '', email: '', phoneno: '' }),
       thirdtype: '0',
       // The kit's text goes percent-encoded into the form, so that it is encoded twice on the wire.
       thirduserinfo: encodeURIComponent(profile),
     };
-    expect((await createUser(app, social)).success).toBe(true);
-    const result = loginResult((await signIn(app, 'QQ-OPENID-1', 'social-pass')).reply);
+    expect((await createUser(app, social)).success).toBe(false);
+    expect((await createUser(app, { ...social, accesstoken: 'forged' })).success).toBe(false);
+    expect((await createUser(app, { ...social, accesstoken: token })).success).toBe(true);
+    const result = loginResult((await signIn(app, STAND_IN_SOCIAL.qq, '', token)).reply);
     expect(result.userinfo).toMatchObject({ userName: '小明', userThirdType: '0', userPhoneNo: '', userCityId: '0121' });
 
+    // The social id with any password, or with another user's token, opens nothing.
+    const otherToken = await socialToken(app, 'qq', 'C7A94F02B1E35D68904A7E1C3B5D2F60');
+    for (const [password, accesstoken] of [['', undefined], ['tessavi-social', undefined], ['', ''], ['', otherToken]] as const) {
+      const refused = await signIn(app, STAND_IN_SOCIAL.qq, password, accesstoken);
+      expect(loginResult(refused.reply).success).toBe(false);
+      expect(refused.cookie).toBeUndefined();
+    }
+
     // Every later sign-in registers again: refused, and the account stays as it was.
-    const again = await createUser(app, { ...social, realname: '别人' });
+    const again = await createUser(app, { ...social, realname: '别人', accesstoken: token });
     expect(again).toEqual({ success: false, msg: NAME_TAKEN });
-    expect(loginResult((await signIn(app, 'QQ-OPENID-1', 'social-pass')).reply).userinfo?.userName).toBe('小明');
+    expect(loginResult((await signIn(app, STAND_IN_SOCIAL.qq, '', token)).reply).userinfo?.userName).toBe('小明');
+  });
+
+  it('takes a Weibo or WeChat token only for its own provider and social id', async () => {
+    const app = await testPortal({ demo: true });
+    const weibo = await socialToken(app, 'weibo', STAND_IN_SOCIAL.weibo);
+    const wechat = await socialToken(app, 'wechat', STAND_IN_SOCIAL.wechat);
+    const account = (username: string, thirdtype: string, accesstoken: string) => ({
+      ...ownAccount({ username, idno: '', phoneno: '' }),
+      thirdtype,
+      accesstoken,
+    });
+    // A WeChat token does not register the Weibo id, nor a Weibo token under the WeChat kind.
+    expect((await createUser(app, account(STAND_IN_SOCIAL.weibo, '2', wechat))).success).toBe(false);
+    expect((await createUser(app, account(STAND_IN_SOCIAL.weibo, '1', weibo))).success).toBe(false);
+    expect((await createUser(app, account(STAND_IN_SOCIAL.weibo, '2', weibo))).success).toBe(true);
+    expect((await createUser(app, account(STAND_IN_SOCIAL.wechat, '1', wechat))).success).toBe(true);
+    expect(loginResult((await signIn(app, STAND_IN_SOCIAL.wechat, '', weibo)).reply).success).toBe(false);
+    expect(loginResult((await signIn(app, STAND_IN_SOCIAL.wechat, '', wechat)).reply).success).toBe(true);
+  });
+
+  it('a social registration cannot take a mobile number as its name without that number\'s code', async () => {
+    // A Weibo user whose uid reads as someone's mobile number.
+    const dataDir = mkdtempSync(join(tmpdir(), 'portal-social-number-'));
+    dirs.push(dataDir);
+    await (await testPortal({ dataDir })).close();
+    const db = new Database(join(dataDir, 'portal.sqlite'));
+    db.prepare("INSERT INTO social_user (provider, open_id, nickname, profile, sort_order) VALUES ('weibo', ?, '号码', '{}', 9)").run(PHONE);
+    db.close();
+    const app = await testPortal({ dataDir, demo: true });
+    const social = async () => ({
+      ...ownAccount({ username: PHONE, idno: '', phoneno: '' }),
+      thirdtype: '2',
+      accesstoken: await socialToken(app, 'weibo', PHONE),
+    });
+    expect(await createUser(app, await social())).toEqual({ success: false, msg: CODE_NOT_PROVEN });
+    await provenCode(app);
+    expect((await createUser(app, await social())).success).toBe(true);
+
+    // An own account cannot take another person's number as its name either.
+    await vi.advanceTimersByTimeAsync(30_000);
+    await provenCode(app, '13911112222');
+    expect(await createUser(app, ownAccount({ username: '13700001111', phoneno: '13911112222' }))).toEqual({
+      success: false,
+      msg: NAME_IS_OTHER_NUMBER,
+    });
+    expect((await createUser(app, ownAccount({ username: '13911112222', phoneno: '13911112222' }))).success).toBe(true);
   });
 
   it('keeps the social profile text at rest as the kit gave it', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'portal-social-'));
     dirs.push(dataDir);
-    const app = await testPortal({ dataDir });
-    const profile = JSON.stringify({ uid: '5551', name: 'Weibo 用户' });
-    const social = { ...ownAccount({ username: '5551', idno: '', phoneno: '' }), thirdtype: '2', thirduserinfo: encodeURIComponent(profile) };
+    const app = await testPortal({ dataDir, demo: true });
+    const profile = JSON.stringify({ uid: STAND_IN_SOCIAL.weibo, name: 'Weibo 用户' });
+    const social = {
+      ...ownAccount({ username: STAND_IN_SOCIAL.weibo, idno: '', phoneno: '' }),
+      thirdtype: '2',
+      thirduserinfo: encodeURIComponent(profile),
+      accesstoken: await socialToken(app, 'weibo', STAND_IN_SOCIAL.weibo),
+    };
     expect((await createUser(app, social)).success).toBe(true);
     await app.close();
     const db = new Database(join(dataDir, 'portal.sqlite'), { readonly: true });
-    expect(db.prepare("SELECT third_type, third_userinfo FROM user_account WHERE login_name = '5551'").get()).toEqual({
+    expect(db.prepare(`SELECT third_type, third_userinfo, pwd_hash FROM user_account WHERE login_name = '${STAND_IN_SOCIAL.weibo}'`).get()).toEqual({
       third_type: '2',
       third_userinfo: profile,
+      // No password opens a social account.
+      pwd_hash: LOCKED_PASSWORD,
     });
     db.close();
   });
@@ -273,11 +367,17 @@ describe('createuser', () => {
 
   it('keeps a community the district has, and none for an unknown one', async () => {
     const app = await testPortal({ demo: true });
-    const social = (username: string, cityid: string) => ({ ...ownAccount({ username, idno: '', phoneno: '', cityid }), thirdtype: '1' });
-    expect((await createUser(app, social('wx-1', '0121'))).success).toBe(true);
-    expect((await createUser(app, social('wx-2', 'C9999'))).success).toBe(true);
-    const community = async (name: string) => loginResult((await signIn(app, name, 'secret-1')).reply).userinfo?.userCityId;
-    expect([await community('wx-1'), await community('wx-2')]).toEqual(['0121', '']);
+    const [first, second] = ['oTsv0jg7Lk2mQ9xWb3RcA5yNd8Ue', 'oTsv0jqP4nVt6HsZe1KfB7wLc2Ya'];
+    const tokens = { [first]: await socialToken(app, 'wechat', first), [second]: await socialToken(app, 'wechat', second) };
+    const social = (username: string, cityid: string) => ({
+      ...ownAccount({ username, idno: '', phoneno: '', cityid }),
+      thirdtype: '1',
+      accesstoken: tokens[username],
+    });
+    expect((await createUser(app, social(first, '0121'))).success).toBe(true);
+    expect((await createUser(app, social(second, 'C9999'))).success).toBe(true);
+    const community = async (name: string) => loginResult((await signIn(app, name, '', tokens[name])).reply).userinfo?.userCityId;
+    expect([await community(first), await community(second)]).toEqual(['0121', '']);
   });
 
   it('an own account needs a code that checkvcode proved, once', async () => {
@@ -306,73 +406,5 @@ describe('createuser', () => {
     const result = await createUser(app, ownAccount(changes));
     expect(result.success).toBe(false);
     expect(result.msg).not.toBe('');
-  });
-});
-
-describe('password recovery', () => {
-  type Found = { userid?: string; phoneno?: string; id?: string };
-  const checkUser = async (app: FastifyInstance, userid: string) =>
-    ((await call(app, 'super_register', 'fp_checkuser', { userid })).body as { fp_checkuser: Found }).fp_checkuser;
-  const recover = async (app: FastifyInstance, id: string, phoneno: string, vcode: string) =>
-    ((await call(app, 'super_register', 'fp_checkvcode', { id, phoneno, vcode })).body as {
-      fp_checkvcode: { resultstr: string; success: string };
-    }).fp_checkvcode;
-  const passwordIn = (text: string) => /临时密码为([A-Za-z0-9]+)/.exec(text)?.[1];
-
-  it('names the account of a login name with its number and id, and nothing for an unknown name', async () => {
-    const app = await testPortal();
-    expect(await checkUser(app, PRIMARY.phone)).toEqual({ userid: PRIMARY.phone, phoneno: PRIMARY.phone, id: PRIMARY.id });
-    expect(await checkUser(app, 'nobody')).toEqual({ userid: '', phoneno: '', id: '' });
-    expect(await checkUser(app, '')).toEqual({ userid: '', phoneno: '', id: '' });
-  });
-
-  it('the right code sends a new password by text message, never in the reply; the old one and its sessions end', async () => {
-    const app = await testPortal({ demo: true });
-    const { cookie } = await signIn(app);
-    const found = await checkUser(app, PRIMARY.phone);
-    await getCode(app, found.phoneno);
-    const code = await lastCode(app, PRIMARY.phone);
-
-    const wrongTry = await recover(app, found.id!, found.phoneno!, wrong(code));
-    expect(wrongTry.success).toBe('false');
-    expect(wrongTry.resultstr).not.toBe('');
-
-    vi.advanceTimersByTime(1000);
-    const done = await recover(app, found.id!, found.phoneno!, code);
-    expect(done.success).toBe('true');
-    expect(done.resultstr).not.toBe('');
-    const [message] = await outbox(app, PRIMARY.phone);
-    const password = passwordIn(message.text);
-    expect(password).toMatch(/^[A-Za-z0-9]{10}$/);
-    expect(JSON.stringify(done)).not.toContain(password);
-
-    expect(loginResult((await signIn(app, PRIMARY.phone, PRIMARY.password)).reply).success).toBe(false);
-    expect(loginResult((await signIn(app, PRIMARY.phone, password)).reply).success).toBe(true);
-    expect((await call(app, 'super_zhengt', 'getorderread', { userid: PRIMARY.id }, cookie)).status).toBe(403);
-    // The code is used up.
-    expect((await recover(app, found.id!, found.phoneno!, code)).success).toBe('false');
-  });
-
-  it.each([
-    ['another number than the account has', (id: string) => [id, '13700000000']],
-    ['another account than the number belongs to', () => ['10002', PRIMARY.phone]],
-    ['no account', () => ['', PRIMARY.phone]],
-  ])('refuses a code for %s and leaves the password', async (_name, target: (id: string) => string[]) => {
-    const app = await testPortal({ demo: true });
-    await getCode(app, PRIMARY.phone);
-    await getCode(app, '13700000000');
-    const code = await lastCode(app, PRIMARY.phone);
-    const [id, phoneno] = target(PRIMARY.id);
-    expect((await recover(app, id, phoneno, code)).success).toBe('false');
-    expect(loginResult((await signIn(app)).reply).success).toBe(true);
-    expect((await outbox(app)).every((m) => passwordIn(m.text) === undefined)).toBe(true);
-  });
-
-  it('an expired code recovers nothing', async () => {
-    const app = await testPortal({ demo: true });
-    await getCode(app, PRIMARY.phone);
-    const code = await lastCode(app, PRIMARY.phone);
-    vi.advanceTimersByTime(5 * 60_000);
-    expect((await recover(app, PRIMARY.id, PRIMARY.phone, code)).success).toBe('false');
   });
 });

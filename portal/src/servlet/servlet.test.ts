@@ -9,7 +9,7 @@ import { ServletError } from '../errors.ts';
 
 describe('servlet dispatch', () => {
   it('answers GET and form POST alike, keyed by the operation, as UTF-8 JSON', async () => {
-    const app = await testPortal();
+    const app = await testPortal({ demo: false });
     const viaGet = await call(app, 'super_index', 'adlist');
     const viaPost = await app.inject({
       method: 'POST',

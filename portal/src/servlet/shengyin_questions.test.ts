@@ -239,7 +239,7 @@ describe('the staff page', () => {
   });
 
   it('is there in demo mode only', async () => {
-    const app = await testPortal();
+    const app = await testPortal({ demo: false });
     expect((await app.inject({ url: STAFF_QUESTIONS_PATH })).statusCode).toBe(404);
   });
 });

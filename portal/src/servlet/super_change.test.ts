@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { call, get, testPortal } from '../testing.ts';
+import { isSessionLapse } from '../../../contract/signOut.ts';
+import { call, get, PRIMARY, signIn, testPortal } from '../testing.ts';
 
 type PicReply = Record<string, { PIC_URL: string }>;
 const ICON = 'usermana/upload/icons/JApPGL4FKSxq7yZZPWniAW.png';
@@ -36,14 +37,14 @@ describe('picture address conversion', () => {
     const r = await call(app, 'super_change', 'pic', { picurl: 'https://tessavi.example/portal/site/slides/slide2.png' });
     expect(r.status).toBe(200);
     // The same host outside the public address's path is not this portal.
-    expect((await call(app, 'super_change', 'pic', { picurl: 'https://tessavi.example/site/slides/slide2.png' })).status).toBe(403);
+    expect((await call(app, 'super_change', 'pic', { picurl: 'https://tessavi.example/site/slides/slide2.png' })).status).toBe(400);
   });
 
   it.each([
-    ['another host', 'http://evil.example/site/slides/slide1.png', 403],
-    ['another port of this host', 'http://portal.test:9999/site/slides/slide1.png', 403],
-    ['a www. address without scheme', 'www.example.com/a.png', 403],
-    ['a file address', 'file:///etc/passwd.png', 403],
+    ['another host', 'http://evil.example/site/slides/slide1.png', 400],
+    ['another port of this host', 'http://portal.test:9999/site/slides/slide1.png', 400],
+    ['a www. address without scheme', 'www.example.com/a.png', 400],
+    ['a file address', 'file:///etc/passwd.png', 400],
     ['a path leaving the site', '../../package.json.png', 400],
     ['an escape with encoded slashes', 'http://portal.test/site/..%2F..%2Fsrc%2Fserver.png', 400],
     ['dot segments, which stay inside the site', 'http://portal.test/site/%2e%2e/%2e%2e/src/server.png', 404],
@@ -52,11 +53,22 @@ describe('picture address conversion', () => {
     ['a missing picture', '/site/news/n99.png', 404],
     ['a picture folder', '/site/news.png', 404],
     ['an empty address', '', 400],
-  ])('refuses %s', async (_name, picurl, status) => {
+  ])('refuses %s with an error of its own, which says nothing about the session', async (_name, picurl, status) => {
     const app = await testPortal();
-    const r = await call(app, 'super_change', 'pic', { picurl });
+    const { cookie } = await signIn(app);
+    const r = await call(app, 'super_change', 'pic', { picurl }, cookie);
     expect(r.status).toBe(status);
     expect(r.body).toEqual({ error: expect.any(String) });
+    expect(isSessionLapse(r.body)).toBe(false);
+    // The session goes on.
+    expect((await call(app, 'super_zhengt', 'getorderread', { userid: PRIMARY.id }, cookie)).status).toBe(200);
+  });
+
+  it("the servlet's refusal of a request without the named user's session is the portal's lapse signal", async () => {
+    const app = await testPortal();
+    const r = await call(app, 'super_zhengt', 'getorderread', { userid: PRIMARY.id });
+    expect(r.status).toBe(403);
+    expect(isSessionLapse(r.body)).toBe(true);
   });
 
   it('keeps one copy per picture under DATA_DIR/change', async () => {

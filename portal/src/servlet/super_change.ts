@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import { requestOrigin } from '../origin.ts';
+import { sessionUserId } from '../session.ts';
 import { sitePicturePath } from '../site.ts';
 import { superChange as contract } from '../../../contract/super_change.ts';
 import type { Params } from '../../../contract/index.ts';
@@ -11,7 +13,11 @@ import { ATTACHMENT_FOLDER } from './shengyin_reports.ts';
 const isAttachment = (segments: readonly string[]): boolean =>
   segments.length === 4 && segments.slice(0, 3).join('/') === ATTACHMENT_FOLDER;
 
-async function attachmentCopy(portal: PortalContext, storedName: string, ext: string): Promise<string> {
+/** A copy of a report attachment, for the user who uploaded it; anyone else learns nothing of it. */
+async function attachmentCopy(portal: PortalContext, request: FastifyRequest, storedName: string, ext: string): Promise<string> {
+  const file = await portal.q.reports.storedFile(storedName);
+  const owner = file && (await sessionUserId(portal, request));
+  if (!file || owner !== file.userId) throw new ServletError(404, 'picture not found');
   const data = await portal.reportFiles.read(storedName);
   if (!data) throw new ServletError(404, 'picture not found');
   return portal.pictures.copyOf(data, ext);
@@ -23,7 +29,7 @@ async function convert({ portal, params, request }: OperationContext<Params<type
   const bases = [requestOrigin(request)];
   if (portal.publicUrl) bases.unshift(portal.publicUrl);
   const { segments, ext } = sitePicturePath(params.picurl, bases);
-  const name = isAttachment(segments) ? await attachmentCopy(portal, segments[3], ext) : await portal.pictures.copy(segments, ext);
+  const name = isAttachment(segments) ? await attachmentCopy(portal, request, segments[3], ext) : await portal.pictures.copy(segments, ext);
   return { PIC_URL: `upload/change/${name}` };
 }
 

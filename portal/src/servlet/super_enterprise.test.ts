@@ -25,7 +25,7 @@ async function otclogin(app: FastifyInstance, username: string, password: string
 describe('otclogin', () => {
   it('refuses a service account past its attempts, the right password too, without locking the personal name of the same text', async () => {
     const app = await testPortal({ signInRefusalDelayMs: 0 });
-    for (let i = 0; i < SIGN_IN_LIMITS.perName; i++) {
+    for (let i = 0; i < SIGN_IN_LIMITS.perNameAndAddress; i++) {
       expect((await otclogin(app, account.username, `wrong${i}`)).body.otclogin.DATA).toMatchObject({ status: '1', msg: '用户名或密码错误' });
     }
     const locked = await otclogin(app, account.username, account.password);

@@ -35,7 +35,7 @@ describe('checklogin', () => {
     expect(cookie).toMatch(/^tessavi_session=.{20,}/);
   });
 
-  it('sets an HttpOnly, SameSite=Lax session cookie', async () => {
+  it('sets an HttpOnly, SameSite=Strict session cookie', async () => {
     const app = await testPortal();
     const r = await app.inject({
       method: 'POST',
@@ -45,7 +45,7 @@ describe('checklogin', () => {
     });
     const setCookie = String(r.headers['set-cookie']);
     expect(setCookie).toMatch(/HttpOnly/);
-    expect(setCookie).toMatch(/SameSite=Lax/);
+    expect(setCookie).toMatch(/SameSite=Strict/);
     expect(JSON.parse(r.body).checklogin.DATA.result.userinfo.userPwd).toBe(md5(PRIMARY.password));
   });
 
@@ -93,7 +93,7 @@ describe('session rule', () => {
     for (const cookie of [undefined, other.cookie, 'tessavi_session=forged-session-id']) {
       const r = await call(app, module, stype, { userid: PRIMARY.id }, cookie);
       expect(r.status).toBe(403);
-      expect(r.body).toEqual({ error: expect.any(String) });
+      expect(r.body).toEqual({ error: expect.any(String), session: 'lapsed' });
     }
   });
 
@@ -121,7 +121,7 @@ describe('session rule', () => {
 });
 
 describe('sign-in attempt limits', () => {
-  const { windowMs, perName, perAddress } = SIGN_IN_LIMITS;
+  const { windowMs, perNameAndAddress: perName, perAddress } = SIGN_IN_LIMITS;
 
   async function attempt(app: FastifyInstance, phone: string, password: string, remoteAddress = '127.0.0.1') {
     const r = await app.inject({

@@ -10,9 +10,11 @@ import { hashPassword, hashPasswordSync, normalizeDigest, verifyPassword } from 
 import type { PortalContext } from '../context.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import { servletModule } from './operation.ts';
+import { SESSION_COOKIE } from '../session.ts';
 import { guardSignIn } from './signInGuard.ts';
 import { recovery } from './recovery.ts';
 import { registration } from './registration.ts';
+import { socialTokenHolds } from './socialGrant.ts';
 
 // Unknown names cost the same hash as known ones, so timing does not tell them apart.
 let unknownUserHash: string | undefined;
@@ -46,6 +48,10 @@ export const superRegister = servletModule({
         const name = params.username;
         const signIn = await guardSignIn(portal, request, name, async () => {
           const user = name ? await portal.q.accounts.userByLogin(name) : undefined;
+          // A social account opens with its provider's token for its social id, never with a password.
+          if (user && user.third_type !== '') {
+            return { accepted: await socialTokenHolds(portal, user.third_type, user.login_name, params.accesstoken ?? ''), value: user };
+          }
           const matches = await verifyPassword(params.password, user?.pwd_hash ?? unknownUser());
           return { accepted: user !== undefined && matches, value: user };
         });
@@ -60,7 +66,7 @@ export const superRegister = servletModule({
     updatedata: {
       // The dispatcher refuses an id that is not the session's user.
       user: 'id',
-      async handle({ portal, params: p, sessionUserId }) {
+      async handle({ portal, params: p, sessionUserId, request }) {
         if (p.id === '' || !sessionUserId) return outcome(false, '请先登录');
         const user = await portal.q.accounts.userById(p.id);
         if (!user) return outcome(false, '用户不存在');
@@ -97,6 +103,8 @@ export const superRegister = servletModule({
           weixinNo: p.weixinno,
           sealedPasswords,
         });
+        // A new password ends the user's other sessions: whoever knew the old one is out.
+        if (!samePassword) await portal.q.accounts.endOtherSessions(user.id, request.cookies[SESSION_COOKIE] ?? '');
         return outcome(true, '修改成功');
       },
     },

@@ -6,7 +6,7 @@ type Catalogue = { getorderread: { DATA: { result: { code: string; name: string;
 
 describe('service catalogue', () => {
   it('signed out: the whole catalogue in groups, no entry marked', async () => {
-    const app = await testPortal();
+    const app = await testPortal({ demo: false });
     const groups = ((await call(app, 'super_youwei', 'getorderread', { userid: '' })).body as Catalogue).getorderread.DATA.result;
     expect(groups.length).toBeGreaterThanOrEqual(5);
     const entries = groups.flatMap((g) => g.list);

@@ -1,9 +1,11 @@
 // The console's one script, the news editor, built from its source on first use and kept
 // in memory: it takes the reader's sanitizer from the app's own module, so that both stay one.
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../repoRoot.ts';
 
-const ENTRY = fileURLToPath(new URL('./client/editor.ts', import.meta.url));
-const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+// The source, also for a compiled portal (dist/server), which has no copy of it.
+const ENTRY = join(REPO_ROOT, 'portal', 'src', 'staff', 'client', 'editor.ts');
+const ROOT = REPO_ROOT;
 
 let built: Promise<string> | undefined;
 

@@ -3,8 +3,10 @@
 // editor alone adds a script file of its own. Every change is checked against the
 // session's CSRF token and the member's role, and written to the audit.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalContext } from '../context.ts';
+import { REPO_ROOT } from '../repoRoot.ts';
 import { hashTypedPassword } from '../db/passwords.ts';
 import { accountRoutes } from './accounts.ts';
 import { editorScript } from './clientBuild.ts';
@@ -48,8 +50,8 @@ export interface StaffRoutes {
   audit(request: FastifyRequest, action: string, target: string, detail: Record<string, unknown>): Promise<void>;
 }
 
-const ASSETS = new URL('./assets/', import.meta.url);
-const asset = (name: string) => readFileSync(new URL(name, ASSETS));
+// From the source tree, which a compiled portal (dist/server) runs beside as well.
+const asset = (name: string) => readFileSync(join(REPO_ROOT, 'portal', 'src', 'staff', 'assets', name));
 
 export const staffPlugin: FastifyPluginAsync<{ portal: PortalContext; options?: StaffOptions }> = async (app, { portal, options }) => {
   const staff = staffQueries(portal.q.db);

@@ -174,7 +174,7 @@ describe('social sign-in', () => {
     kits.qqUserInfo.mockResolvedValue({ ok: true, body: QQ_BODY, json: JSON.parse(QQ_BODY) });
   }
 
-  it('QQ: registers the openid with the nickname and the body as received, ignores the answer and signs in with the social password', async () => {
+  it('QQ: registers the openid with the nickname, the body as received and the access token, ignores the answer and signs in with the token', async () => {
     qqAuthorises();
     const screen = openLogin(registered(anyReply));
     screen.tap('[data-login-picture="qq"]');
@@ -185,14 +185,24 @@ describe('social sign-in', () => {
     expect(registration.url).toBe('http://svc.test/commonservice/servlet/PublicServiceServlet?message_id=super_register&stype=createuser&ajax=true');
     // The profile text is percent-encoded before it goes into the form: twice on the wire.
     expect(registration.body).toBe(
-      new URLSearchParams(socialRegistrationFields({ kind: '0', socialId: 'OPENID1', name: '小明 & 朋友', profile: QQ_BODY }, SOCIAL_DIGEST)).toString(),
+      new URLSearchParams(socialRegistrationFields({ kind: '0', socialId: 'OPENID1', name: '小明 & 朋友', profile: QQ_BODY }, SOCIAL_DIGEST, 'T1')).toString(),
     );
-    expect([...new URLSearchParams(registration.body).keys()]).toEqual(['username', 'psw', 'realname', 'idno', 'email', 'phoneno', 'cityid', 'thirdtype', 'thirduserinfo']);
+    expect([...new URLSearchParams(registration.body).keys()]).toEqual([
+      'username', 'psw', 'realname', 'idno', 'email', 'phoneno', 'cityid', 'thirdtype', 'thirduserinfo', 'accesstoken',
+    ]);
     expect(new URLSearchParams(registration.body).get('thirduserinfo')).toBe(encodeURIComponent(QQ_BODY));
     expect(registration.body).toContain(`thirduserinfo=${encodeURIComponent(encodeURIComponent(QQ_BODY))}`);
-    expect(Object.fromEntries(new URLSearchParams(registration.body))).toMatchObject({ psw: SOCIAL_DIGEST, cityid: '0121', thirdtype: '0', idno: '', email: '', phoneno: '' });
+    expect(Object.fromEntries(new URLSearchParams(registration.body))).toMatchObject({
+      psw: SOCIAL_DIGEST,
+      cityid: '0121',
+      thirdtype: '0',
+      idno: '',
+      email: '',
+      phoneno: '',
+      accesstoken: 'T1',
+    });
     const login = screen.fieldsOf('checklogin')!;
-    expect([login.get('username'), login.get('password')]).toEqual(['OPENID1', SOCIAL_DIGEST]);
+    expect([login.get('username'), login.get('password'), login.get('accesstoken')]).toEqual(['OPENID1', SOCIAL_DIGEST, 'T1']);
     expect(calls.slice(0, 6)).toEqual([
       'toast 正在处理,请稍后 15000 5 1',
       'toast 正在处理,请稍后 10000 5 1',

@@ -62,9 +62,14 @@ export interface SocialProfile {
 /**
  * The fields of the social registration (sent in the declared order). The
  * profile text is percent-encoded before it goes into the form, so it is
- * encoded twice on the wire.
+ * encoded twice on the wire. The provider's access token goes with it: the
+ * portal registers and signs in a social id only with a token given for it.
  */
-export function socialRegistrationFields(profile: SocialProfile, passwordDigest: string): Params<typeof superRegister.createuser> {
+export function socialRegistrationFields(
+  profile: SocialProfile,
+  passwordDigest: string,
+  accessToken: string,
+): Params<typeof superRegister.createuser> {
   return {
     username: profile.socialId,
     psw: passwordDigest,
@@ -75,6 +80,7 @@ export function socialRegistrationFields(profile: SocialProfile, passwordDigest:
     cityid: SOCIAL_CITY_ID,
     thirdtype: profile.kind,
     thirduserinfo: encodeURIComponent(profile.profile),
+    accesstoken: accessToken,
   };
 }
 

@@ -41,12 +41,15 @@ export interface SignInPage {
 
 const alert = (text: string): void => showAlert('提示', text, '确定');
 
-/** Password sign-in with the user name as typed and the password's digest; social marks a social account. */
-export async function doLogin(page: SignInPage, username: string, passwordDigest: string, social: boolean): Promise<void> {
+/**
+ * Password sign-in with the user name as typed and the password's digest; social marks a
+ * social account, which the provider's access token signs in.
+ */
+export async function doLogin(page: SignInPage, username: string, passwordDigest: string, social: boolean, accessToken = ''): Promise<void> {
   showToast(BUSY_TEXT, BUSY_TOAST_MS, 5, 1);
   let reply;
   try {
-    reply = await postForm(superRegister.checklogin, { username, password: passwordDigest });
+    reply = await postForm(superRegister.checklogin, { username, password: passwordDigest, ...(social ? { accesstoken: accessToken } : {}) });
   } catch {
     alert(NETWORK_FAILURE_TEXT);
     closeToast();
@@ -64,13 +67,14 @@ export async function doLogin(page: SignInPage, username: string, passwordDigest
 
 /**
  * Registers the social account (again, on every sign-in: the reply is not
- * read) and signs in with it and the social-account password.
+ * read) and signs in with it and the provider's access token. The social-account
+ * password is sent only for a service that asks for one (a setting, empty by default).
  */
-export async function doReg(page: SignInPage, profile: SocialProfile): Promise<void> {
+export async function doReg(page: SignInPage, profile: SocialProfile, accessToken: string): Promise<void> {
   showToast(BUSY_TEXT, BUSY_TOAST_MS, 5, 1);
   const digest = md5Hex(settings.social.socialPassword);
   try {
-    await postForm(superRegister.createuser, socialRegistrationFields(profile, digest));
+    await postForm(superRegister.createuser, socialRegistrationFields(profile, digest, accessToken));
   } catch (error) {
     // Whatever the service answers goes on to the sign-in; only no answer at all ends here.
     if (!(error instanceof RequestError) || error.failure === 'network' || error.failure === 'timeout') {
@@ -79,10 +83,10 @@ export async function doReg(page: SignInPage, profile: SocialProfile): Promise<v
       return;
     }
   }
-  await doLogin(page, profile.socialId, digest, true);
+  await doLogin(page, profile.socialId, digest, true, accessToken);
 }
 
-async function signInWith(page: SignInPage, lookUp: () => Promise<SocialProfile | undefined>): Promise<void> {
+async function signInWith(page: SignInPage, accessToken: string, lookUp: () => Promise<SocialProfile | undefined>): Promise<void> {
   let profile: SocialProfile | undefined;
   try {
     profile = await lookUp();
@@ -94,7 +98,7 @@ async function signInWith(page: SignInPage, lookUp: () => Promise<SocialProfile 
     alert(NETWORK_FAILURE_TEXT);
     return;
   }
-  await doReg(page, profile);
+  await doReg(page, profile, accessToken);
 }
 
 /** After QQ's authorisation: the person's QQ user information, then the social sign-in. */
@@ -105,13 +109,13 @@ export async function afterQqAuthorisation(page: SignInPage, result: QqLoginResu
   }
   const { access_token: token, openid } = result.data;
   showToast(BUSY_TEXT, QQ_LOOKUP_TOAST_MS, 5, 1);
-  await signInWith(page, async () => qqProfile(openid, await qqUserInfo(settings.social.qqAppId, token, openid)));
+  await signInWith(page, token, async () => qqProfile(openid, await qqUserInfo(settings.social.qqAppId, token, openid)));
 }
 
 /** After Sina Weibo's authorisation (not tested, as the kit answered it): the user record, then the social sign-in. */
 export async function afterWeiboAuthorisation(page: SignInPage, result: WeiboLoginResult): Promise<void> {
   const { access_token: token, uid } = result;
-  await signInWith(page, async () => weiboProfile(uid, await weiboUser(settings.social.weiboAppKey, token, uid)));
+  await signInWith(page, token, async () => weiboProfile(uid, await weiboUser(settings.social.weiboAppKey, token, uid)));
 }
 
 export function startQqSignIn(page: SignInPage): void {
@@ -140,8 +144,9 @@ export async function wechatSignIn(page: SignInPage): Promise<void> {
   }
   const token = await wxAccessToken(wechatAppSecret, WECHAT_GRANT_TYPE);
   if (token.code !== WX_OK || !token.result) return;
-  const info = await wxUserInfo(token.result.access_token, token.result.openid);
+  const accessToken = token.result.access_token;
+  const info = await wxUserInfo(accessToken, token.result.openid);
   if (info.code !== WX_OK || !info.result) return;
   const profile = wechatProfile(info.result);
-  page.run(() => doReg(page, profile));
+  page.run(() => doReg(page, profile, accessToken));
 }

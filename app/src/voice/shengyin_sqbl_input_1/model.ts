@@ -42,6 +42,9 @@ export const TEXTS = {
   networkFailure: '因网络问题，提交失败',
 } as const;
 
+/** What filing publishes (the public reports list the content, address, position and first picture). */
+export const PUBLIC_NOTE = '提交后，报料的内容、地址、位置和第一张图片将公开发布，姓名和电话不公开。';
+
 export const PICTURE_SHEET_TITLE = '选择图片';
 export const PICTURE_SHEET_OPTIONS = ['照相机拍摄', '本地相册'] as const;
 

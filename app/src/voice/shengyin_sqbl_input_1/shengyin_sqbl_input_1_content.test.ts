@@ -41,6 +41,7 @@ vi.mock('../../platform/transfer', () => ({
   uploaderClose: (id: number) => calls.push(`uploaderClose ${id}`),
 }));
 
+import { PUBLIC_NOTE } from './model';
 import { mount } from './shengyin_sqbl_input_1_content';
 
 let service: FakeService;
@@ -111,6 +112,14 @@ async function openForm() {
 }
 
 describe('filing a report', () => {
+  it('says above the submit button what filing publishes', async () => {
+    const form = await openForm();
+    const note = form.root.querySelector('[data-public-note]');
+    expect(note?.textContent).toBe(PUBLIC_NOTE);
+    // Read before the button, in the form's order.
+    expect(note!.compareDocumentPosition(form.root.querySelector('[data-submit-report]')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('uploads slots 1 and 3 in order, files the report, links both pictures and shows the service number', async () => {
     const form = await openForm();
     form.fill();

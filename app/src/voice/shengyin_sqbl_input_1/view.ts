@@ -2,7 +2,7 @@
 // the three attachment slots, the content and the submit button.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { buttonTemplate } from '../../ui/button';
-import { DELETE_MARK_PICTURE, EMPTY_SLOT_PICTURE, LABELS, TOWN_OPTIONS } from './model';
+import { DELETE_MARK_PICTURE, EMPTY_SLOT_PICTURE, LABELS, PUBLIC_NOTE, TOWN_OPTIONS } from './model';
 import './shengyin_sqbl_input_1.css';
 
 /** A filled slot: the picture's local path and its preview address. */
@@ -62,6 +62,7 @@ export function reportFormView(
         <label class="sqbl-form-label" for="sqbl_content">${LABELS.content}</label>
         <textarea class="sqbl-form-input sqbl-form-content" id="sqbl_content" name="sqbl_content" rows="5"></textarea>
       </div>
+      <p class="sqbl-public-note" id="sqbl_public_note" data-public-note>${PUBLIC_NOTE}</p>
       <div class="sqbl-submit">${buttonTemplate({ label: LABELS.submit, onTap: actions.submit, block: true, data: { 'submit-report': '' } })}</div>
     </form>
   </main>`;

@@ -168,7 +168,7 @@ describe('the question form', () => {
   });
 
   it('a session the service refuses ends the sign-in and shows no network alert', async () => {
-    reply = { json: { error: 'not signed in as this user' }, status: 403 };
+    reply = { json: { error: 'not signed in as this user', session: 'lapsed' }, status: 403 };
     const ended = vi.fn();
     onSessionRefused(ended);
     const form = openForm();
