@@ -2,7 +2,7 @@
 // base register, attestation, the register file and the public credit search.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { dataResult, operation, optionalText, param } from './index.ts';
+import { alsoSent, dataResult, key, operation, optionalText, param } from './index.ts';
 import { EnterpriseRecord, PersonalRecord } from './records.ts';
 
 /**
@@ -24,7 +24,8 @@ export const TableReply = Type.Object({
 export type TableReply = Static<typeof TableReply>;
 
 /** A table reply under `DATA.resultBean.dataList`. */
-const registerTable = () => Type.Object({ DATA: Type.Object({ resultBean: Type.Optional(Type.Object({ dataList: Type.Optional(TableReply) })) }) });
+const registerTable = () =>
+  Type.Object({ DATA: alsoSent(Type.Object({ resultBean: Type.Optional(Type.Object({ dataList: Type.Optional(TableReply) })) })) });
 
 /** One objection of the registration check: `result` "0" with the service's text. */
 const Objection = Type.Object({ DATA: Type.Object({ result: Type.String(), msg: optionalText() }) });
@@ -135,7 +136,7 @@ export const enterpriseAccounts = {
     reply: Type.Object({
       DATA: Type.Object({
         rowCount: Type.String(),
-        list: Type.Array(Type.Object({ entityid: Type.String(), entityname: Type.String() })),
+        list: Type.Array(Type.Object({ entityid: key(), entityname: Type.String() })),
       }),
     }),
   }),

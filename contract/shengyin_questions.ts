@@ -2,7 +2,7 @@
 // user's own questions, and the question form.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { dataResult, INTENT_KEY, operation, param, USER_ID } from './index.ts';
+import { alsoSent, key, INTENT_KEY, operation, param, USER_ID } from './index.ts';
 
 /** Thread ids: letters, digits, "_" and "-". */
 export const THREAD_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -14,7 +14,7 @@ export const MAX_QUESTION_ROWS = 60;
 /** A citizen's question of the public list. */
 export const CitizenQuestion = Type.Object({
   subject: Type.String(),
-  tid: Type.String(),
+  tid: key(),
   /** The answering body's name; empty while nobody has answered. */
   fname: Type.String(),
 });
@@ -128,6 +128,9 @@ export const shengyinQuestions = {
         'intentkey',
       ],
     },
-    reply: dataResult(Type.Object({ success: Type.Boolean(), tid: Type.Optional(Type.String()) })),
+    // The question screen reads nothing of the reply but that it came.
+    reply: Type.Object({
+      DATA: alsoSent(Type.Object({ result: alsoSent(Type.Object({ success: alsoSent(Type.Boolean()), tid: Type.Optional(Type.String()) })) })),
+    }),
   }),
 } as const;

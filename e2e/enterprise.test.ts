@@ -111,7 +111,7 @@ describe('enterprise accounts', () => {
     await app.idle();
     await page.waitForFunction(() => document.querySelector('[data-table="frpt_GJS_GSQS"] tbody tr') !== null);
     const reply = await app.servlet(superEnterprise.geteinfo, { code: PLAIN_ENTITY.registeredNo, tableid: 'frpt_GJS_GSQS' });
-    const rows = reply.DATA.resultBean?.dataList?.datas?.[0]?.rows;
+    const rows = reply.DATA?.resultBean?.dataList?.datas?.[0]?.rows;
     const expected = rows === undefined ? [['暂无']] : rows.map((row) => [5, 6, 8].map((c) => String(row[c] ?? '')));
     assert.deepEqual(await tableTexts(arrears), expected);
 

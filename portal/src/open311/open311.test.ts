@@ -91,7 +91,7 @@ async function fileInApp(app: FastifyInstance, cookie: string, change: Partial<I
     headers: { host: 'portal.test', 'content-type': 'application/x-www-form-urlencoded', cookie },
     payload: new URLSearchParams(formFields(op, fields)).toString(),
   });
-  return (JSON.parse(r.body) as { sqbl_input: Reply<typeof op> }).sqbl_input.DATA.info.DATA;
+  return (JSON.parse(r.body) as { sqbl_input: Reply<typeof op> }).sqbl_input.DATA!.info!.DATA!;
 }
 
 async function appList(app: FastifyInstance, cookie: string) {

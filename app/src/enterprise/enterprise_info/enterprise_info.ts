@@ -27,7 +27,7 @@ export function mount(ctx: PageAt<'enterprise_info'>): void {
     if (!definition || tables.has(tableId) || code === '') return;
     const reply = await callServlet(superEnterprise.geteinfo, { code, tableid: tableId });
     if (!reply) return;
-    tables.set(tableId, fillTable(definition, firstDataSet(reply.DATA.resultBean?.dataList), { missing: MISSING, none: NONE }, MISSING));
+    tables.set(tableId, fillTable(definition, firstDataSet(reply.DATA?.resultBean?.dataList), { missing: MISSING, none: NONE }, MISSING));
     draw();
   });
   const loadLater = (tableId: string) => ctx.setTimeout(() => load(tableId), LOAD_DELAY_MS);

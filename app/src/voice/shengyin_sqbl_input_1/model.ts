@@ -104,7 +104,7 @@ export function reportFields(
 export function reportNumbers(
   reply: Reply<typeof shengyinReports.sqbl_input> | undefined,
 ): { taskNo: string; inspectId: string } | undefined {
-  const data = reply?.DATA.info.DATA;
+  const data = reply?.DATA?.info?.DATA;
   const taskNo = data?.taskNo;
   const inspectId = data?.inspectId;
   if (!taskNo || !inspectId || taskNo === 'undefined' || inspectId === 'undefined') return undefined;
