@@ -58,7 +58,7 @@ export const enterpriseAccounts = {
     params: Type.Object({ username: param({ maxLength: 256 }), password: param({ maxLength: 128 }) }),
     form: { order: 'ajax-first', fields: ['username', 'password'] },
     reply: Type.Object({
-      checkelogin: Type.Optional(Type.Object({ DATA: Type.Object({ msg: optionalText() }) })),
+      checkelogin: Type.Optional(Type.Object({ DATA: Type.Object({ msg: Type.String() }) })),
       userinfo: Type.Optional(dataResult(Type.Object({ success: Type.Boolean(), userinfo: Type.Optional(PersonalRecord) }))),
       enterpriseinfo: Type.Optional(EnterpriseRecord),
     }),

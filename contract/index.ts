@@ -191,6 +191,9 @@ export function alsoSent<T extends TSchema>(schema: T) {
   return Type.Optional({ ...schema, [ALSO_SENT]: true } as T);
 }
 
+/** Whether a member's schema is marked `alsoSent`. */
+export const isAlsoSent = (schema: unknown): boolean => isRecord(schema) && schema[ALSO_SENT] === true;
+
 /** A text member no screen needs that this portal always sends. */
 export const alsoSentText = () => alsoSent(Type.String());
 
@@ -223,7 +226,7 @@ function full(schema: unknown): unknown {
     }
   }
   if (isRecord(schema.properties)) {
-    const sent = Object.entries(schema.properties).filter(([, value]) => isRecord(value) && value[ALSO_SENT] === true);
+    const sent = Object.entries(schema.properties).filter(([, value]) => isAlsoSent(value));
     if (sent.length > 0) {
       const required = new Set(Array.isArray(schema.required) ? (schema.required as string[]) : []);
       for (const [property] of sent) required.add(property);
