@@ -101,6 +101,8 @@ describe('enterprise accounts', () => {
     const info = win(page, 'enterprise_info');
     const registration = info.locator('[data-table="frpt_GS_QY1"]');
     await registration.locator('td').filter({ hasText: PLAIN_ENTITY.name }).first().waitFor();
+    // The status comes from the register's status column, not a date.
+    await registration.locator('td').filter({ hasText: /^(存续|吊销)$/ }).first().waitFor();
     await app.idle();
     await expectNoAxeViolations(page, { screen: 'enterprise information' });
 

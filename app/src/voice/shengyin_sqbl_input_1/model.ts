@@ -42,8 +42,6 @@ export const TEXTS = {
   networkFailure: '因网络问题，提交失败',
 } as const;
 
-export const PICTURE_SHEET_TITLE = '选择图片';
-export const PICTURE_SHEET_OPTIONS = ['照相机拍摄', '本地相册'] as const;
 
 export function successText(taskNo: string): string {
   return `提交成功！您的服务单号为：${taskNo}`;
