@@ -2,6 +2,7 @@
 // A table is requested when its section is opened or its pane first shown, 200 ms
 // later, and never again once it was filled or found empty; a failed request leaves
 // it unloaded, so that a section is tried again at its next tap.
+import { useDefaultServiceUrl } from '../../core/store';
 import { render } from 'lit-html';
 import { superEnterprise } from '../../../../contract/super_enterprise';
 import { readEnterpriseRecord, readServiceAccountRecord } from '../../account/loginRecords';
@@ -12,6 +13,8 @@ import { hasSections, INFO_TABLES, infoLookupCode, LOAD_DELAY_MS, MISSING, NONE 
 import { infoView } from './view';
 
 export function mount(ctx: PageAt<'enterprise_info'>): void {
+  // The enterprise registers are the default service's.
+  useDefaultServiceUrl();
   const code = infoLookupCode(readEnterpriseRecord(), readServiceAccountRecord());
   const tables = new Map<string, ShownTable>();
   const shownPanes = new Set<number>([0]);
