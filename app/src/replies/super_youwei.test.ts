@@ -2,7 +2,7 @@
 // The public-service operations on replies with only the fields their screens read.
 import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
 import { superYouwei } from '../../../contract/super_youwei';
-import { answer, expectDrawn, sentOf, textsOf, type ScreenCase } from '../core/screenCases';
+import { answer, drawScreen, expectDrawn, sentOf, textsOf, type ScreenCase } from '../core/screenCases';
 
 const calls = vi.hoisted(() => [] as string[]);
 vi.mock('../platform/dialogs', () => ({
@@ -148,4 +148,42 @@ afterEach(() => {
 
 describe('public services on replies with only the fields the screens read', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => expectDrawn(c, calls));
+});
+
+describe('replies the screens cannot read', () => {
+  it.each([
+    ['a guide that is no record', { json: { getabmbsdetail: [] } }],
+    ['a failed guide', { json: {}, status: 500 }],
+  ])('%s ends the detail: one alert, no materials asked for, the sections empty', async (_name, failure) => {
+    const { root, sent } = await drawScreen(
+      {
+        name: 'getabmbsdetail',
+        page: ['fwbs/common_detail_content', 'common_detail', 'detail_content'],
+        mount: mountGuide,
+        store: { fwbs_common_detail: 'p1' },
+        replies: [{ op: superYouwei.getabmbsdetail, answer: () => failure }, answer(superYouwei.getabmbsdetailsbcl, { RESULT: [{ v_projectdata_name: '身份证' }] })],
+        shows: () => undefined,
+      },
+      calls,
+    );
+    expect(sent.map((q) => q.get('stype'))).toEqual(['getabmbsdetail']);
+    expect(calls.filter((l) => l.startsWith('alert'))).toEqual(['alert 提示 因网络问题，内容加载失败']);
+    expect(textsOf(root, '[data-section-value]').every((text) => text === '')).toBe(true);
+  });
+
+  it('a catalogue that is no catalogue: the client\'s alert, the area below the fixed tiles empty', async () => {
+    const { root } = await drawScreen(
+      {
+        name: 'getorderread',
+        page: ['youwei_new_more_content', 'youwei', 'youwei_content'],
+        mount: mountCatalogue,
+        replies: [answer(superYouwei.getorderread, { DATA: { result: '无' } })],
+        shows: () => undefined,
+      },
+      calls,
+    );
+    expect(calls.filter((l) => l.startsWith('alert'))).toEqual(['alert 提示 因网络问题，内容加载失败']);
+    expect(root.querySelectorAll('[data-entry]')).toHaveLength(0);
+    expect(root.querySelectorAll('[data-fixed-tile]')).toHaveLength(2);
+  });
 });
