@@ -115,7 +115,7 @@ describe('the portal\'s own replies, checked whole', () => {
     const minimal = [{ tid: '1', title: 't', infosummary: 's' }];
     expect(decode(superZhengt.indexlist.reply, minimal)).toEqual(minimal);
     expect(Check(full, minimal)).toBe(false);
-    expect(Check(full, [{ ...minimal[0], columnname: '公告', recordtime: '2026-12-20 09:30' }])).toBe(true);
+    expect(Check(full, [{ ...minimal[0], columnname: '公告', recordtime: '2026-12-20 09:30', columnid: '11440' }])).toBe(true);
     // Deep inside too, and without touching the declaration the app decodes with.
     expect(Check(fullReply(superYouwei.getorderread.reply), { DATA: { result: [{ name: '组' }] } })).toBe(false);
     expect(Check(superYouwei.getorderread.reply, { DATA: { result: [{ name: '组' }] } })).toBe(true);

@@ -2,7 +2,7 @@
 // base register, attestation, the register file and the public credit search.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { alsoSent, dataResult, key, operation, optionalText, param } from './index.ts';
+import { alsoSent, alsoSentText, dataResult, key, operation, optionalText, param } from './index.ts';
 import { EnterpriseRecord, PersonalRecord } from './records.ts';
 
 /**
@@ -119,7 +119,7 @@ export const enterpriseAccounts = {
     module: 'super_enterprise',
     stype: 'eattestation',
     params: Type.Object({ euserid: param({ maxLength: 64 }), ephone: param({ maxLength: 64 }) }),
-    reply: Type.Object({ DATA: Type.Object({ resultBean: Type.Object({ result: Type.String(), msg: optionalText() }) }) }),
+    reply: Type.Object({ DATA: Type.Object({ resultBean: Type.Object({ result: Type.String(), msg: alsoSentText() }) }) }),
   }),
   /** One table of the signed-in enterprise's register file. */
   geteinfo: operation({

@@ -130,7 +130,7 @@ export const shengyinQuestions = {
     },
     // The question screen reads nothing of the reply but that it came.
     reply: Type.Object({
-      DATA: alsoSent(Type.Object({ result: alsoSent(Type.Object({ success: alsoSent(Type.Boolean()), tid: Type.Optional(Type.String()) })) })),
+      DATA: alsoSent(Type.Object({ result: alsoSent(Type.Object({ success: alsoSent(Type.Boolean()), tid: alsoSent(Type.String()) })) })),
     }),
   }),
 } as const;

@@ -4,7 +4,7 @@ import type { Static } from 'typebox';
 import { alsoSentText, dataResult, key, noParams, operation, optionalText, param, USER_ID } from './index.ts';
 
 /** A column: the home screen and the reading list read only its id, the subscription screen its name too. */
-export const NewsColumn = Type.Object({ columnId: key(), columnName: Type.String(), parentId: optionalText() });
+export const NewsColumn = Type.Object({ columnId: key(), columnName: Type.String(), parentId: alsoSentText() });
 export type NewsColumn = Static<typeof NewsColumn>;
 
 /** `DATA.result`: the columns in order. */
@@ -19,8 +19,8 @@ export const ArticleListItem = Type.Object({
   recordtime: Type.String(),
   /** The title picture's path; absent or empty when the article has none. */
   titlepicurl: optionalText(),
-  columnid: optionalText(),
-  infosummary: optionalText(),
+  columnid: alsoSentText(),
+  infosummary: alsoSentText(),
 });
 export type ArticleListItem = Static<typeof ArticleListItem>;
 
@@ -36,7 +36,7 @@ export const ReadingListItem = Type.Object({
   columnname: alsoSentText(),
   recordtime: alsoSentText(),
   titlepicurl: optionalText(),
-  columnid: optionalText(),
+  columnid: alsoSentText(),
 });
 export type ReadingListItem = Static<typeof ReadingListItem>;
 
