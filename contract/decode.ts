@@ -1,13 +1,14 @@
 // Lenient decoding of what the service (or the Store) delivers, the way the
-// screens read it: a member that arrives as JSON text where an object or a list
-// is expected is parsed, at any depth; a number or a flag where a text is
-// expected becomes its text, and a text ("true", "1", "false", "0") or a number
-// where a flag is expected becomes the flag; a required text that is missing or
-// null reads as the empty text (a key, which may not be empty, stays missing),
-// a required flag as false; an optional member
-// that is null counts as missing; a record of a list that still cannot be read
-// is left out and the rest kept. What still does not have the declared shape is
-// refused.
+// screens read it:
+// - a member that arrives as JSON text where an object or a list is expected is
+//   parsed, at any depth;
+// - a number or a flag where a text is expected becomes its text; a text
+//   ("true", "1", "false", "0") or a number where a flag is expected, the flag;
+// - a required text that is missing or null reads as the empty text (not a key,
+//   which may not be empty), a required flag as false; an optional member that
+//   is null counts as missing;
+// - a record of a list that still cannot be read is left out, the rest kept.
+// What still does not have the declared shape is refused.
 import type { Static, TSchema } from 'typebox';
 import { Check } from 'typebox/schema';
 import { envelopeReply, type Reply, type ServletOperation } from './index.ts';

@@ -60,9 +60,9 @@ describe('the tabs on replies with only the members the screens read', () => {
     const { page } = app;
     await homeReady(app);
     await home(page).locator('[data-slide] img[src]').first().waitFor();
-    const description = await home(page).locator('[data-news-item] .list-row-description').first().textContent();
-    assert.match(description ?? '', /\d/);
-    assert.ok((await home(page).locator('[data-entry]').count()) > 0, 'the demo user has subscribed entries');
+    // Column name and time under the title; the demo user's subscribed entries in the grid.
+    await home(page).locator('[data-news-item] .list-row-description').filter({ hasText: /\d{4}/ }).first().waitFor();
+    await home(page).locator('[data-entry]').first().waitFor();
     assert.ok(['adlist', 'indexlist2', 'getorderread'].every((stype) => answered.includes(stype)), answered.join(' '));
     await noFailureAlert(page);
   });
@@ -78,9 +78,9 @@ describe('the tabs on replies with only the members the screens read', () => {
     assert.ok(answered.includes('jrvklist'));
     await app.openWindow({ window: 'zhengtong_dy', page: 'zhengtong_dy' });
     const subscriptions = page.locator('[data-window="zhengtong_dy"]');
-    await subscriptions.getByRole('switch').first().waitFor();
+    // The subscribed columns are on.
+    await subscriptions.getByRole('switch', { checked: true }).first().waitFor();
     await app.idle();
-    assert.ok((await subscriptions.getByRole('switch', { checked: true }).count()) > 0, 'the subscribed columns are on');
     await noFailureAlert(page);
   });
 
