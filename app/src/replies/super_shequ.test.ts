@@ -16,6 +16,7 @@ import { mount as mountServices } from '../services/youwei/youwei';
 import { mount as mountCommunity } from '../account/my_shequ/my_shequ';
 import { mount as mountActivities } from '../account/my_shequ/my_shequ_content';
 import { mount as mountChooser } from '../account/my_shequ_chose/my_shequ_chose';
+import { mount as mountCentre } from '../account/my_center/my_center';
 
 const record = { id: 'u1', userName: '王芳', userCityId: '0102' };
 const SIGNED_IN = { kolvane_logininfo: JSON.stringify(record) };
@@ -45,6 +46,17 @@ const cases: ScreenCase[] = [
     shows: (root) => {
       expect(textsOf(root, '[data-community-town]')).toEqual(['城东街道']);
       expect(textsOf(root, '[data-community-name]')).toEqual(['东湖社区']);
+    },
+  },
+  {
+    name: 'getcitybyid (my centre): the card names the community and its phone',
+    page: ['my_center', 'my_center'],
+    mount: mountCentre,
+    store: SIGNED_IN,
+    replies: [community],
+    shows: (root) => {
+      expect(root.querySelector('[data-center-community]')?.textContent).toContain('东湖社区');
+      expect(root.querySelector('[data-center-phone]')?.textContent).toContain('0512-1');
     },
   },
   {
