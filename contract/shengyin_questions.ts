@@ -81,7 +81,8 @@ export const shengyinQuestions = {
     module: 'super_shengyin',
     stype: 'smwddetail',
     params: Type.Object({ tid: param({ required: true, pattern: THREAD_ID }) }),
-    reply: Type.Object({ DATA: Type.Object({ datas: Type.Array(ThreadMessage) }) }),
+    // A thread without messages may come without the list.
+    reply: Type.Object({ DATA: Type.Object({ datas: alsoSent(Type.Array(ThreadMessage)) }) }),
   }),
   /** The user's (the session's own) questions, newest first, paged; empty when signed out. */
   getwdtw: operation({

@@ -36,6 +36,16 @@ const cases: ScreenCase[] = [
     },
   },
   {
+    name: 'smwddetail: a thread that comes without its list has no description',
+    page: ['shengyin_content_smwd', 'shengyin', 'shengyin_content_smwd'],
+    mount: mountCitizens,
+    replies: [answer(superShengyin.smwdlist, [{ subject: '路灯不亮', tid: 't1', fname: '' }]), answer(superShengyin.smwddetail, { DATA: {} })],
+    shows: (root) => {
+      expect(textsOf(root, '[data-citizen-question] .list-row-title')).toEqual(['路灯不亮']);
+      expect(textsOf(root, '[data-citizen-question] .list-row-description')).toEqual([]);
+    },
+  },
+  {
     name: 'getwdtw: one’s own question and answer, as they come',
     page: ['shengyin_content_mywd', 'shengyin', 'shengyin_content_mywd'],
     mount: mountMine,
