@@ -136,7 +136,8 @@ export const enterpriseAccounts = {
     reply: Type.Object({
       DATA: Type.Object({
         rowCount: Type.String(),
-        list: Type.Array(Type.Object({ entityid: key(), entityname: Type.String() })),
+        /** None when nothing matched. */
+        list: alsoSent(Type.Array(Type.Object({ entityid: key(), entityname: Type.String() }))),
       }),
     }),
   }),

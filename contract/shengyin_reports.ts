@@ -54,7 +54,8 @@ export const shengyinReports = {
     module: 'super_shengyin',
     stype: 'sqbl_list',
     params: Type.Object({ userId: param({ pattern: USER_ID }) }),
-    reply: Type.Object({ DATA: Type.Object({ info: Type.Object({ DATA: Type.Object({ detail: Type.Array(ReportSummary) }) }) }) }),
+    // A user without reports may get no list at all.
+    reply: Type.Object({ DATA: Type.Object({ info: Type.Object({ DATA: Type.Object({ detail: alsoSent(Type.Array(ReportSummary)) }) }) }) }),
   }),
   /** One report of the user with its steps and attachments; DATA.info.DATA is absent for a report the user does not have. */
   sqbl_detail: operation({

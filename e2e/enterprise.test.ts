@@ -177,7 +177,7 @@ describe('enterprise accounts', () => {
 
     await search.getByPlaceholder('企业名称/工商注册号/组织机构代码').fill('信息技术');
     await search.getByRole('button', { name: '查询' }).click();
-    const expected = (await app.servlet(superEnterprise.getelist, { query_info: '信息技术' })).DATA.list;
+    const expected = (await app.servlet(superEnterprise.getelist, { query_info: '信息技术' })).DATA.list ?? [];
     assert.ok(expected.length > 1);
     await search.locator('[data-e-match]').nth(expected.length - 1).waitFor();
     await app.idle();

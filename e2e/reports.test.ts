@@ -54,7 +54,7 @@ describe('public reports', () => {
     const { page } = app;
     const user = app.user!;
     await listShown(app);
-    const before = (await app.servlet(shengyinReports.sqbl_list, { userId: user.id })).DATA.info.DATA.detail;
+    const before = (await app.servlet(shengyinReports.sqbl_list, { userId: user.id })).DATA.info.DATA.detail ?? [];
     assert.equal(await listWindow(page).locator('[data-report]').count(), before.length);
     await expectNoAxeViolations(page, { screen: 'the report list' });
 
@@ -87,7 +87,7 @@ describe('public reports', () => {
     const taskNo = ((await success.textContent()) ?? '').match(/服务单号为：(\w+)/)?.[1];
     assert.ok(taskNo, 'the service number shows');
     assert.deepEqual(uploads, ['kolvane_upload1.jsp', 'kolvane_upload1.jsp', 'sqbl_input', 'kolvane_upload_wgh.jsp', 'kolvane_upload_wgh.jsp']);
-    const after = (await app.servlet(shengyinReports.sqbl_list, { userId: user.id })).DATA.info.DATA.detail;
+    const after = (await app.servlet(shengyinReports.sqbl_list, { userId: user.id })).DATA.info.DATA.detail ?? [];
     assert.equal(after.length, before.length + 1);
     assert.equal(after[0].taskNo, taskNo);
 

@@ -65,6 +65,17 @@ const cases: ScreenCase[] = [
     },
   },
   {
+    name: 'sqbl_list: a user without reports may get no list: the screen says there are none',
+    page: ['shengyin_sqbl_list_content', 'shengyin_sqbl_list', 'shengyin_sqbl_list_content'],
+    mount: mountReports,
+    store: SIGNED_IN,
+    replies: [answer(superShengyin.sqbl_list, { DATA: { info: { DATA: {} } } })],
+    shows: (root) => {
+      expect(root.querySelectorAll('[data-report]')).toHaveLength(0);
+      expect(root.querySelector('[data-no-reports]')).not.toBeNull();
+    },
+  },
+  {
     name: 'sqbl_detail: the report with no steps yet and no attachments, neither list sent',
     page: ['shengyin_sqbl_detail_content_1', 'shengyin_sqbl_detail', 'shengyin_sqbl_detail_content'],
     mount: mountReport,

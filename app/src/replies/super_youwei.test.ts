@@ -112,6 +112,17 @@ const cases: ScreenCase[] = [
     shows: (root) => expect(root.textContent).toContain('项目核准'),
   },
   {
+    name: 'getabmbsdetailsbcl: a matter without materials may come without the list',
+    page: ['fwbs/common_detail_content', 'common_detail', 'detail_content'],
+    mount: mountGuide,
+    store: { fwbs_common_detail: 'p1' },
+    replies: [answer(superYouwei.getabmbsdetail, { DATA: { v_project_name: '生育登记' } }), answer(superYouwei.getabmbsdetailsbcl, {})],
+    shows: (root) => {
+      expect(root.querySelector('[data-section="事项名称："] [data-section-value]')?.textContent).toBe('生育登记');
+      expect(root.querySelector('[data-section="所需材料："] [data-section-value]')?.textContent).toBe('');
+    },
+  },
+  {
     name: 'getdzcxlist: the offices, by short name where the name is missing',
     page: ['youwei_dzcx_list_content', 'youwei_dzcx_list', 'youwei_dzcx_list_content'],
     mount: mountOffices,
