@@ -1,6 +1,8 @@
 import { Check } from 'typebox/schema';
 import { describe, expect, it } from 'vitest';
 import { fullReply } from './index.ts';
+import { leanValue } from './lean.ts';
+import { superShengyin } from './super_shengyin.ts';
 import { cmsWeb } from './cms_web.ts';
 import { decode, decodeReply } from './decode.ts';
 import { ServiceAccountValue, PersonalRecord } from './records.ts';
@@ -119,5 +121,18 @@ describe('the portal\'s own replies, checked whole', () => {
     // Deep inside too, and without touching the declaration the app decodes with.
     expect(Check(fullReply(superYouwei.getorderread.reply), { DATA: { result: [{ name: '组' }] } })).toBe(false);
     expect(Check(superYouwei.getorderread.reply, { DATA: { result: [{ name: '组' }] } })).toBe(true);
+  });
+});
+
+describe('replies cut down to what the screens read', () => {
+  it('leave out the members no screen reads and those the declaration does not name, and keep what a screen reads', () => {
+    const delivered = { DATA: { datas: [{ message: '问', extra: 1 }], total: 1 } };
+    expect(leanValue(superShengyin.smwddetail.reply, delivered)).toEqual({ DATA: { datas: [{ message: '问' }] } });
+    expect(leanValue(superZhengt.indexlist.reply, [{ tid: '1', title: 't', infosummary: 's', columnname: '公告', recordtime: 'x', columnid: '9' }])).toEqual([
+      { tid: '1', title: 't', infosummary: 's' },
+    ]);
+    // A list a screen reads that the service may leave out is still required of the portal.
+    expect(Check(fullReply(superShengyin.smwddetail.reply), { DATA: {} })).toBe(false);
+    expect(decode(superShengyin.smwddetail.reply, { DATA: {} })).toEqual({ DATA: {} });
   });
 });

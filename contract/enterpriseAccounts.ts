@@ -2,7 +2,7 @@
 // base register, attestation, the register file and the public credit search.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { alsoSent, alsoSentText, dataResult, key, operation, optionalText, param } from './index.ts';
+import { alsoSentText, dataResult, key, operation, optionalText, param, sentAlways } from './index.ts';
 import { EnterpriseRecord, PersonalRecord } from './records.ts';
 
 /**
@@ -25,7 +25,7 @@ export type TableReply = Static<typeof TableReply>;
 
 /** A table reply under `DATA.resultBean.dataList`. */
 const registerTable = () =>
-  Type.Object({ DATA: alsoSent(Type.Object({ resultBean: Type.Optional(Type.Object({ dataList: Type.Optional(TableReply) })) })) });
+  Type.Object({ DATA: sentAlways(Type.Object({ resultBean: Type.Optional(Type.Object({ dataList: Type.Optional(TableReply) })) })) });
 
 /** One objection of the registration check: `result` "0" with the service's text. */
 const Objection = Type.Object({ DATA: Type.Object({ result: Type.String(), msg: optionalText() }) });
@@ -137,7 +137,7 @@ export const enterpriseAccounts = {
       DATA: Type.Object({
         rowCount: Type.String(),
         /** None when nothing matched. */
-        list: alsoSent(Type.Array(Type.Object({ entityid: key(), entityname: Type.String() }))),
+        list: sentAlways(Type.Array(Type.Object({ entityid: key(), entityname: Type.String() }))),
       }),
     }),
   }),

@@ -2,7 +2,7 @@
 // user's own questions, and the question form.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { alsoSent, key, INTENT_KEY, operation, param, USER_ID } from './index.ts';
+import { alsoSent, key, INTENT_KEY, operation, param, sentAlways, USER_ID } from './index.ts';
 
 /** Thread ids: letters, digits, "_" and "-". */
 export const THREAD_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -82,7 +82,7 @@ export const shengyinQuestions = {
     stype: 'smwddetail',
     params: Type.Object({ tid: param({ required: true, pattern: THREAD_ID }) }),
     // A thread without messages may come without the list.
-    reply: Type.Object({ DATA: Type.Object({ datas: alsoSent(Type.Array(ThreadMessage)) }) }),
+    reply: Type.Object({ DATA: Type.Object({ datas: sentAlways(Type.Array(ThreadMessage)) }) }),
   }),
   /** The user's (the session's own) questions, newest first, paged; empty when signed out. */
   getwdtw: operation({

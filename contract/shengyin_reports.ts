@@ -3,7 +3,7 @@
 // The attachments go to the two upload endpoints beside the servlet.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { alsoSent, INTENT_KEY, operation, optionalText, param, USER_ID } from './index.ts';
+import { INTENT_KEY, operation, optionalText, param, sentAlways, USER_ID } from './index.ts';
 
 /** The towns and sub-districts a report can be filed for, in the order the form offers them. */
 export const REPORT_TOWNS = ['城东街道', '城西街道', '澄湖街道', '枫桥镇', '望亭镇', '临湖镇', '金墅街道'] as const;
@@ -40,7 +40,7 @@ export const ReportDetail = Type.Object({
   status: Type.String(),
   respDesp: Type.String(),
   /** The handling steps; none yet when absent. */
-  nodeInfo: alsoSent(Type.Array(HandlingStep)),
+  nodeInfo: sentAlways(Type.Array(HandlingStep)),
 });
 export type ReportDetail = Static<typeof ReportDetail>;
 
@@ -55,7 +55,7 @@ export const shengyinReports = {
     stype: 'sqbl_list',
     params: Type.Object({ userId: param({ pattern: USER_ID }) }),
     // A user without reports may get no list at all.
-    reply: Type.Object({ DATA: Type.Object({ info: Type.Object({ DATA: Type.Object({ detail: alsoSent(Type.Array(ReportSummary)) }) }) }) }),
+    reply: Type.Object({ DATA: Type.Object({ info: Type.Object({ DATA: Type.Object({ detail: sentAlways(Type.Array(ReportSummary)) }) }) }) }),
   }),
   /** One report of the user with its steps and attachments; DATA.info.DATA is absent for a report the user does not have. */
   sqbl_detail: operation({
@@ -66,7 +66,7 @@ export const shengyinReports = {
       DATA: Type.Object({
         info: Type.Object({ DATA: Type.Optional(ReportDetail) }),
         /** The attachments; none when absent. */
-        fileInfo: alsoSent(Type.Array(Attachment)),
+        fileInfo: sentAlways(Type.Array(Attachment)),
       }),
     }),
   }),
@@ -92,7 +92,7 @@ export const shengyinReports = {
     }),
     // Without the two ids (at any level) the report was not taken.
     reply: Type.Object({
-      DATA: alsoSent(Type.Object({ info: alsoSent(Type.Object({ DATA: alsoSent(Type.Object({ taskNo: optionalText(), inspectId: optionalText() })) })) })),
+      DATA: sentAlways(Type.Object({ info: sentAlways(Type.Object({ DATA: sentAlways(Type.Object({ taskNo: optionalText(), inspectId: optionalText() })) })) })),
     }),
     form: {
       order: 'module-first',
