@@ -2,19 +2,19 @@
 // only when the article exists.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { ARTICLE_ID, operation, optionalText, param } from './index.ts';
+import { alsoSentText, ARTICLE_ID, operation, param } from './index.ts';
 
 export const NewsRecord = Type.Object({
   /** The title, formatted text. */
   TITLE: Type.String(),
   /** The body, formatted text with pictures. */
   CONTENT: Type.String(),
-  TID: optionalText(),
-  COLUMNID: optionalText(),
-  COLUMNNAME: optionalText(),
-  RECORDTIME: optionalText(),
-  SOURCE: optionalText(),
-  TITLEPICURL: optionalText(),
+  TID: alsoSentText(),
+  COLUMNID: alsoSentText(),
+  COLUMNNAME: alsoSentText(),
+  RECORDTIME: alsoSentText(),
+  SOURCE: alsoSentText(),
+  TITLEPICURL: alsoSentText(),
 });
 export type NewsRecord = Static<typeof NewsRecord>;
 

@@ -1,8 +1,14 @@
-// Lenient decoding of what the service (or the Store) delivers, the way the app
-// has always read it: a member that arrives as JSON text where an object or a
-// list is expected is parsed, at any depth; a number where a text is expected
-// becomes its text; an optional member that is null counts as missing. What
-// still does not have the declared shape is refused.
+// Lenient decoding of what the service (or the Store) delivers, the way the
+// screens read it:
+// - a member that arrives as JSON text where an object or a list is expected is
+//   parsed, at any depth;
+// - a number or a flag where a text is expected becomes its text; a text
+//   ("true", "1", "false", "0") or a number where a flag is expected, the flag;
+// - a required text that is missing or null reads as the empty text (not a key,
+//   which may not be empty), a required flag as false; an optional member that
+//   is null counts as missing;
+// - a record of a list that still cannot be read is left out, the rest kept.
+// What still does not have the declared shape is refused.
 import type { Static, TSchema } from 'typebox';
 import { Check } from 'typebox/schema';
 import { envelopeReply, type Reply, type ServletOperation } from './index.ts';
@@ -18,6 +24,28 @@ function parsedText(value: unknown): unknown {
   } catch {
     return value;
   }
+}
+
+const TRUE_TEXTS = new Set(['true', '1']);
+const FALSE_TEXTS = new Set(['false', '0', '']);
+
+/** A flag delivered as text or number, as the screens compare it; anything else as it came. */
+function flag(value: unknown): unknown {
+  if (typeof value === 'string') {
+    const text = value.trim().toLowerCase();
+    if (TRUE_TEXTS.has(text)) return true;
+    if (FALSE_TEXTS.has(text)) return false;
+  }
+  if (value === 1 || value === 0) return value === 1;
+  return value;
+}
+
+/** What a required member reads as when it is missing or null: "" for a text, false for a flag. */
+function missingValue(schema: unknown): unknown {
+  if (!isObject(schema) || Array.isArray(schema.type)) return undefined;
+  if (schema.type === 'string') return typeof schema.minLength === 'number' && schema.minLength > 0 ? undefined : '';
+  if (schema.type === 'boolean') return false;
+  return undefined;
 }
 
 function expects(schema: Json, kind: string): boolean {
@@ -37,11 +65,16 @@ function convert(schema: unknown, value: unknown): unknown {
     return value;
   }
   if (expects(schema, 'string') && !expects(schema, 'number')) {
-    return typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    return typeof value === 'boolean' ? String(value) : value;
   }
+  if (expects(schema, 'boolean') && !expects(schema, 'string')) return flag(value);
   if (expects(schema, 'array')) {
     const list = parsedText(value);
-    return Array.isArray(list) && isObject(schema.items) ? list.map((item) => convert(schema.items, item)) : list;
+    if (!Array.isArray(list) || !isObject(schema.items)) return list;
+    const items = schema.items as TSchema;
+    // A record that cannot be read is left out; anything that is no record at all spoils the list.
+    return list.map((item) => convert(items, item)).filter((item) => !isObject(item) || Check(items, item));
   }
   if (expects(schema, 'object')) {
     const record = parsedText(value);
@@ -59,7 +92,7 @@ function convertMembers(schema: Json, record: Json): Json {
   const out: Json = {};
   for (const [name, member] of Object.entries(record)) {
     if (Object.hasOwn(properties, name)) {
-      if (member === null && !required.has(name)) continue;
+      if (member === null) continue;
       out[name] = convert(properties[name], member);
       continue;
     }
@@ -67,6 +100,11 @@ function convertMembers(schema: Json, record: Json): Json {
     if (pattern) out[name] = convert(pattern[1], member);
     else if (isObject(schema.additionalProperties)) out[name] = convert(schema.additionalProperties, member);
     else out[name] = member;
+  }
+  for (const name of required) {
+    if (typeof name !== 'string' || out[name] !== undefined) continue;
+    const missing = missingValue(properties[name]);
+    if (missing !== undefined) out[name] = missing;
   }
   return out;
 }

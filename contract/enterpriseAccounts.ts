@@ -2,7 +2,7 @@
 // base register, attestation, the register file and the public credit search.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { dataResult, operation, optionalText, param } from './index.ts';
+import { alsoSentText, dataResult, key, operation, optionalText, param, sentAlways } from './index.ts';
 import { EnterpriseRecord, PersonalRecord } from './records.ts';
 
 /**
@@ -24,7 +24,8 @@ export const TableReply = Type.Object({
 export type TableReply = Static<typeof TableReply>;
 
 /** A table reply under `DATA.resultBean.dataList`. */
-const registerTable = () => Type.Object({ DATA: Type.Object({ resultBean: Type.Optional(Type.Object({ dataList: Type.Optional(TableReply) })) }) });
+const registerTable = () =>
+  Type.Object({ DATA: sentAlways(Type.Object({ resultBean: Type.Optional(Type.Object({ dataList: Type.Optional(TableReply) })) })) });
 
 /** One objection of the registration check: `result` "0" with the service's text. */
 const Objection = Type.Object({ DATA: Type.Object({ result: Type.String(), msg: optionalText() }) });
@@ -57,7 +58,7 @@ export const enterpriseAccounts = {
     params: Type.Object({ username: param({ maxLength: 256 }), password: param({ maxLength: 128 }) }),
     form: { order: 'ajax-first', fields: ['username', 'password'] },
     reply: Type.Object({
-      checkelogin: Type.Optional(Type.Object({ DATA: Type.Object({ msg: optionalText() }) })),
+      checkelogin: Type.Optional(Type.Object({ DATA: Type.Object({ msg: Type.String() }) })),
       userinfo: Type.Optional(dataResult(Type.Object({ success: Type.Boolean(), userinfo: Type.Optional(PersonalRecord) }))),
       enterpriseinfo: Type.Optional(EnterpriseRecord),
     }),
@@ -118,7 +119,7 @@ export const enterpriseAccounts = {
     module: 'super_enterprise',
     stype: 'eattestation',
     params: Type.Object({ euserid: param({ maxLength: 64 }), ephone: param({ maxLength: 64 }) }),
-    reply: Type.Object({ DATA: Type.Object({ resultBean: Type.Object({ result: Type.String(), msg: optionalText() }) }) }),
+    reply: Type.Object({ DATA: Type.Object({ resultBean: Type.Object({ result: Type.String(), msg: alsoSentText() }) }) }),
   }),
   /** One table of the signed-in enterprise's register file. */
   geteinfo: operation({
@@ -135,7 +136,8 @@ export const enterpriseAccounts = {
     reply: Type.Object({
       DATA: Type.Object({
         rowCount: Type.String(),
-        list: Type.Array(Type.Object({ entityid: Type.String(), entityname: Type.String() })),
+        /** None when nothing matched. */
+        list: sentAlways(Type.Array(Type.Object({ entityid: key(), entityname: Type.String() }))),
       }),
     }),
   }),

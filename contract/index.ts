@@ -179,9 +179,76 @@ export function envelopeReply(op: ServletOperation, envelope: unknown): unknown 
 }
 
 // Shapes used in many replies.
+//
+// A reply declaration requires what the screens read; whatever else the service
+// may leave out is optional. Members that this portal always sends are marked:
+// `alsoSent` where no screen needs them, `sentAlways` where a screen reads them
+// but the service may leave them out (an empty list, say). Both are optional to
+// the app and required of the portal's own replies, which are checked against
+// `fullReply` of the declaration.
 
 /** A text member that the service may leave out. */
 export const optionalText = () => Type.Optional(Type.String());
+
+const ALSO_SENT = 'alsoSent';
+const SENT_ALWAYS = 'sentAlways';
+
+/** A member no screen needs: the service may leave it out, this portal always sends it. */
+export function alsoSent<T extends TSchema>(schema: T) {
+  return Type.Optional({ ...schema, [ALSO_SENT]: true } as T);
+}
+
+/** A member a screen reads that the service may leave out (the screen copes) and this portal always sends. */
+export function sentAlways<T extends TSchema>(schema: T) {
+  return Type.Optional({ ...schema, [SENT_ALWAYS]: true } as T);
+}
+
+const requiredOfPortal = (schema: unknown): boolean => isRecord(schema) && (schema[ALSO_SENT] === true || schema[SENT_ALWAYS] === true);
+
+/** Whether a member's schema is marked `alsoSent`. */
+export const isAlsoSent = (schema: unknown): boolean => isRecord(schema) && schema[ALSO_SENT] === true;
+
+/** A text member no screen needs that this portal always sends. */
+export const alsoSentText = () => alsoSent(Type.String());
+
+/** A key of a record (an id): never empty, so a record that lacks it cannot be read. */
+export const key = () => Type.String({ minLength: 1 });
+
+type Json = Record<string, unknown>;
+const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The declaration as this portal answers it: every `alsoSent` and `sentAlways` member required,
+ * at any depth. The app decodes with the declaration itself.
+ */
+export function fullReply(schema: TSchema): TSchema {
+  return full(schema) as TSchema;
+}
+
+function full(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(full);
+  if (!isRecord(schema)) return schema;
+  const out: Json = {};
+  for (const [name, member] of Object.entries(schema)) {
+    if (name === ALSO_SENT || name === SENT_ALWAYS) continue;
+    if (name === 'properties' && isRecord(member)) {
+      out.properties = Object.fromEntries(Object.entries(member).map(([property, value]) => [property, full(value)]));
+    } else if (name === 'patternProperties' && isRecord(member)) {
+      out.patternProperties = Object.fromEntries(Object.entries(member).map(([pattern, value]) => [pattern, full(value)]));
+    } else {
+      out[name] = full(member);
+    }
+  }
+  if (isRecord(schema.properties)) {
+    const sent = Object.entries(schema.properties).filter(([, value]) => requiredOfPortal(value));
+    if (sent.length > 0) {
+      const required = new Set(Array.isArray(schema.required) ? (schema.required as string[]) : []);
+      for (const [property] of sent) required.add(property);
+      out.required = [...required];
+    }
+  }
+  return out;
+}
 
 /** `{ DATA: { result: <result> } }`, the common wrapping of lists and outcomes. */
 export function dataResult<T extends TSchema>(result: T) {

@@ -3,7 +3,7 @@
 // area, and the cross-city article tabs. Part of the module super_youwei.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { operation, optionalText, param } from './index.ts';
+import { operation, optionalText, param, sentAlways } from './index.ts';
 
 /** Matter category codes ("001007") and office codes ("000090"): six digits. */
 export const SIX_DIGITS = /^[0-9]{6}$/;
@@ -92,14 +92,16 @@ export const serviceHallOperations = {
     module: 'super_youwei',
     stype: 'getabmbsdetailsbcl',
     params: Type.Object({ projectid: param({ required: true, pattern: RECORD_ID }) }),
-    reply: Type.Object({ RESULT: Type.Array(Material) }),
+    // A matter without materials may come without the list.
+    reply: Type.Object({ RESULT: sentAlways(Type.Array(Material)) }),
   }),
   /** The matters one office handles. */
   getabmbslist: operation({
     module: 'super_youwei',
     stype: 'getabmbslist',
     params: Type.Object({ officeid: param({ required: true, pattern: SIX_DIGITS }) }),
-    reply: Type.Object({ RESULT: Type.Array(MatterRow) }),
+    // An office without matters may come without the list.
+    reply: Type.Object({ RESULT: sentAlways(Type.Array(MatterRow)) }),
   }),
   /** One page of the offices of an area, optionally those whose name holds the search text. */
   getdzcxlist: operation({

@@ -2,7 +2,7 @@
 // user's own questions, and the question form.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { dataResult, INTENT_KEY, operation, param, USER_ID } from './index.ts';
+import { alsoSent, key, INTENT_KEY, operation, param, sentAlways, USER_ID } from './index.ts';
 
 /** Thread ids: letters, digits, "_" and "-". */
 export const THREAD_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -14,7 +14,7 @@ export const MAX_QUESTION_ROWS = 60;
 /** A citizen's question of the public list. */
 export const CitizenQuestion = Type.Object({
   subject: Type.String(),
-  tid: Type.String(),
+  tid: key(),
   /** The answering body's name; empty while nobody has answered. */
   fname: Type.String(),
 });
@@ -81,7 +81,8 @@ export const shengyinQuestions = {
     module: 'super_shengyin',
     stype: 'smwddetail',
     params: Type.Object({ tid: param({ required: true, pattern: THREAD_ID }) }),
-    reply: Type.Object({ DATA: Type.Object({ datas: Type.Array(ThreadMessage) }) }),
+    // A thread without messages may come without the list.
+    reply: Type.Object({ DATA: Type.Object({ datas: sentAlways(Type.Array(ThreadMessage)) }) }),
   }),
   /** The user's (the session's own) questions, newest first, paged; empty when signed out. */
   getwdtw: operation({
@@ -128,6 +129,9 @@ export const shengyinQuestions = {
         'intentkey',
       ],
     },
-    reply: dataResult(Type.Object({ success: Type.Boolean(), tid: Type.Optional(Type.String()) })),
+    // The question screen reads nothing of the reply but that it came.
+    reply: Type.Object({
+      DATA: alsoSent(Type.Object({ result: alsoSent(Type.Object({ success: alsoSent(Type.Boolean()), tid: alsoSent(Type.String()) })) })),
+    }),
   }),
 } as const;

@@ -3,7 +3,7 @@
 // The attachments go to the two upload endpoints beside the servlet.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { INTENT_KEY, operation, optionalText, param, USER_ID } from './index.ts';
+import { INTENT_KEY, operation, optionalText, param, sentAlways, USER_ID } from './index.ts';
 
 /** The towns and sub-districts a report can be filed for, in the order the form offers them. */
 export const REPORT_TOWNS = ['城东街道', '城西街道', '澄湖街道', '枫桥镇', '望亭镇', '临湖镇', '金墅街道'] as const;
@@ -39,7 +39,8 @@ export const ReportDetail = Type.Object({
   desp: Type.String(),
   status: Type.String(),
   respDesp: Type.String(),
-  nodeInfo: Type.Array(HandlingStep),
+  /** The handling steps; none yet when absent. */
+  nodeInfo: sentAlways(Type.Array(HandlingStep)),
 });
 export type ReportDetail = Static<typeof ReportDetail>;
 
@@ -53,7 +54,8 @@ export const shengyinReports = {
     module: 'super_shengyin',
     stype: 'sqbl_list',
     params: Type.Object({ userId: param({ pattern: USER_ID }) }),
-    reply: Type.Object({ DATA: Type.Object({ info: Type.Object({ DATA: Type.Object({ detail: Type.Array(ReportSummary) }) }) }) }),
+    // A user without reports may get no list at all.
+    reply: Type.Object({ DATA: Type.Object({ info: Type.Object({ DATA: Type.Object({ detail: sentAlways(Type.Array(ReportSummary)) }) }) }) }),
   }),
   /** One report of the user with its steps and attachments; DATA.info.DATA is absent for a report the user does not have. */
   sqbl_detail: operation({
@@ -63,7 +65,8 @@ export const shengyinReports = {
     reply: Type.Object({
       DATA: Type.Object({
         info: Type.Object({ DATA: Type.Optional(ReportDetail) }),
-        fileInfo: Type.Array(Attachment),
+        /** The attachments; none when absent. */
+        fileInfo: sentAlways(Type.Array(Attachment)),
       }),
     }),
   }),
@@ -87,8 +90,9 @@ export const shengyinReports = {
       /** The form's draft key: the same report sent again with it (a retry after a lost reply) is filed once. */
       intentkey: param({ pattern: INTENT_KEY }),
     }),
+    // Without the two ids (at any level) the report was not taken.
     reply: Type.Object({
-      DATA: Type.Object({ info: Type.Object({ DATA: Type.Object({ taskNo: optionalText(), inspectId: optionalText() }) }) }),
+      DATA: sentAlways(Type.Object({ info: sentAlways(Type.Object({ DATA: sentAlways(Type.Object({ taskNo: optionalText(), inspectId: optionalText() })) })) })),
     }),
     form: {
       order: 'module-first',

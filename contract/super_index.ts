@@ -1,10 +1,10 @@
 // Home screen data: slides, weather, the newest article of each news-tab column.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { noParams, operation, optionalText } from './index.ts';
+import { alsoSentText, key, noParams, operation, optionalText } from './index.ts';
 
 export const Slide = Type.Object({
-  tid: Type.String(),
+  tid: alsoSentText(),
   /** The address the slide opens: a web address or an in-app page file. */
   linkurl: Type.String(),
   /** Its title. */
@@ -34,7 +34,7 @@ export const WeatherRecord = Type.Object(
 export type WeatherRecord = Static<typeof WeatherRecord>;
 
 /** The newest article of one news-tab column. */
-export const NewestMarker = Type.Object({ tid: Type.String(), title: optionalText(), recordtime: optionalText() });
+export const NewestMarker = Type.Object({ tid: Type.String(), title: alsoSentText(), recordtime: alsoSentText() });
 
 export const superIndex = {
   adlist: operation({ module: 'super_index', stype: 'adlist', params: noParams(), reply: Type.Array(Slide) }),
@@ -44,14 +44,17 @@ export const superIndex = {
     params: noParams(),
     reply: Type.Object({ DATA: WeatherRecord }),
   }),
-  /** The whole envelope: one member per news-tab column (jrvk, yj, gg, ts). */
+  /**
+   * The whole envelope: one member per news-tab column (jrvk, yj, gg, ts); what
+   * else the service puts beside them is no concern of the app.
+   */
   getnewest: operation({
     module: 'super_index',
     stype: 'getnewest',
     params: noParams(),
     reply: Type.Object(
       { jrvk: Type.Optional(NewestMarker), yj: Type.Optional(NewestMarker), gg: Type.Optional(NewestMarker), ts: Type.Optional(NewestMarker) },
-      { additionalProperties: NewestMarker },
+      { additionalProperties: Type.Unknown() },
     ),
     envelope: 'whole',
   }),

@@ -2,7 +2,7 @@
 // and the community activities.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { dataResult, noParams, operation, param, USER_ID } from './index.ts';
+import { alsoSentText, dataResult, key, noParams, operation, param, USER_ID } from './index.ts';
 
 /** Community and town ids: letters and digits ("0121"). */
 export const COMMUNITY_ID = /^[A-Za-z0-9]{1,32}$/;
@@ -15,19 +15,19 @@ export const CommunityCard = Type.Object({
   name: Type.String(),
   /** The community committee's telephone. */
   phone: Type.String(),
-  /** The picture's file name in the community-picture folder; empty = none. */
+  /** The picture's file name in the community-picture folder; empty = none (my community shows it, the services tab not). */
   pic: Type.String(),
-  id: Type.Optional(Type.String()),
+  id: alsoSentText(),
 });
 export type CommunityCard = Static<typeof CommunityCard>;
 
-export const Town = Type.Object({ id: Type.String(), name: Type.String() });
+export const Town = Type.Object({ id: key(), name: Type.String() });
 export type Town = Static<typeof Town>;
 
-export const Community = Type.Object({ id: Type.String(), name: Type.String() });
+export const Community = Type.Object({ id: key(), name: Type.String() });
 export type Community = Static<typeof Community>;
 
-export const Activity = Type.Object({ tid: Type.String(), title: Type.String() });
+export const Activity = Type.Object({ tid: key(), title: Type.String() });
 export type Activity = Static<typeof Activity>;
 
 export const superShequ = {

@@ -1,7 +1,7 @@
 // Public services: the service catalogue, with the requesting user's subscriptions.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { dataResult, operation, optionalText, param, USER_ID } from './index.ts';
+import { alsoSentText, dataResult, operation, optionalText, param, USER_ID } from './index.ts';
 import { serviceHallOperations } from './serviceHall.ts';
 
 export const ServiceEntry = Type.Object({
@@ -20,7 +20,8 @@ export const ServiceEntry = Type.Object({
 export type ServiceEntry = Static<typeof ServiceEntry>;
 
 export const ServiceGroup = Type.Object({
-  code: Type.String(),
+  /** Not shown. */
+  code: alsoSentText(),
   name: Type.String(),
   /** A group without entries is not shown. */
   list: Type.Optional(Type.Array(ServiceEntry)),

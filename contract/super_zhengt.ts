@@ -1,9 +1,10 @@
 // News: the columns, a user's column subscriptions and the article lists.
 import * as Type from 'typebox';
 import type { Static } from 'typebox';
-import { dataResult, noParams, operation, optionalText, param, USER_ID } from './index.ts';
+import { alsoSentText, dataResult, key, noParams, operation, optionalText, param, USER_ID } from './index.ts';
 
-export const NewsColumn = Type.Object({ columnId: Type.String(), columnName: Type.String(), parentId: optionalText() });
+/** A column: the home screen and the reading list read only its id, the subscription screen its name too. */
+export const NewsColumn = Type.Object({ columnId: key(), columnName: Type.String(), parentId: alsoSentText() });
 export type NewsColumn = Static<typeof NewsColumn>;
 
 /** `DATA.result`: the columns in order. */
@@ -11,21 +12,33 @@ export const ColumnList = dataResult(Type.Array(NewsColumn));
 export type ColumnList = Static<typeof ColumnList>;
 
 export const ArticleListItem = Type.Object({
-  tid: Type.String(),
+  tid: key(),
   title: Type.String(),
   columnname: Type.String(),
   /** "2026-12-20 09:30"; the lists show it with its first "." removed. */
   recordtime: Type.String(),
   /** The title picture's path; absent or empty when the article has none. */
   titlepicurl: optionalText(),
-  columnid: optionalText(),
-  infosummary: optionalText(),
+  columnid: alsoSentText(),
+  infosummary: alsoSentText(),
 });
 export type ArticleListItem = Static<typeof ArticleListItem>;
 
 /** One page of articles. */
 export const ArticleList = Type.Array(ArticleListItem);
 export type ArticleList = Static<typeof ArticleList>;
+
+/** An article of the reading list: its title and summary; column and time are not shown there. */
+export const ReadingListItem = Type.Object({
+  tid: key(),
+  title: Type.String(),
+  infosummary: Type.String(),
+  columnname: alsoSentText(),
+  recordtime: alsoSentText(),
+  titlepicurl: optionalText(),
+  columnid: alsoSentText(),
+});
+export type ReadingListItem = Static<typeof ReadingListItem>;
 
 /** A column id as the subscription changes name it: a number of up to ten digits. */
 export const COLUMN_ID = /^[0-9]{1,10}$/;
@@ -72,7 +85,7 @@ export const superZhengt = {
     module: 'super_zhengt',
     stype: 'indexlist',
     params: Type.Object({ columnids: param({ maxLength: 4000, pattern: /^[0-9A-Za-z_,]+$/ }) }),
-    reply: ArticleList,
+    reply: Type.Array(ReadingListItem),
   }),
   jrvklist: columnList('jrvklist'),
   '11439list': columnList('11439list'),

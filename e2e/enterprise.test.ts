@@ -101,6 +101,8 @@ describe('enterprise accounts', () => {
     const info = win(page, 'enterprise_info');
     const registration = info.locator('[data-table="frpt_GS_QY1"]');
     await registration.locator('td').filter({ hasText: PLAIN_ENTITY.name }).first().waitFor();
+    // The status comes from the register's status column, not a date.
+    await registration.locator('td').filter({ hasText: /^(存续|吊销)$/ }).first().waitFor();
     await app.idle();
     await expectNoAxeViolations(page, { screen: 'enterprise information' });
 
@@ -111,7 +113,7 @@ describe('enterprise accounts', () => {
     await app.idle();
     await page.waitForFunction(() => document.querySelector('[data-table="frpt_GJS_GSQS"] tbody tr') !== null);
     const reply = await app.servlet(superEnterprise.geteinfo, { code: PLAIN_ENTITY.registeredNo, tableid: 'frpt_GJS_GSQS' });
-    const rows = reply.DATA.resultBean?.dataList?.datas?.[0]?.rows;
+    const rows = reply.DATA?.resultBean?.dataList?.datas?.[0]?.rows;
     const expected = rows === undefined ? [['暂无']] : rows.map((row) => [5, 6, 8].map((c) => String(row[c] ?? '')));
     await eventually(() => tableTexts(arrears), expected);
 
@@ -175,7 +177,7 @@ describe('enterprise accounts', () => {
 
     await search.getByPlaceholder('企业名称/工商注册号/组织机构代码').fill('信息技术');
     await search.getByRole('button', { name: '查询' }).click();
-    const expected = (await app.servlet(superEnterprise.getelist, { query_info: '信息技术' })).DATA.list;
+    const expected = (await app.servlet(superEnterprise.getelist, { query_info: '信息技术' })).DATA.list ?? [];
     assert.ok(expected.length > 1);
     await search.locator('[data-e-match]').nth(expected.length - 1).waitFor();
     await app.idle();

@@ -27,9 +27,9 @@ async function listShown(app: Journey): Promise<void> {
 
 async function choosePicture(app: Journey, slot: number, picture: (typeof PICTURES)[number]): Promise<void> {
   const { page } = app;
-  await formWindow(page).locator(`[data-slot="${slot}"]`).click();
+  // An empty slot opens the picker at once.
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '本地相册' }).click();
+  await formWindow(page).locator(`[data-slot="${slot}"]`).click();
   await (await chooser).setFiles(picture);
   await formWindow(page).locator(`[data-slot="${slot}"][data-filled="true"]`).waitFor();
   await app.idle();
@@ -54,7 +54,7 @@ describe('public reports', () => {
     const { page } = app;
     const user = app.user!;
     await listShown(app);
-    const before = (await app.servlet(shengyinReports.sqbl_list, { userId: user.id })).DATA.info.DATA.detail;
+    const before = (await app.servlet(shengyinReports.sqbl_list, { userId: user.id })).DATA.info.DATA.detail ?? [];
     await expectCount(listWindow(page).locator('[data-report]'), before.length);
     await expectNoAxeViolations(page, { screen: 'the report list' });
 
@@ -87,7 +87,7 @@ describe('public reports', () => {
     const taskNo = ((await success.textContent()) ?? '').match(/服务单号为：(\w+)/)?.[1];
     assert.ok(taskNo, 'the service number shows');
     assert.deepEqual(uploads, ['kolvane_upload1.jsp', 'kolvane_upload1.jsp', 'sqbl_input', 'kolvane_upload_wgh.jsp', 'kolvane_upload_wgh.jsp']);
-    const after = (await app.servlet(shengyinReports.sqbl_list, { userId: user.id })).DATA.info.DATA.detail;
+    const after = (await app.servlet(shengyinReports.sqbl_list, { userId: user.id })).DATA.info.DATA.detail ?? [];
     assert.equal(after.length, before.length + 1);
     assert.equal(after[0].taskNo, taskNo);
 
@@ -157,9 +157,8 @@ describe('public reports', () => {
     await form.getByLabel('镇\u00a0街').selectOption('望亭镇');
     await expectAlert('请输入内容 ');
 
-    await form.locator('[data-slot="2"]').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '本地相册' }).click();
+    await form.locator('[data-slot="2"]').click();
     const big = Buffer.concat([PICTURES[0].buffer, Buffer.alloc(10485761 - PICTURES[0].buffer.length)]);
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
     const refused = dialog(page, '上传的图片大小不能超过10M');

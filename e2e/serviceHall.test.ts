@@ -44,7 +44,7 @@ async function openMatterGuide(app: Journey, list: Locator): Promise<void> {
   await detail.locator('[data-section="事项名称："] [data-section-value]').filter({ hasText: /\S/ }).waitFor();
   await app.idle();
   const guide = (await app.servlet(superYouwei.getabmbsdetail, { projectid: id })).DATA;
-  const materials = (await app.servlet(superYouwei.getabmbsdetailsbcl, { projectid: id })).RESULT;
+  const materials = (await app.servlet(superYouwei.getabmbsdetailsbcl, { projectid: id })).RESULT ?? [];
   const value = (label: string) => detail.locator(`[data-section="${label}"] [data-section-value]`);
   await expectText(value('事项名称：'), guide.v_project_name ?? '');
   await expectText(value('审批决定机关：'), guide.v_project_decidedept ?? '');
@@ -124,7 +124,7 @@ describe('service hall', () => {
     await app.idle();
     const expected: string[] = [];
     for (const officeid of officeCodes(department.codes)) {
-      const { RESULT } = await app.servlet(superYouwei.getabmbslist, { officeid });
+      const RESULT = (await app.servlet(superYouwei.getabmbslist, { officeid })).RESULT ?? [];
       assert.ok(RESULT.length > 0, officeid);
       expected.push(...RESULT.map((m) => m.v_project_name));
     }

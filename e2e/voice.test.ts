@@ -28,7 +28,7 @@ async function expectedCitizens(app: Journey, start: number, end: number) {
   const entries = await app.servlet(shengyinQuestions.smwdlist, { start: String(start), end: String(end) });
   const rows: string[][] = [];
   for (const entry of entries) {
-    const [question, answer] = (await app.servlet(shengyinQuestions.smwddetail, { tid: entry.tid })).DATA.datas;
+    const [question, answer] = (await app.servlet(shengyinQuestions.smwddetail, { tid: entry.tid })).DATA.datas ?? [];
     const description = question ? `问：${cleanMessage(question.message)}${answer ? `${entry.fname}：${cleanMessage(answer.message)}` : ''}` : '';
     rows.push([entry.subject, description]);
   }

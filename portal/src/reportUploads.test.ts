@@ -67,7 +67,7 @@ async function file(app: FastifyInstance, fields: Input, cookie?: string) {
     headers: { host: 'portal.test', 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
     payload: new URLSearchParams(formFields(op, fields)).toString(),
   });
-  return { status: r.statusCode, data: (JSON.parse(r.body) as { sqbl_input?: Reply<typeof op> }).sqbl_input?.DATA.info.DATA };
+  return { status: r.statusCode, data: (JSON.parse(r.body) as { sqbl_input?: Reply<typeof op> }).sqbl_input?.DATA?.info?.DATA };
 }
 
 async function list(app: FastifyInstance, userId: string, cookie?: string) {
@@ -125,7 +125,7 @@ describe('report attachments', () => {
 
     const shown = (await detail(app, PRIMARY.id, filed.taskNo!, first)).reply!;
     expect(shown.DATA.fileInfo).toHaveLength(1);
-    const address = shown.DATA.fileInfo[0].SAVEADDR;
+    const address = shown.DATA.fileInfo![0].SAVEADDR;
     expect(address.startsWith(`${ATTACHMENT_PREFIX}http://portal.test/`)).toBe(true);
     const picurl = address.slice(ATTACHMENT_PREFIX.length);
     const converted = await call(app, 'super_change', 'pic', { picurl }, first);
@@ -156,7 +156,7 @@ describe('reports', () => {
     const shown = (await detail(app, PRIMARY.id, concluded.taskNo, first)).reply!;
     expect(shown.DATA.info.DATA).toMatchObject({ taskNo: concluded.taskNo, status: '办结', desp: concluded.desp });
     expect(shown.DATA.info.DATA!.respDesp).not.toBe('');
-    expect(shown.DATA.info.DATA!.nodeInfo.map((s) => s.nodeName)).toEqual(['市民报料', '网格受理', '派遣处置', '结案归档']);
+    expect(shown.DATA.info.DATA!.nodeInfo!.map((s) => s.nodeName)).toEqual(['市民报料', '网格受理', '派遣处置', '结案归档']);
     expect((await detail(app, SECONDARY.id, concluded.taskNo, first)).status).toBe(403);
     const second = (await signIn(app, SECONDARY.phone, SECONDARY.password)).cookie;
     expect((await detail(app, SECONDARY.id, concluded.taskNo, second)).reply).toEqual({ DATA: { info: {}, fileInfo: [] } });

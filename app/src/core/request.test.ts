@@ -252,7 +252,9 @@ describe('callServlet', () => {
   });
 
   it.each([
-    ['a reply of another shape', { json: { getorderread: { DATA: { result: {} } } } }, 0],
+    // A reply that is not the catalogue at all is a failed request: the screen shows the alert, not a blank.
+    ['a reply of another shape', { json: { getorderread: { DATA: { result: {} } } } }, 1],
+    ['a reply without DATA', { json: { getorderread: { result: [] } } }, 1],
     ['no member of that name', { json: { orderread: catalogue } }, 0],
     ['a failure', { networkError: true }, 1],
   ] as Array<[string, FakeReply, number]>)('answers nothing for %s', async (_name, r, alerts) => {

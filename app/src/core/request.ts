@@ -223,7 +223,8 @@ export type ClientOperation = ServletOperation & { readonly envelope: 'member' }
 /**
  * A request-client call of an operation: its parameters go into the address in
  * their declared order, and the reply is decoded by its declaration. undefined
- * after a failure (the client's alert is shown) or for a reply of another shape.
+ * after a failure or for a reply of another shape (the client's alert is shown
+ * for both), or for an envelope without the operation's member (silently).
  */
 export async function callServlet<O extends ClientOperation>(
   op: O,
@@ -236,7 +237,18 @@ export async function callServlet<O extends ClientOperation>(
   req.setPageNo(pageNo);
   req.setExParamStr(exParams(...paramPairs(op, params)));
   const payload = await requestData(req, toast, op.clientMaxAge ? 'default' : 'no-store');
-  return payload === undefined ? undefined : (decode(op.reply, payload) as Reply<O> | undefined);
+  return decodePayload(op, payload);
+}
+
+/**
+ * A request-client payload decoded by the operation's declaration. A payload of
+ * another shape altogether is a failed request, with the client's alert.
+ */
+export function decodePayload<O extends ServletOperation>(op: O, payload: unknown): Reply<O> | undefined {
+  if (payload === undefined) return undefined;
+  const reply = decode(op.reply, payload) as Reply<O> | undefined;
+  if (reply === undefined) showAlert('提示', NETWORK_FAILURE_TEXT, '确定');
+  return reply;
 }
 
 export function formPostAddress(op: FormOperation): string {

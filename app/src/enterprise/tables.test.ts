@@ -3,9 +3,10 @@ import { columnText, fillTable, firstDataSet, INFO_GROUPS, SUMMARY_TABLES, type 
 import { filledSummary, unfilledSummary } from './enterprise_simple_info/model';
 import { INFO_TABLES } from './enterprise_info/model';
 
-// The columns each table shows, left to right (or top to bottom), as the registers define them.
+// The columns each table shows, left to right (or top to bottom), as the registers define them;
+// "企业状态" from the status column (39), never the date of "营业期限自" (22).
 const INFO_COLUMNS: Record<string, number[]> = {
-  frpt_GS_QY1: [29, 17, 36, 33, 20, 16, 38, 18, 21, 22, 23, 26, 24, 28, 22, 30],
+  frpt_GS_QY1: [29, 17, 36, 33, 20, 16, 38, 18, 21, 22, 23, 26, 24, 28, 39, 30],
   frpt_GS_BGDJ: [8, 3, 7, 4],
   frpt_GJS_SWDJ: [0, 1],
   frpt_DS_DSSWDJ: [12, 4],
@@ -19,7 +20,7 @@ const INFO_COLUMNS: Record<string, number[]> = {
   frpt_GS_CFQY: [4, 0, 2, 5, 3],
 };
 const SUMMARY_COLUMNS: Record<string, number[]> = {
-  frpt_GS_QY1: [17, 36, 33, 20, 16, 21, 22, 23, 24, 22, 30],
+  frpt_GS_QY1: [17, 36, 33, 20, 16, 21, 22, 23, 24, 39, 30],
   frpt_ZJ_JGDM: [30, 41, 5, 35, 42, 39, 38],
   frpt_DS_DSSWDJ: [21, 12, 4],
   frpt_GJS_SWDJ: [11, 0, 1],

@@ -26,10 +26,10 @@ export interface MultiRowDefinition<Id extends string = string> {
 export type TableDefinition<Id extends string = string> = SingleRowDefinition<Id> | MultiRowDefinition<Id>;
 
 /**
- * "企业状态": which column of the register carries the enterprise status is still to be
- * settled with the service; until then it shows column 22, as "营业期限自" does.
+ * "企业状态": the register's status column ("存续", "吊销" …). Column 39 is where this
+ * portal's register keeps it; the district's register is to confirm the column.
  */
-export const ENTERPRISE_STATUS_COLUMN = 22;
+export const ENTERPRISE_STATUS_COLUMN = 39;
 
 const single = <Id extends string>(tableId: Id, cells: ReadonlyArray<readonly [string, number]>): SingleRowDefinition<Id> => ({
   kind: 'single',

@@ -41,6 +41,11 @@ export interface ScreenOptions<Name extends string = string> {
   readonly headerData?: DataAttributes;
   /** Milliseconds after the page is ready before the content opens (rows below the header still loading). */
   readonly openDelay?: number;
+  /**
+   * The content opens once the page is ready and this has settled: what stands
+   * below the header is finished, so the content opens in its place, without a jump.
+   */
+  readonly openAfter?: Promise<unknown>;
 }
 
 export interface Screen {
@@ -122,7 +127,8 @@ export function mountScreen<Name extends string>(ctx: ScreenContext<Name>, optio
     ctx.listen(window, 'orientationchange', place);
   };
   ctx.onPageReady(() => {
-    if (options.openDelay === undefined) open();
+    if (options.openAfter) void options.openAfter.then(open, open);
+    else if (options.openDelay === undefined) open();
     else ctx.setTimeout(open, options.openDelay);
   });
 

@@ -56,7 +56,7 @@ async function fileInApp(app: FastifyInstance, cookie: string, change: Partial<I
     headers: { host: 'portal.test', 'content-type': 'application/x-www-form-urlencoded', cookie },
     payload: new URLSearchParams(formFields(op, fields)).toString(),
   });
-  return (JSON.parse(r.body) as { sqbl_input: Reply<typeof op> }).sqbl_input.DATA.info.DATA;
+  return (JSON.parse(r.body) as { sqbl_input: Reply<typeof op> }).sqbl_input.DATA!.info!.DATA!;
 }
 
 async function appList(app: FastifyInstance, cookie: string) {
@@ -258,7 +258,7 @@ describe('Open311 filing', () => {
 
     // The key files as the first demo account: the app lists the report among that user's own.
     const mine = await appList(app, cookie!);
-    expect(mine[0]).toEqual({ taskNo, deptName: '枫桥镇', status: '待受理', desp: A_REPORT.description });
+    expect(mine?.[0]).toEqual({ taskNo, deptName: '枫桥镇', status: '待受理', desp: A_REPORT.description });
     const detail = await call(app, 'super_shengyin', 'sqbl_detail', { userId: PRIMARY.id, taskNo }, cookie);
     const shown = (detail.body as { sqbl_detail: Reply<typeof shengyinReports.sqbl_detail> }).sqbl_detail.DATA.info.DATA!;
     expect([shown.inputerName, shown.address]).toEqual(['张晓明', '寒山路与枫桥路交叉口']);

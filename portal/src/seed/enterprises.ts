@@ -128,6 +128,7 @@ function registerFile(e: EnterpriseSeed, i: number): Record<string, RegisterTabl
   const founded = date(2008 + (i % 15), i);
   const until = i % 4 === 3 ? null : date(2038 + (i % 15), i);
   const rich = i % 3 === 0;
+  const status = i % 9 === 8 ? '吊销' : '存续';
   const tables: Record<string, RegisterTable> = {};
   const put = (id: string, rows: unknown[][], deptName = '') => (tables[id] = { deptName, rows });
 
@@ -138,6 +139,8 @@ function registerFile(e: EnterpriseSeed, i: number): Record<string, RegisterTabl
       38: i % 5 === 4 ? { code: '156', name: '中国' } : '中国',
       18: trade.industry, 21: founded, 22: founded, 23: until, 26: '人民币', 24: capital,
       28: i % 6 === 1 ? 'null' : `0512-6${pad(5210000 + i * 7, 7)}`, 30: trade.scope,
+      // The enterprise status.
+      39: status,
     }),
   ]);
   put('frpt_GS_BGDJ', rich

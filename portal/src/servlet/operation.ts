@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Compile, type Validator } from 'typebox/compile';
-import type { ContractModule, Params, Reply, ServletOperation } from '../../../contract/index.ts';
+import { fullReply, type ContractModule, type Params, type Reply, type ServletOperation } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
 import type { CachedData } from '../replyCache.ts';
 
@@ -75,7 +75,7 @@ export function servletModule<const C extends ContractModule>({
     operations[op.stype] = {
       contract: op,
       params: Compile(op.params),
-      reply: Compile(op.reply),
+      reply: Compile(fullReply(op.reply)),
       user: handler.user,
       cache: handler.user ? undefined : handler.cache,
       handle: (ctx) => handler.handle(ctx),

@@ -258,6 +258,15 @@ describe('social sign-in', () => {
     expect(service!.requests).toEqual([]);
   });
 
+  it('QQ: user information that carries only the nickname is enough', async () => {
+    kits.qqLogin.mockResolvedValue({ ret: 0, data: { access_token: 'T1', openid: 'OPENID1' } });
+    kits.qqUserInfo.mockResolvedValue({ ok: true, body: '{"nickname":"小红"}', json: { nickname: '小红' } });
+    const screen = openLogin(registered(anyReply));
+    screen.tap('[data-login-picture="qq"]');
+    await vi.waitFor(() => expect(calls).toContain('alert 提示 登录成功 确定'));
+    expect(Object.fromEntries(screen.fieldsOf('createuser')!)).toMatchObject({ username: 'OPENID1', realname: '小红', thirdtype: '0' });
+  });
+
   it.each<[string, () => unknown]>([
     ['a broken connection', () => Promise.reject(new TypeError('fetch failed'))],
     ['ret other than 0', () => Promise.resolve({ ok: true, body: '{"ret":100014,"msg":"token invalid"}', json: { ret: 100014 } })],

@@ -84,9 +84,14 @@ export function socialRegistrationFields(
   };
 }
 
-/** QQ's user information: ret 0 is a success, with the body as received. */
+/**
+ * QQ's user information, with the body as received: a JSON record, whose `ret`,
+ * when it carries one, is 0 (any other is QQ's refusal).
+ */
 export function qqProfile(openid: string, reply: KitReply): SocialProfile | undefined {
-  if (!reply.ok || textOf(reply.json, 'ret') !== '0') return undefined;
+  const json = reply.json;
+  if (!reply.ok || typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  if (Object.hasOwn(json, 'ret') && textOf(json, 'ret') !== '0') return undefined;
   return { kind: SocialKind.qq, socialId: openid, name: textOf(reply.json, 'nickname'), profile: reply.body };
 }
 

@@ -1,5 +1,5 @@
 // Messages: the reading list of the followed columns.
-import type { ArticleList, ColumnList } from '../../../../contract/super_zhengt';
+import type { ColumnList, ReadingListItem } from '../../../../contract/super_zhengt';
 
 export const MESSAGES_TITLE = '我的消息';
 
@@ -14,6 +14,6 @@ export interface MessageItem {
   readonly summary: string;
 }
 
-export function messageItems(page: ArticleList): MessageItem[] {
-  return page.map((article) => ({ tid: article.tid, title: article.title, summary: article.infosummary ?? '' }));
+export function messageItems(page: readonly ReadingListItem[]): MessageItem[] {
+  return page.map((article) => ({ tid: article.tid, title: article.title, summary: article.infosummary }));
 }

@@ -33,7 +33,7 @@ export interface AttestationLines {
 
 /** The lines from the base register's first row; undefined when it has no such enterprise. */
 export function attestationLines(reply: Reply<typeof superEnterprise.getebaseinfo>): AttestationLines | undefined {
-  const [first] = firstDataSet(reply.DATA.resultBean?.dataList)?.rows ?? [];
+  const [first] = firstDataSet(reply.DATA?.resultBean?.dataList)?.rows ?? [];
   if (!first) return undefined;
   const phone = columnText(first, 14);
   return {

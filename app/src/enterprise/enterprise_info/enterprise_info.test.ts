@@ -5,6 +5,7 @@ import { installFakeService, on, requestFields, servletScript, type FakeReply, t
 import { StoreKeys } from '../../core/keys';
 import { storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage } from '../../platform/testing';
+import { settings } from '../../settings';
 
 const calls = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/dialogs', () => ({
@@ -68,6 +69,8 @@ describe('enterprise information', () => {
     expect(root.querySelector('[data-table="frpt_GS_QY1"] td')!.textContent).toBe('frpt_GS_QY1:29');
     const fields = requestFields(service.requests[0]);
     expect(fields.get('code')).toBe(ENTERPRISE.EREGISTEREDNO);
+    // The stored address was another; the registers are asked at the default service's.
+    expect(service.requests[0].url.startsWith(`${settings.defaultServiceUrl}/servlet/`)).toBe(true);
   });
 
   it('a section opens alone and loads 200 ms later, once; a table found empty is not asked again', async () => {

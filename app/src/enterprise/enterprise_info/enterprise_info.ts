@@ -2,6 +2,7 @@
 // A table is requested when its section is opened or its pane first shown, 200 ms
 // later, and never again once it was filled or found empty; a failed request leaves
 // it unloaded, so that a section is tried again at its next tap.
+import { useDefaultServiceUrl } from '../../core/store';
 import { render } from 'lit-html';
 import { superEnterprise } from '../../../../contract/super_enterprise';
 import { readEnterpriseRecord, readServiceAccountRecord } from '../../account/loginRecords';
@@ -12,6 +13,8 @@ import { hasSections, INFO_TABLES, infoLookupCode, LOAD_DELAY_MS, MISSING, NONE 
 import { infoView } from './view';
 
 export function mount(ctx: PageAt<'enterprise_info'>): void {
+  // The enterprise registers are the default service's.
+  useDefaultServiceUrl();
   const code = infoLookupCode(readEnterpriseRecord(), readServiceAccountRecord());
   const tables = new Map<string, ShownTable>();
   const shownPanes = new Set<number>([0]);
@@ -27,7 +30,7 @@ export function mount(ctx: PageAt<'enterprise_info'>): void {
     if (!definition || tables.has(tableId) || code === '') return;
     const reply = await callServlet(superEnterprise.geteinfo, { code, tableid: tableId });
     if (!reply) return;
-    tables.set(tableId, fillTable(definition, firstDataSet(reply.DATA.resultBean?.dataList), { missing: MISSING, none: NONE }, MISSING));
+    tables.set(tableId, fillTable(definition, firstDataSet(reply.DATA?.resultBean?.dataList), { missing: MISSING, none: NONE }, MISSING));
     draw();
   });
   const loadLater = (tableId: string) => ctx.setTimeout(() => load(tableId), LOAD_DELAY_MS);

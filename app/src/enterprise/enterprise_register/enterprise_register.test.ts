@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../settings';
 import type { Reply } from '../../../../contract/index';
 import { superEnterprise } from '../../../../contract/super_enterprise';
 import { installFakeService, on, requestFields, servletScript, type FakeReply, type FakeService } from '../../core/fakeService';
@@ -108,7 +109,8 @@ describe('enterprise registration', () => {
     await register();
     expect(sent('createusercheck')[0].body).toBe(new URLSearchParams({ ename: FORM.ename, eregisteredno: FORM.eregisteredno, eorganizationcode: FORM.eorganizationcode, eidcard: FORM.eidcard }).toString());
     const [create] = sent('createuser');
-    expect(create.url).toBe('http://svc.test/cs/servlet/PublicServiceServlet?ajax=true&message_id=super_enterprise&stype=createuser');
+    // The screen wrote the default service address over the stored one when it loaded.
+    expect(create.url).toBe(`${settings.defaultServiceUrl}/servlet/PublicServiceServlet?ajax=true&message_id=super_enterprise&stype=createuser`);
     expect([...new URLSearchParams(create.body).entries()]).toEqual([
       ['ename', FORM.ename], ['eregisteredno', FORM.eregisteredno], ['eorganizationcode', FORM.eorganizationcode], ['epassword', 'abc'],
       ['elegalrps', FORM.elegalrps], ['eidcard', FORM.eidcard], ['eemail', FORM.eemail], ['ecode', ''],

@@ -2,6 +2,7 @@
 // the codes and the representative from the base register; "注  册" runs the checks
 // in order, has the service check the entries (all objections in one alert) and
 // only then creates the account. Registration does not sign the enterprise in.
+import { useDefaultServiceUrl } from '../../core/store';
 import { render } from 'lit-html';
 import { superEnterprise } from '../../../../contract/super_enterprise';
 import { callServlet, postForm } from '../../core/request';
@@ -27,6 +28,8 @@ import { registerView, setField } from './view';
 const alert = (text: string, then?: () => void) => showAlert('提示', text, '确定', then && (() => then()));
 
 export function mount(ctx: PageAt<'enterprise_register_content'>): void {
+  // The enterprise registers are the default service's.
+  useDefaultServiceUrl();
   const readForm = (): RegisterForm =>
     trimmedForm(Object.fromEntries(REGISTER_FIELDS.map((f) => [f.name, readField(ctx.root, f.name)])) as RegisterForm);
 

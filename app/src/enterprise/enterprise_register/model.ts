@@ -95,7 +95,7 @@ export interface BaseRegisterFill {
 
 /** What the base register's first row puts into the form; undefined when it has no such enterprise. */
 export function baseRegisterFill(reply: Reply<typeof superEnterprise.getebaseinfo> | undefined): BaseRegisterFill | undefined {
-  const [first] = firstDataSet(reply?.DATA.resultBean?.dataList)?.rows ?? [];
+  const [first] = firstDataSet(reply?.DATA?.resultBean?.dataList)?.rows ?? [];
   if (!first) return undefined;
   const orgCode = columnText(first, 16);
   return {

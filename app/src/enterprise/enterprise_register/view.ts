@@ -5,6 +5,9 @@ import { REGISTER_FIELDS } from './model';
 import '../../ui/formField.css';
 import './enterprise_register.css';
 
+/** "注  册": its two blanks kept, which a plain space would collapse into one. */
+export const REGISTER_LABEL = '注\u00a0\u00a0册';
+
 export interface RegisterViewOptions {
   readonly onNameLeft: () => void;
   readonly onRegister: () => void;
@@ -29,7 +32,7 @@ export function registerView(options: RegisterViewOptions): TemplateResult {
           />
         </div>`,
       )}
-      <div class="e-register-submit">${buttonTemplate({ label: '注  册', onTap: options.onRegister, block: true, data: { 'e-register-submit': '' } })}</div>
+      <div class="e-register-submit">${buttonTemplate({ label: REGISTER_LABEL, onTap: options.onRegister, block: true, data: { 'e-register-submit': '' } })}</div>
       <p class="e-register-terms">点击“注册”按钮，即表示你同意 <span class="e-register-terms-link">&lt;使用条款和隐私政策&gt;</span></p>
     </form>
   </main>`;

@@ -48,6 +48,10 @@ describe('credit summary', () => {
     const content = test.page.root.querySelector<HTMLElement>('[data-summary-content]')!;
     expect(content.hidden).toBe(true);
     expect(test.page.root.querySelector('[data-summary-heading]')!.textContent).toBe('未提供');
+    // The count starts when the page is ready, not when it is mounted.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.requests).toHaveLength(0);
+    test.page.markReady();
     await vi.advanceTimersByTimeAsync(299);
     expect(service.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);

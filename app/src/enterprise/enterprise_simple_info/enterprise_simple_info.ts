@@ -22,20 +22,23 @@ export function mount(ctx: PageAt<'enterprise_simple_info'>): void {
   };
   draw();
 
-  ctx.setTimeout(async () => {
-    showToast(LOADING_TOAST, LOADING_TOAST_MS, 5, 1);
-    try {
-      for (const [i, summary] of SUMMARY_TABLES.entries()) {
-        const reply = await callServlet(superEnterprise.getedetail, { entityid, tableid: summary.table.tableId }, { toast: false });
-        // A failed table keeps "未提供"; the client has said why.
-        if (!reply) continue;
-        shown[i] = filledSummary(summary, firstDataSet(reply.DATA));
+  // The 300 ms count from the page being ready.
+  ctx.onPageReady(() =>
+    ctx.setTimeout(async () => {
+      showToast(LOADING_TOAST, LOADING_TOAST_MS, 5, 1);
+      try {
+        for (const [i, summary] of SUMMARY_TABLES.entries()) {
+          const reply = await callServlet(superEnterprise.getedetail, { entityid, tableid: summary.table.tableId }, { toast: false });
+          // A failed table keeps "未提供"; the client has said why.
+          if (!reply) continue;
+          shown[i] = filledSummary(summary, firstDataSet(reply.DATA));
+          draw();
+        }
+      } finally {
+        closeToast();
+        ready = true;
         draw();
       }
-    } finally {
-      closeToast();
-      ready = true;
-      draw();
-    }
-  }, START_DELAY_MS);
+    }, START_DELAY_MS),
+  );
 }

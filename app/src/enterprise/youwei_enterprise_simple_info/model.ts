@@ -18,5 +18,5 @@ export interface Match {
 /** The list a reply gives, in reply order; 'too-many' beyond 51 matches (the list keeps what it showed). */
 export function searchResult(reply: Reply<typeof superEnterprise.getelist>): readonly Match[] | 'too-many' {
   if (Number(reply.DATA.rowCount) > MAX_MATCHES) return 'too-many';
-  return reply.DATA.list.map((e) => ({ entityid: e.entityid, entityname: e.entityname }));
+  return (reply.DATA.list ?? []).map((e) => ({ entityid: e.entityid, entityname: e.entityname }));
 }

@@ -5,6 +5,7 @@ import { installFakeService, on, requestFields, servletScript, type FakeService 
 import { StoreKeys } from '../../core/keys';
 import { storeGet, storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage } from '../../platform/testing';
+import { settings } from '../../settings';
 
 const calls = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/dialogs', () => ({
@@ -70,6 +71,12 @@ describe('credit search list', () => {
 });
 
 describe('credit search window', () => {
+  it('writes the default service address when it loads', () => {
+    const test = createTestPage('youwei_enterprise_simple_info', 'youwei_enterprise_simple_info', null, calls);
+    mountSearch(test.page);
+    expect(storeGet(StoreKeys.serviceUrl)).toBe(settings.defaultServiceUrl);
+  });
+
   it.each([
     ['', undefined],
     ['  ', '  '],

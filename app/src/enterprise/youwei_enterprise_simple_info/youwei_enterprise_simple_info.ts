@@ -1,5 +1,6 @@
 // Window `youwei_enterprise_simple_info`: the credit search. The header, the search
 // row under it and the list frame below; "查询" hands the text as typed to the list.
+import { useDefaultServiceUrl } from '../../core/store';
 import type { PageAt } from '../../navigation';
 import { showAlert } from '../../platform/dialogs';
 import { readField } from '../../ui/formField';
@@ -10,6 +11,8 @@ import { searchBarTemplate } from './view';
 export const LIST_FRAME = 'content';
 
 export function mount(ctx: PageAt<'youwei_enterprise_simple_info'>): void {
+  // The enterprise registers are the default service's.
+  useDefaultServiceUrl();
   const search = ctx.task(() => {
     const text = readField(ctx.root, 'query');
     if (text === '') {

@@ -23,7 +23,8 @@ export function mount(ctx: PageAt<'fwbs/common_detail_content'>): void {
       await withBusyToast(
         async () => {
           const guide = await callServlet(superYouwei.getabmbsdetail, { projectid }, { toast: false });
-          if (ctx.unloaded) return;
+          // A failed guide ends the detail: its sections stay empty, after the client's one alert.
+          if (ctx.unloaded || guide === undefined) return;
           const materials = await callServlet(superYouwei.getabmbsdetailsbcl, { projectid }, { toast: false });
           if (ctx.unloaded) return;
           draw(guideSections(guide?.DATA, materialsText(materials)));

@@ -90,6 +90,22 @@ describe('services tab window', () => {
     }
   });
 
+  it('signed in: the catalogue frame opens once the card has its lines, below it, and stays there', async () => {
+    signIn({ userCityId: '0102' });
+    let answer: (() => void) | undefined;
+    service.restore();
+    service = installFakeService(
+      () => new Promise((resolve) => (answer = () => resolve({ json: { getcitybyid: { DATA: { result: [JINQIAO] } } } }))),
+    );
+    const tab = await openTab();
+    const frames = () => tab.log.filter((l) => l.startsWith('openFrame') || l.startsWith('resizeFrame'));
+    expect(frames()).toEqual([]);
+    answer!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tab.text('[data-user-community]')).toBe('城东街道  > 金桥社区');
+    expect(frames()).toEqual([expect.stringMatching(/^openFrame youwei_content youwei_new_more_content 0 \d+$/)]);
+  });
+
   it.each([
     ['the record names an avatar: fetched first, shown and kept', { userIcons: 'u1.png' }, { succeed: 'true', base64str: FETCHED }, FETCHED, ['avatar']],
     ['the fetch finds none: the default picture', { userIcons: 'u1.png' }, { succeed: 'false', base64str: '' }, DEFAULT_AVATAR, ['avatar']],

@@ -20,6 +20,9 @@ export function mount(ctx: PageAt<'youwei'>): void {
   const record = readPersonalRecord();
   let card: UserCardState = { avatar: undefined, lines: EMPTY_LINES };
   const collapse = (): void => closemysub(ctx);
+  // The catalogue opens below the finished card (avatar and lines), so it does not move after.
+  let cardFinished = (): void => undefined;
+  const cardReady = record ? new Promise<void>((resolve) => (cardFinished = resolve)) : undefined;
 
   const screen = mountScreen(ctx, {
     title: TITLE,
@@ -29,11 +32,10 @@ export function mount(ctx: PageAt<'youwei'>): void {
     belowHeader: record ? userCardView(card) : undefined,
     footer: { data: { 'youwei-footer': '' }, onTap: collapse },
     content: { frame: CONTENT_FRAME, page: 'youwei_new_more_content' },
+    openAfter: cardReady,
   });
-  // The card grows with its lines (large fonts wrap them): the catalogue moves down with it.
   const drawCard = (): void => {
     screen.update({ belowHeader: userCardView(card) });
-    ctx.resizeFrame(CONTENT_FRAME, 0, screen.top());
   };
 
   ctx.subscribe(LOGIN_CHANNEL, () => ctx.reload());
@@ -43,15 +45,19 @@ export function mount(ctx: PageAt<'youwei'>): void {
   if (record) {
     for (const channel of [COMMUNITY_CHOSEN_CHANNEL, SUBSCRIPTION_CHANNEL, PROFILE_CHANGED_CHANNEL]) ctx.subscribe(channel, () => ctx.reload());
     ctx.run(async () => {
-      // The card is drawn once its avatar is known: the stored one, the fetched one, or the default.
-      const source = currentAvatarSource(record);
-      card = { ...card, avatar: (await fetchAvatar(source)) ?? avatarNow(source) };
-      drawCard();
-      const cityId = record.userCityId ?? '';
-      if (cityId === '') return;
-      const reply = await callServlet(superShequ.getcitybyid, { id: cityId }, { toast: false });
-      card = { ...card, lines: userCardLines(record.userName ?? '', reply) };
-      drawCard();
+      try {
+        // The card is drawn once its avatar is known: the stored one, the fetched one, or the default.
+        const source = currentAvatarSource(record);
+        card = { ...card, avatar: (await fetchAvatar(source)) ?? avatarNow(source) };
+        drawCard();
+        const cityId = record.userCityId ?? '';
+        if (cityId === '') return;
+        const reply = await callServlet(superShequ.getcitybyid, { id: cityId }, { toast: false });
+        card = { ...card, lines: userCardLines(record.userName ?? '', reply) };
+        drawCard();
+      } finally {
+        cardFinished();
+      }
     });
   }
 

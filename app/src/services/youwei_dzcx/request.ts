@@ -1,9 +1,8 @@
 // The office list's request: the search text goes only when it is not blank, so
 // the request is made from its pairs rather than from every declared parameter.
 import { superYouwei } from '../../../../contract/super_youwei';
-import { decode } from '../../../../contract/decode';
 import type { Reply } from '../../../../contract/index';
-import { exParams, ReqParam, requestData } from '../../core/request';
+import { decodePayload, exParams, ReqParam, requestData } from '../../core/request';
 import { officeListPairs } from './model';
 
 export async function fetchOffices(area: string, search: string, pageNo: number): Promise<Reply<typeof superYouwei.getdzcxlist> | undefined> {
@@ -14,5 +13,5 @@ export async function fetchOffices(area: string, search: string, pageNo: number)
   req.setPageNo(pageNo);
   req.setExParamStr(exParams(...officeListPairs(area, search)));
   const payload = await requestData(req, false);
-  return payload === undefined ? undefined : (decode(op.reply, payload) as Reply<typeof op> | undefined);
+  return decodePayload(op, payload);
 }

@@ -6,7 +6,7 @@ export interface Tile {
   /** What the tile stands for in tests and journeys: an entry id, "code", "info" or "more". */
   readonly key: string;
   readonly label: string;
-  /** The picture; undefined while it is being resolved. */
+  /** The picture; undefined while it is being resolved, empty when there is none to show. */
   readonly picture: string | undefined;
   readonly onTap: () => void;
 }
@@ -20,7 +20,9 @@ export function myServicesView(tiles: readonly Tile[] | undefined): TemplateResu
           <button type="button" class="my-services-tile" data-tile=${tile.key} @click=${tile.onTap}>
             ${tile.picture === undefined
               ? html`<span class="my-services-picture my-services-picture-pending"></span>`
-              : html`<img class="my-services-picture" src=${tile.picture} alt="" />`}
+              : tile.picture === ''
+                ? html`<span class="my-services-picture"></span>`
+                : html`<img class="my-services-picture" src=${tile.picture} alt="" />`}
             <span class="my-services-label">${tile.label}</span>
           </button>
         </li>`,

@@ -98,8 +98,8 @@ describe('my services', () => {
       ['Converted000000000001', '名Converted000000000001', 'http://svc.test/cs/converted/usermana/upload/icons/own1.png'],
       ['KiTnZdnha61otEv2y2G5dR', '名KiTnZdnha61otEv2y2G5dR', 'css/images/youwei_cbxx.png'],
       ['Nothing00000000000001', '名Nothing00000000000001', DEFAULT_ENTRY_PICTURE],
-      // A conversion the service cannot give: the default picture.
-      ['Converted000000000002', '名Converted000000000002', DEFAULT_ENTRY_PICTURE],
+      // A conversion the service cannot give: the picture stays empty.
+      ['Converted000000000002', '名Converted000000000002', undefined],
       ['code', '发送查看企业信息验证码', 'css/images/youwei_yzm.png'],
       ['info', '查看企业信息', 'css/images/youwei_qyxx.png'],
       ['more', '更多', 'css/images/map_ico10.png'],

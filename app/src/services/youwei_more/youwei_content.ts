@@ -4,7 +4,7 @@ import { render } from 'lit-html';
 import { enterpriseCode } from '../../../../contract/enterpriseCode';
 import { superYouwei } from '../../../../contract/super_youwei';
 import { readEnterpriseRecord, readPersonalRecord } from '../../account/loginRecords';
-import { DEFAULT_ENTRY_PICTURE, entryPicture } from '../../core/helpers';
+import { entryPicture } from '../../core/helpers';
 import { callServlet, changeYouweiPicUrl } from '../../core/request';
 import type { PageAt } from '../../navigation';
 import { showAlert, showConfirm } from '../../platform/dialogs';
@@ -63,7 +63,8 @@ export function mount(ctx: PageAt<'youwei_content'>): void {
       const picture = entryPicture(entry);
       const source = 'packaged' in picture ? picture.packaged : await changeYouweiPicUrl(picture.convert);
       if (ctx.unloaded) return;
-      built.push({ key: entry.id, label: entry.name, picture: source ?? DEFAULT_ENTRY_PICTURE, onTap: () => openEntry(entry) });
+      // A failed conversion leaves the picture empty.
+      built.push({ key: entry.id, label: entry.name, picture: source ?? '', onTap: () => openEntry(entry) });
     }
     for (const tile of enterpriseTiles(eUserId, otcOpenId)) {
       built.push(

@@ -15,7 +15,7 @@ export interface Slide {
 }
 
 export function slidesFromReply(slides: readonly SlideRecord[]): Slide[] {
-  return slides.map(({ tid, picurl, linkurl, linkname }) => ({ tid, picurl, linkurl, linkname }));
+  return slides.map(({ tid, picurl, linkurl, linkname }) => ({ tid: tid ?? '', picurl, linkurl, linkname }));
 }
 
 export function nextSlide(index: number, count: number): number {
@@ -91,7 +91,7 @@ function entry(e: ServiceEntry): CatalogueEntry {
 
 /** The service catalogue: DATA.result's groups in order. */
 export function catalogueGroups(catalogue: Catalogue): CatalogueGroup[] {
-  return catalogue.DATA.result.map((group) => ({ code: group.code, name: group.name, list: (group.list ?? []).map(entry) }));
+  return catalogue.DATA.result.map((group) => ({ code: group.code ?? '', name: group.name, list: (group.list ?? []).map(entry) }));
 }
 
 /** The address an entry opens: inUrl for "in", else outUrl. */

@@ -49,11 +49,11 @@ describe('list items', () => {
     expect(citizenItem(entry, messages).lines).toEqual(lines);
   });
 
-  it('one’s own question shows "问：" and "答：", the answer empty while none came', () => {
-    expect(ownItem({ appeal_title: '标题', appeal_content: '<b>问题</b>', appeal_answer: '' })).toEqual({
+  it('one’s own question shows "问：" and "答：" as they come, markup not stripped, the answer empty while none came', () => {
+    expect(ownItem({ appeal_title: '标题', appeal_content: '<b>问题</b>&nbsp;', appeal_answer: '' })).toEqual({
       title: '标题',
       lines: [
-        { prefix: '问：', text: '问题' },
+        { prefix: '问：', text: '<b>问题</b>&nbsp;' },
         { prefix: '答：', text: '' },
       ],
     });

@@ -53,13 +53,16 @@ export function citizenItem(entry: CitizenQuestion, messages: readonly ThreadMes
   return { title: entry.subject, lines, tid: entry.tid };
 }
 
-/** One of the user's own questions: "问：" the question, "答：" the answer (empty while none came). */
+/**
+ * One of the user's own questions: "问：" the question, "答：" the answer (empty
+ * while none came), both shown as text just as they come, markup and all.
+ */
 export function ownItem(question: OwnQuestion): QuestionItem {
   return {
     title: question.appeal_title,
     lines: [
-      { prefix: QUESTION_PREFIX, text: cleanMessage(question.appeal_content) },
-      { prefix: ANSWER_PREFIX, text: cleanMessage(question.appeal_answer) },
+      { prefix: QUESTION_PREFIX, text: question.appeal_content },
+      { prefix: ANSWER_PREFIX, text: question.appeal_answer },
     ],
   };
 }

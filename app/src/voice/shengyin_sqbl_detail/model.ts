@@ -27,7 +27,7 @@ export function detailModel(detail: ReportDetail, attachmentCount: number): Deta
       { key: 'desp', label: '描述', value: detail.desp },
       { key: 'status', label: '状态', value: detail.status },
     ],
-    steps: detail.nodeInfo.map((step, i) => ({
+    steps: (detail.nodeInfo ?? []).map((step, i) => ({
       lines: [`办理环节：${step.nodeName}`, `办理单位：${step.handlerName}`, `时间：${step.nodeTime}`] as const,
       marker: i === 0 ? FIRST_STEP_MARKER : STEP_MARKER,
     })),
@@ -46,5 +46,5 @@ export function attachmentAddress(saveAddr: string): string {
 }
 
 export function attachmentAddresses(reply: Reply<typeof shengyinReports.sqbl_detail>): string[] {
-  return reply.DATA.fileInfo.map((file) => attachmentAddress(file.SAVEADDR));
+  return (reply.DATA.fileInfo ?? []).map((file) => attachmentAddress(file.SAVEADDR));
 }

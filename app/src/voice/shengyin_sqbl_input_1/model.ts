@@ -45,9 +45,6 @@ export const TEXTS = {
 /** What filing publishes (the public reports list the content, address, position and first picture). */
 export const PUBLIC_NOTE = '提交后，报料的内容、地址、位置和第一张图片将公开发布，姓名和电话不公开。';
 
-export const PICTURE_SHEET_TITLE = '选择图片';
-export const PICTURE_SHEET_OPTIONS = ['照相机拍摄', '本地相册'] as const;
-
 export function successText(taskNo: string): string {
   return `提交成功！您的服务单号为：${taskNo}`;
 }
@@ -107,7 +104,7 @@ export function reportFields(
 export function reportNumbers(
   reply: Reply<typeof shengyinReports.sqbl_input> | undefined,
 ): { taskNo: string; inspectId: string } | undefined {
-  const data = reply?.DATA.info.DATA;
+  const data = reply?.DATA?.info?.DATA;
   const taskNo = data?.taskNo;
   const inspectId = data?.inspectId;
   if (!taskNo || !inspectId || taskNo === 'undefined' || inspectId === 'undefined') return undefined;

@@ -95,8 +95,8 @@ async function openForm() {
     handlers.picks.push(path);
     root.querySelector<HTMLButtonElement>(`[data-slot="${slot}"]`)!.click();
     await vi.advanceTimersByTimeAsync(0);
-    handlers.sheet.at(-1)!(1);
-    await vi.advanceTimersByTimeAsync(0);
+    // The picker comes at once, with no sheet in front of it.
+    expect(handlers.sheet).toEqual([]);
   };
   const submit = async () => {
     root.querySelector<HTMLButtonElement>('[data-submit-report]')!.click();

@@ -6,7 +6,7 @@ import { render } from 'lit-html';
 import { REPORT_LINK_PATH, REPORT_UPLOAD_PATH, shengyinReports } from '../../../../contract/shengyin_reports';
 import { isSessionRefusal, postForm, REQUEST_TIMEOUT_MS } from '../../core/request';
 import type { PageAt } from '../../navigation';
-import { closeToast, showActionSheet, showAlert, showToast } from '../../platform/dialogs';
+import { closeToast, showAlert, showToast } from '../../platform/dialogs';
 import { fileClose, fileOpen, fileSize, readFileBlob, registerPickedFile } from '../../platform/files';
 import { openLocation } from '../../platform/location';
 import { pickPicture } from '../../platform/picker';
@@ -24,8 +24,6 @@ import { createFormDraft } from '../../ui/draft';
 import { REPORT_FILED_CHANNEL, reportUserId } from '../reports';
 import {
   checkReport,
-  PICTURE_SHEET_OPTIONS,
-  PICTURE_SHEET_TITLE,
   pictureTooLarge,
   progressText,
   reportFields,
@@ -154,12 +152,10 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
       draft.changed();
       return;
     }
-    showActionSheet(PICTURE_SHEET_TITLE, '取消', PICTURE_SHEET_OPTIONS, (choice) => {
-      if (choice !== 0 && choice !== 1) return;
-      // Picking is no request: the page stays free while the chooser is open.
-      void pickPicture(choice === 0 ? 'camera' : 'gallery').then((path) => {
-        if (path !== undefined && !ctx.unloaded) ctx.run(() => chosen(index, path));
-      });
+    // The picker at once: the phone's own chooser offers the camera beside the album.
+    // Picking is no request: the page stays free while the chooser is open.
+    void pickPicture('gallery').then((path) => {
+      if (path !== undefined && !ctx.unloaded) ctx.run(() => chosen(index, path));
     });
   });
 

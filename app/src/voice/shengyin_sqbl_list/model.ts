@@ -20,7 +20,7 @@ export interface ReportRowModel {
 }
 
 export function reportRows(reply: Reply<typeof shengyinReports.sqbl_list>): ReportRowModel[] {
-  return reply.DATA.info.DATA.detail.map((r) => ({
+  return (reply.DATA.info.DATA.detail ?? []).map((r) => ({
     taskNo: r.taskNo,
     deptName: r.deptName,
     statusText: `\u2022（${r.status}）`,
