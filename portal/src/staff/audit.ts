@@ -20,6 +20,10 @@ export const ACTION_LABELS: Record<string, string> = {
   report_step: '添加处理步骤',
   report_close: '办结报料',
   report_reopen: '重新办理报料',
+  report_kind: '更改报料类别',
+  kind_add: '添加报料类别',
+  kind_update: '修改报料类别',
+  kind_default: '设置默认类别',
   answer_draft: '保存答复草稿',
   answer_publish: '发布答复',
   article_save: '保存文章草稿',
@@ -30,7 +34,7 @@ const FIELD_LABELS: Record<string, string> = {
   from: '原状态', to: '新状态', nodeName: '办理环节', handlerName: '办理单位', respDesp: '处理结果', before: '原处理结果',
   subject: '提问', fname: '答复单位', answer: '答复内容', public: '公开', title: '标题', column: '栏目', titlepicurl: '标题图片',
   summary: '摘要', contentLength: '正文字数', draft: '草稿', pushedTo: '推送人数', phone: '手机号', name: '姓名', role: '角色',
-  active: '可登录', password: '密码', body: '内容',
+  active: '可登录', password: '密码', body: '内容', kind: '类别', code: '代码', description: '说明', keywords: '关键词',
 };
 
 const shown = (value: unknown, key: string): string => {

@@ -13,6 +13,7 @@ import { editorScript } from './clientBuild.ts';
 import { auditRoutes } from './audit.ts';
 import { clearCookie, CSRF_FIELD, sameToken, sessionOf, sessionToken, STAFF_COOKIE } from './auth.ts';
 import { DEFAULT_DEMO_STAFF, seedTemplates, type DemoStaffAccount } from './demo.ts';
+import { kindRoutes } from './kinds.ts';
 import { html, sendPage } from './layout.ts';
 import { newsRoutes } from './news.ts';
 import { staffQueries, type StaffQueries, type StaffSession } from './queries.ts';
@@ -113,6 +114,7 @@ export const staffPlugin: FastifyPluginAsync<{ portal: PortalContext; options?: 
   await accountRoutes(app, routes);
   await auditRoutes(app, routes);
   await templateRoutes(app, routes);
+  await kindRoutes(app, routes);
   await reportRoutes(app, routes);
   await questionRoutes(app, routes);
   await newsRoutes(app, routes);

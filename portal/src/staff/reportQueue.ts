@@ -1,10 +1,12 @@
 // The report handlers' queue and the handling itself. Each filter of the queue is one
 // entry of QUEUE_FILTERS (how it reads the query, narrows the rows and draws its control),
-// so that a new one is one more entry.
+// so that a new one is one more entry. What a filter needs of the district's lists (the
+// kinds of report, which the district edits) comes with the page's QueueContext.
 import { sql, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
 import { REPORT_TOWNS, STATUS_CONCLUDED } from '../../../contract/shengyin_reports.ts';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/tables.ts';
+import type { ReportKind } from '../db/reportKinds.ts';
 import { FILED_STATUS, type Advance } from '../db/reports.ts';
 import { districtDayStart } from './dates.ts';
 import { html, type Safe } from './layout.ts';
@@ -15,17 +17,26 @@ export const CSV_LIMIT = 10_000;
 
 type ReportWhere = ExpressionBuilder<Database, 'report'>;
 
+/** The district's lists a page of the queue is drawn with. */
+export interface QueueContext {
+  kinds: readonly ReportKind[];
+}
+
 export interface QueueFilter {
   /** The query keys the filter reads. */
   keys: readonly string[];
   /** The filter's value from the query; undefined when it does not narrow. */
-  read(query: Record<string, string>): string | undefined;
+  read(query: Record<string, string>, context: QueueContext): string | undefined;
   where(eb: ReportWhere, value: string): Expression<SqlBool>;
-  control(query: Record<string, string>): Safe;
+  control(query: Record<string, string>, context: QueueContext): Safe;
 }
 
-const options = (values: readonly string[], chosen: string | undefined) =>
-  values.map((v) => html`<option value="${v}"${v === chosen ? html` selected` : ''}>${v}</option>`);
+const labelled = (values: ReadonlyArray<{ value: string; label: string }>, chosen: string | undefined) =>
+  values.map((v) => html`<option value="${v.value}"${v.value === chosen ? html` selected` : ''}>${v.label}</option>`);
+const options = (values: readonly string[], chosen: string | undefined) => labelled(values.map((v) => ({ value: v, label: v })), chosen);
+
+/** A kind's name; the code itself for one the list does not hold. */
+export const kindName = (kinds: readonly ReportKind[], code: string): string => kinds.find((k) => k.code === code)?.name ?? code;
 
 /** A LIKE pattern that matches the text literally ("%" and "_" included). */
 export function containsPattern(text: string): string {
@@ -40,6 +51,13 @@ export const QUEUE_FILTERS: readonly QueueFilter[] = [
     read: (q) => ((REPORT_STATUSES as readonly string[]).includes(q.status) ? q.status : undefined),
     where: (eb, value) => eb('status', '=', value),
     control: (q) => html`<label>状态 <select name="status"><option value="">全部</option>${options(REPORT_STATUSES, q.status)}</select></label>`,
+  },
+  {
+    keys: ['kind'],
+    read: (q, { kinds }) => (kinds.some((k) => k.code === q.kind) ? q.kind : undefined),
+    where: (eb, value) => eb('kind', '=', value),
+    control: (q, { kinds }) =>
+      html`<label>类别 <select name="kind"><option value="">全部</option>${labelled(kinds.map((k) => ({ value: k.code, label: k.name })), q.kind)}</select></label>`,
   },
   {
     keys: ['town'],
@@ -84,10 +102,10 @@ export function queueQuery(raw: unknown): Record<string, string> {
 }
 
 /** The query text of the filters that narrow (for the pager's and the export's links). */
-export function filterSearch(query: Record<string, string>): URLSearchParams {
+export function filterSearch(query: Record<string, string>, context: QueueContext): URLSearchParams {
   const search = new URLSearchParams();
   for (const filter of QUEUE_FILTERS) {
-    if (filter.read(query) !== undefined) for (const key of filter.keys) if (query[key]) search.set(key, query[key]);
+    if (filter.read(query, context) !== undefined) for (const key of filter.keys) if (query[key]) search.set(key, query[key]);
   }
   return search;
 }
@@ -96,6 +114,7 @@ export interface QueueRow {
   taskNo: string;
   createdAt: number;
   deptName: string;
+  kind: string;
   status: string;
   desp: string;
   address: string;
@@ -105,27 +124,35 @@ export interface QueueRow {
 }
 
 export function reportQueueQueries(db: Db) {
-  const filtered = (query: Record<string, string>) => {
+  const filtered = (query: Record<string, string>, context: QueueContext) => {
     let select = db.selectFrom('report');
     for (const filter of QUEUE_FILTERS) {
-      const value = filter.read(query);
+      const value = filter.read(query, context);
       if (value !== undefined) select = select.where((eb) => filter.where(eb, value));
     }
     return select
-      .select(['task_no as taskNo', 'created_at as createdAt', 'dept_name as deptName', 'status', 'desp', 'address', 'inputer_name as inputerName', 'phone', 'resp_desp as respDesp'])
+      .select(['task_no as taskNo', 'created_at as createdAt', 'dept_name as deptName', 'kind', 'status', 'desp', 'address', 'inputer_name as inputerName', 'phone', 'resp_desp as respDesp'])
       .orderBy('created_at', 'desc')
       .orderBy('task_no', 'desc');
   };
-  const rows = async (query: Record<string, string>, limit: number, offset: number): Promise<QueueRow[]> =>
-    (await filtered(query).limit(limit).offset(offset).execute()).map((r) => ({ ...r, createdAt: Number(r.createdAt) }));
+  const rows = async (query: Record<string, string>, context: QueueContext, limit: number, offset: number): Promise<QueueRow[]> =>
+    (await filtered(query, context).limit(limit).offset(offset).execute()).map((r) => ({ ...r, createdAt: Number(r.createdAt) }));
   return {
     /** One page (from 1) and whether another follows. */
-    async page(query: Record<string, string>, pageNo: number): Promise<{ rows: QueueRow[]; more: boolean }> {
-      const found = await rows(query, QUEUE_PAGE_SIZE + 1, (pageNo - 1) * QUEUE_PAGE_SIZE);
+    async page(query: Record<string, string>, context: QueueContext, pageNo: number): Promise<{ rows: QueueRow[]; more: boolean }> {
+      const found = await rows(query, context, QUEUE_PAGE_SIZE + 1, (pageNo - 1) * QUEUE_PAGE_SIZE);
       return { rows: found.slice(0, QUEUE_PAGE_SIZE), more: found.length > QUEUE_PAGE_SIZE };
     },
-    all: (query: Record<string, string>) => rows(query, CSV_LIMIT, 0),
+    all: (query: Record<string, string>, context: QueueContext) => rows(query, context, CSV_LIMIT, 0),
     position: (taskNo: string) => db.selectFrom('report').select(['point1', 'point2', 'phone']).where('task_no', '=', taskNo).executeTakeFirst(),
+    /**
+     * Sorts a report into another kind, when it is still of the kind the handler saw
+     * ('conflict' when someone else sorted it first). The citizen's steps stay as they are.
+     */
+    async changeKind(taskNo: string, from: string, to: string): Promise<'done' | 'conflict'> {
+      const changed = await db.updateTable('report').set({ kind: to }).where('task_no', '=', taskNo).where('kind', '=', from).executeTakeFirst();
+      return Number(changed.numUpdatedRows) > 0 ? 'done' : 'conflict';
+    },
     /**
      * Moves a report on by one handling step, when its status is one of `from`: the step
      * after its last, and the status (and result) the step sets. 'conflict' when the

@@ -1,6 +1,7 @@
 // The report handlers' pages: the queue with its filters, paging and CSV export; a report
 // with its texts, pictures, position and handling steps; and the actions, each one a
-// handling step that the citizen's report detail and the Open311 status show.
+// handling step that the citizen's report detail and the Open311 status show. Sorting a
+// report into another kind is the handlers' own bookkeeping: audited, but no step.
 import type { FastifyInstance } from 'fastify';
 import { STATUS_CONCLUDED, TASK_NO } from '../../../contract/shengyin_reports.ts';
 import { FILED_STATUS, type Advance } from '../db/reports.ts';
@@ -8,7 +9,7 @@ import { districtTime } from '../servlet/shengyin_reports.ts';
 import { csrfField, html, noticeOf, redirectWith, sendPage, type Safe } from './layout.ts';
 import { positionMap } from './mapSvg.ts';
 import type { StaffRoutes } from './plugin.ts';
-import { csvField, filterSearch, QUEUE_FILTERS, queueQuery, reportQueueQueries } from './reportQueue.ts';
+import { csvField, filterSearch, kindName, QUEUE_FILTERS, queueQuery, reportQueueQueries, type QueueContext } from './reportQueue.ts';
 
 export const MAX_STEP_TEXT = 64;
 export const MAX_RESULT_TEXT = 2000;
@@ -20,6 +21,8 @@ interface ActionForm {
   template_id?: unknown;
   result?: unknown;
   reason?: unknown;
+  kind?: unknown;
+  from?: unknown;
 }
 
 const text = (value: unknown, max: number): string => (typeof value === 'string' ? value.trim().slice(0, max) : '');
@@ -35,6 +38,22 @@ export const departmentsOf = (town: string): string[] => [
   '区水务局',
 ];
 
+/**
+ * The picture an outside app filed the report with, as a link that opens in a tab of its
+ * own and tells the other site nothing of the console (the console shows pictures of the
+ * portal only); an address that is no web address as text.
+ */
+export function pictureLink(address: string): Safe {
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return html`${address}`;
+  return html`<a href="${url.href}" target="_blank" rel="noopener noreferrer">${address}<span class="hint">（外部图片，在新窗口打开）</span></a>`;
+}
+
 type Action = 'accept' | 'assign' | 'step' | 'close' | 'reopen';
 const OPEN = [FILED_STATUS, '已受理', '处理中'];
 
@@ -49,29 +68,32 @@ export const ACTION_FROM: Record<Action, readonly string[]> = {
 
 export async function reportRoutes(app: FastifyInstance, { portal, staff, session, audit }: StaffRoutes): Promise<void> {
   const queue = reportQueueQueries(portal.q.db);
+  const context = async (): Promise<QueueContext> => ({ kinds: await portal.q.kinds.kinds() });
 
   app.get<{ Querystring: Record<string, unknown> }>('/staff/reports', { config: { staff: { section: 'reports' } } }, async (request, reply) => {
     const query = queueQuery(request.query);
     const pageNo = Math.max(1, Math.min(10_000, Number.parseInt(String(request.query.page ?? ''), 10) || 1));
-    const { rows, more } = await queue.page(query, pageNo);
-    const search = filterSearch(query);
+    const lists = await context();
+    const { rows, more } = await queue.page(query, lists, pageNo);
+    const search = filterSearch(query, lists);
     const link = (page: number) => `/staff/reports?${new URLSearchParams([...search, ['page', String(page)]])}`;
-    const body = html`<form method="get" action="/staff/reports" class="filters">${QUEUE_FILTERS.map((f) => f.control(query))}<button type="submit">筛选</button>
+    const body = html`<form method="get" action="/staff/reports" class="filters">${QUEUE_FILTERS.map((f) => f.control(query, lists))}<button type="submit">筛选</button>
 <a href="/staff/reports">清除筛选</a></form>
 <p><a class="button" href="/staff/reports.csv?${search.toString()}" download>导出 CSV</a></p>
 ${rows.length === 0
   ? html`<p>没有符合条件的报料。</p>`
-  : html`<table class="queue"><caption>报料（最新的在前）</caption><thead><tr><th scope="col">服务单号</th><th scope="col">上报时间</th><th scope="col">镇街</th><th scope="col">状态</th><th scope="col">描述</th></tr></thead><tbody>
-${rows.map((r) => html`<tr><td><a href="/staff/reports/${r.taskNo}">${r.taskNo}</a></td><td>${districtTime(r.createdAt)}</td><td>${r.deptName}</td><td><span class="status${r.status === STATUS_CONCLUDED ? ' done' : ''}">${r.status}</span></td><td class="desp">${r.desp}</td></tr>`)}
+  : html`<table class="queue"><caption>报料（最新的在前）</caption><thead><tr><th scope="col">服务单号</th><th scope="col">上报时间</th><th scope="col">镇街</th><th scope="col">类别</th><th scope="col">状态</th><th scope="col">描述</th></tr></thead><tbody>
+${rows.map((r) => html`<tr><td><a href="/staff/reports/${r.taskNo}">${r.taskNo}</a></td><td>${districtTime(r.createdAt)}</td><td>${r.deptName}</td><td>${kindName(lists.kinds, r.kind)}</td><td><span class="status${r.status === STATUS_CONCLUDED ? ' done' : ''}">${r.status}</span></td><td class="desp">${r.desp}</td></tr>`)}
 </tbody></table>`}
 <nav class="pager" aria-label="翻页">${pageNo > 1 ? html`<a href="${link(pageNo - 1)}">上一页</a>` : ''}<span>第 ${pageNo} 页</span>${more ? html`<a href="${link(pageNo + 1)}">下一页</a>` : ''}</nav>`;
     return sendPage(reply, { title: '报料处理', session: session(request), section: 'reports', notice: noticeOf(request.query) }, body);
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/staff/reports.csv', { config: { staff: { section: 'reports' } } }, async (request, reply) => {
-    const rows = await queue.all(queueQuery(request.query));
-    const header = ['服务单号', '上报时间', '镇街', '状态', '上报人', '联系电话', '地址', '描述', '处理结果'];
-    const lines = [header, ...rows.map((r) => [r.taskNo, districtTime(r.createdAt), r.deptName, r.status, r.inputerName, r.phone, r.address, r.desp, r.respDesp])];
+    const lists = await context();
+    const rows = await queue.all(queueQuery(request.query), lists);
+    const header = ['服务单号', '上报时间', '镇街', '类别', '状态', '上报人', '联系电话', '地址', '描述', '处理结果'];
+    const lines = [header, ...rows.map((r) => [r.taskNo, districtTime(r.createdAt), r.deptName, kindName(lists.kinds, r.kind), r.status, r.inputerName, r.phone, r.address, r.desp, r.respDesp])];
     // A byte-order mark, so that spreadsheets read the Chinese as UTF-8.
     const csv = '\ufeff' + lines.map((line) => line.map(csvField).join(',')).join('\r\n') + '\r\n';
     return reply
@@ -86,11 +108,12 @@ ${rows.map((r) => html`<tr><td><a href="/staff/reports/${r.taskNo}">${r.taskNo}<
     const taskNo = request.params.taskNo;
     const report = TASK_NO.test(taskNo) ? await portal.q.reports.report(taskNo) : undefined;
     if (!report) return sendPage(reply, { title: '没有这个报料', session: current, section: 'reports' }, html`<p><a href="/staff/reports">返回报料列表</a></p>`, 404);
-    const [steps, files, position, templates] = await Promise.all([
+    const [steps, files, position, templates, kinds] = await Promise.all([
       portal.q.reports.steps(taskNo),
       portal.q.reports.filesOf(report.inspectId),
       queue.position(taskNo),
       staff.templates(),
+      portal.q.kinds.kinds(),
     ]);
     const longitude = Number(position?.point1);
     const latitude = Number(position?.point2);
@@ -113,12 +136,17 @@ ${form('step', '添加处理步骤', html`<label for="node-name">办理环节</l
 ${form('close', '办结', html`<label for="template">答复模板</label><select id="template" name="template_id"><option value="">（不用模板）</option>${templates.map((t) => html`<option value="${t.templateId}">${t.title}</option>`)}</select>
 <label for="result">处理结果</label><textarea id="result" name="result" rows="3" maxlength="${MAX_RESULT_TEXT}" aria-describedby="result-hint"></textarea>
 <p id="result-hint" class="hint">填写处理结果，或选用答复模板（两者都有时以填写的为准）。</p>`, true)}
-${form('reopen', '重新办理', html`<label for="reason">重新办理的原因</label><input id="reason" name="reason" required maxlength="${MAX_STEP_TEXT}">`)}`;
+${form('reopen', '重新办理', html`<label for="reason">重新办理的原因</label><input id="reason" name="reason" required maxlength="${MAX_STEP_TEXT}">`)}
+<form method="post" action="/staff/reports/${taskNo}/kind" class="card action">${csrfField(current)}<h3>更改类别</h3><input type="hidden" name="from" value="${report.kind}">
+<label for="kind">报料类别</label><select id="kind" name="kind">${kinds.some((k) => k.code === report.kind) ? '' : html`<option value="${report.kind}" selected>${report.kind}</option>`}${kinds.map((k) => html`<option value="${k.code}"${k.code === report.kind ? html` selected` : ''}>${k.name}</option>`)}</select>
+<button type="submit">更改类别</button></form>`;
     const body = html`<p><a href="/staff/reports">返回报料列表</a></p>
 <div class="columns"><section aria-labelledby="facts-title"><h2 id="facts-title">报料内容</h2>
 <dl class="facts"><dt>服务单号</dt><dd>${report.taskNo}</dd><dt>状态</dt><dd><span class="status${report.status === STATUS_CONCLUDED ? ' done' : ''}" data-status>${report.status}</span></dd>
 <dt>上报时间</dt><dd>${districtTime(report.createdAt)}</dd><dt>上报人</dt><dd>${report.inputerName}</dd><dt>联系电话</dt><dd>${position?.phone ?? ''}</dd>
-<dt>镇街</dt><dd>${report.deptName}</dd><dt>详细地址</dt><dd>${report.address}</dd><dt>描述</dt><dd class="desp">${report.desp}</dd><dt>处理结果</dt><dd>${report.respDesp || '（暂无）'}</dd></dl>
+<dt>镇街</dt><dd>${report.deptName}</dd><dt>类别</dt><dd data-kind>${kindName(kinds, report.kind)}</dd><dt>详细地址</dt><dd>${report.address}</dd>
+${report.addressId ? html`<dt>地址编号</dt><dd>${report.addressId}</dd>` : ''}<dt>描述</dt><dd class="desp">${report.desp}</dd>
+${report.mediaUrl ? html`<dt>图片链接</dt><dd>${pictureLink(report.mediaUrl)}</dd>` : ''}<dt>处理结果</dt><dd>${report.respDesp || '（暂无）'}</dd></dl>
 ${pictures.length > 0 ? html`<h3>附件</h3><ul class="pictures">${pictures}</ul>` : ''}
 <h3>位置</h3>${map}</section>
 <section aria-labelledby="steps-title"><h2 id="steps-title">处理过程</h2>
@@ -136,6 +164,22 @@ ${pictures.length > 0 ? html`<h3>附件</h3><ul class="pictures">${pictures}</ul
     const [bytes, stored] = await Promise.all([portal.reportFiles.read(file.storedName), portal.q.reports.storedFile(file.storedName)]);
     if (!bytes || !stored) return reply.code(404).send({ error: 'not found' });
     return reply.header('cache-control', 'private, max-age=3600').type(stored.contentType).send(bytes);
+  });
+
+  app.post<{ Params: { taskNo: string }; Body: ActionForm }>('/staff/reports/:taskNo/kind', { config: { staff: { section: 'reports' } } }, async (request, reply) => {
+    const { taskNo } = request.params;
+    const report = TASK_NO.test(taskNo) ? await portal.q.reports.report(taskNo) : undefined;
+    if (!report) return reply.code(404).send({ error: 'not found' });
+    const back = `/staff/reports/${taskNo}`;
+    const kinds = await portal.q.kinds.kinds();
+    const to = kinds.find((k) => k.code === text(request.body?.kind, 40));
+    if (!to) return redirectWith(reply, back, '请选择报料类别。');
+    // The kind the handler saw when the page was drawn; the report's own when the form names none.
+    const from = text(request.body?.from, 40) || report.kind;
+    if (to.code === from && from === report.kind) return redirectWith(reply, back, `类别仍为“${to.name}”。`);
+    if ((await queue.changeKind(taskNo, from, to.code)) !== 'done') return redirectWith(reply, back, '报料类别已被他人更改，请查看后重试。');
+    await audit(request, 'report_kind', taskNo, { kind: [kindName(kinds, from), to.name], code: [from, to.code] });
+    return redirectWith(reply, back, `已将类别改为“${to.name}”。`);
   });
 
   app.post<{ Params: { taskNo: string; action: string }; Body: ActionForm }>('/staff/reports/:taskNo/:action', { config: { staff: { section: 'reports' } } }, async (request, reply) => {

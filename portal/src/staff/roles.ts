@@ -10,7 +10,7 @@ export const ROLE_LABELS: Record<Role, string> = {
   editor: '编辑',
 };
 
-export type Section = 'reports' | 'templates' | 'questions' | 'news' | 'staff' | 'audit';
+export type Section = 'reports' | 'templates' | 'questions' | 'news' | 'staff' | 'kinds' | 'audit';
 
 /** The sections of the console, in the order of its menu. */
 export const SECTIONS: ReadonlyArray<{ section: Section; label: string; path: string }> = [
@@ -19,11 +19,12 @@ export const SECTIONS: ReadonlyArray<{ section: Section; label: string; path: st
   { section: 'questions', label: '市民问答', path: '/staff/questions' },
   { section: 'news', label: '新闻发布', path: '/staff/news' },
   { section: 'staff', label: '工作人员', path: '/staff/accounts' },
+  { section: 'kinds', label: '报料类别', path: '/staff/kinds' },
   { section: 'audit', label: '操作记录', path: '/staff/audit' },
 ];
 
 const ACCESS: Record<Role, ReadonlySet<Section>> = {
-  admin: new Set(['staff', 'audit', 'templates']),
+  admin: new Set(['staff', 'kinds', 'audit', 'templates']),
   handler: new Set(['reports', 'templates']),
   answerer: new Set(['questions']),
   editor: new Set(['news']),

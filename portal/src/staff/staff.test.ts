@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { kindTitle, STORE_KINDS, testStore } from '../db/testing.ts';
+import { open311, post } from '../open311/testing.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
 import { totpCode } from './auth.ts';
 import { DEFAULT_DEMO_STAFF } from './demo.ts';
@@ -11,8 +12,10 @@ import { signInStaff, type StaffClient } from './testing.ts';
 
 const demo = (role: Role) => DEFAULT_DEMO_STAFF.find((a) => a.role === role)!;
 
+const OPEN311_KEY = 'staff-test-open311-key';
+
 async function portal(): Promise<FastifyInstance> {
-  return testPortal({ demo: true, signInRefusalDelayMs: 0 });
+  return testPortal({ demo: true, signInRefusalDelayMs: 0, open311: { demoKey: OPEN311_KEY } });
 }
 
 async function as(app: FastifyInstance, role: Role): Promise<StaffClient> {
@@ -30,10 +33,15 @@ async function waitingReport(app: FastifyInstance): Promise<{ taskNo: string; co
   };
   const waiting = list.sqbl_list.DATA.info.DATA.detail.find((r) => r.status === '待受理');
   if (waiting) return { taskNo: waiting.taskNo, cookie: cookie! };
+  return { taskNo: await fileFromApp(app, cookie!), cookie: cookie! };
+}
+
+/** Files a report as the app's form does (which names no kind); its service number. */
+async function fileFromApp(app: FastifyInstance, cookie: string): Promise<string> {
   const filed = (await call(app, 'super_shengyin', 'sqbl_input', {
     userId: PRIMARY.id, inputerId: PRIMARY.id, inputerName: '张晓明', phone: PRIMARY.phone, address: '寒山路12号', desp: '路灯不亮', deptName: '枫桥镇', point1: '120.56', point2: '31.30',
   }, cookie)).body as { sqbl_input: { DATA: { info: { DATA: { taskNo: string } } } } };
-  return { taskNo: filed.sqbl_input.DATA.info.DATA.taskNo, cookie: cookie! };
+  return filed.sqbl_input.DATA.info.DATA.taskNo;
 }
 
 describe('staff sign-in', () => {
@@ -94,6 +102,8 @@ describe('roles and CSRF', () => {
     ['handler', '/staff/questions', 403],
     ['handler', '/staff/accounts', 403],
     ['handler', '/staff/audit', 403],
+    ['handler', '/staff/kinds', 403],
+    ['admin', '/staff/kinds', 200],
     ['handler', '/staff/reports', 200],
     ['answerer', '/staff/reports', 403],
     ['editor', '/staff/reports', 403],
@@ -179,6 +189,104 @@ describe('handling a report', () => {
     expect(lines).toHaveLength(2);
     expect(lines[1]).toContain(`"'=HYPERLINK(""x"")"`);
     expect(lines[1]).toContain('"井盖""缺失"""');
+  });
+});
+
+describe('kinds of report', () => {
+  it('a handler filters by kind, sees an Open311 filing\'s picture as a link and its address id, and sorts the report into another kind', async () => {
+    const app = await portal();
+    const media = 'https://img.example.cn/r/lamp.jpg?a=1&b="2"';
+    const filed = await post(app, 'json', {
+      api_key: OPEN311_KEY, service_code: 'sheshi', 'attribute[town]': 'linhu', address_id: 'MRV-320506-000318', media_url: media, description: '临湖镇湖滨路路灯不亮',
+    });
+    const taskNo = (JSON.parse(filed.body) as { service_request_id: string }[])[0].service_request_id;
+    const { cookie } = await signIn(app);
+    const appReport = await fileFromApp(app, cookie!);
+    const client = await as(app, 'handler');
+
+    const queue = await client.get(`/staff/reports?kind=sheshi`);
+    expect(queue.body).toContain('<option value="sheshi" selected>公共设施</option>');
+    expect(queue.body).toContain(`href="/staff/reports/${taskNo}"`);
+    expect(queue.body).not.toContain(`href="/staff/reports/${appReport}"`);
+    expect(queue.body).toMatch(new RegExp(`${taskNo}</a></td><td>[^<]+</td><td>临湖镇</td><td>公共设施</td>`));
+    // The pager and the export keep the kind.
+    expect(queue.body).toContain('href="/staff/reports.csv?kind=sheshi"');
+    const csv = (await client.get('/staff/reports.csv?kind=qita')).body.replace(/^\ufeff/, '').trim().split('\r\n');
+    expect(csv[0].split(',')[3]).toBe('"类别"');
+    expect(csv.slice(1).every((line) => line.split(',')[3] === '"其他"')).toBe(true);
+    expect(csv.some((line) => line.startsWith(`"${appReport}"`))).toBe(true);
+
+    const page = (await client.get(`/staff/reports/${taskNo}`)).body;
+    expect(page).toContain('<dt>类别</dt><dd data-kind>公共设施</dd>');
+    expect(page).toContain('<dt>地址编号</dt><dd>MRV-320506-000318</dd>');
+    const link = /<a href="([^"]+)" target="_blank" rel="noopener noreferrer">/.exec(page);
+    expect(link?.[1]).toBe('https://img.example.cn/r/lamp.jpg?a=1&#38;b=%222%22');
+    expect(page).not.toMatch(/<img[^>]+img\.example\.cn/);
+    // A report of the app has neither.
+    const own = (await client.get(`/staff/reports/${appReport}`)).body;
+    expect(own).not.toContain('<dt>图片链接</dt>');
+    expect(own).not.toContain('<dt>地址编号</dt>');
+
+    const moved = await client.post(`/staff/reports/${appReport}/kind`, { kind: 'shirong', from: 'qita' });
+    expect(decodeURIComponent(moved.location!)).toContain('已将类别改为“市容环境”');
+    // A form drawn before the change finds it made; a kind the list does not hold is refused.
+    const stale = await client.post(`/staff/reports/${appReport}/kind`, { kind: 'jiaotong', from: 'qita' });
+    expect(decodeURIComponent(stale.location!)).toContain('已被他人更改');
+    const unknown = await client.post(`/staff/reports/${appReport}/kind`, { kind: 'nowhere', from: 'shirong' });
+    expect(decodeURIComponent(unknown.location!)).toContain('请选择报料类别');
+    expect((await client.get(`/staff/reports/${appReport}`)).body).toContain('<dd data-kind>市容环境</dd>');
+    const read = JSON.parse((await open311(app, `requests/${appReport}.json`)).body) as { service_code: string; service_name: string }[];
+    expect(read[0]).toMatchObject({ service_code: 'shirong', service_name: '市容环境' });
+    // Sorting is no step the citizen sees.
+    const detail = (await call(app, 'super_shengyin', 'sqbl_detail', { userId: PRIMARY.id, taskNo: appReport }, cookie)).body as {
+      sqbl_detail: { DATA: { info: { DATA: { status: string; nodeInfo: unknown[] } } } };
+    };
+    expect(detail.sqbl_detail.DATA.info.DATA).toMatchObject({ status: '待受理', nodeInfo: [expect.anything()] });
+
+    const audit = await (await as(app, 'admin')).get('/staff/audit?action=report_kind');
+    expect(audit.body).toContain('更改报料类别');
+    expect(audit.body).toContain('其他 → 市容环境');
+    expect(audit.body.match(/<td class="nowrap">更改报料类别<\/td>/g)).toHaveLength(1);
+  });
+
+  it('an administrator adds, renames and sets the default kind: Open311 lists them, the app files as the new default, the audit keeps each', async () => {
+    const app = await portal();
+    const admin = await as(app, 'admin');
+    const changesetOf = async () => (JSON.parse((await open311(app, 'discovery.json')).body) as { changeset: string }).changeset;
+    const before = await changesetOf();
+
+    const added = await admin.post('/staff/kinds', { code: 'lvhua', name: '园林绿化', description: '树木倒伏、绿地损坏。', keywords: '树木， 绿地、草坪' });
+    expect(decodeURIComponent(added.location!)).toContain('已添加类别“园林绿化”');
+    for (const [fields, refusal] of [
+      [{ code: 'lvhua', name: '绿化' }, '代码 lvhua 已有类别'],
+      [{ code: 'Lvhua', name: '绿化' }, '代码应以小写字母开头'],
+      [{ code: 'lvdi', name: '公共设施' }, '已有这个名称'],
+      [{ code: 'lvdi', name: ' ' }, '请填写类别名称'],
+    ] as const) {
+      expect(decodeURIComponent((await admin.post('/staff/kinds', fields)).location!), fields.code).toContain(refusal);
+    }
+    const renamed = await admin.post('/staff/kinds/update', { code: 'zaoyin', name: '噪声扰民', description: '夜间施工、商铺外放等噪声。', keywords: '噪声,施工' });
+    expect(decodeURIComponent(renamed.location!)).toContain('已保存类别“噪声扰民”');
+    expect(decodeURIComponent((await admin.post('/staff/kinds/update', { code: 'nowhere', name: '无' })).location!)).toContain('没有这个类别');
+    expect(decodeURIComponent((await admin.post('/staff/kinds/default', { code: 'lvhua' })).location!)).toContain('默认类别已改为“园林绿化”');
+
+    const services = JSON.parse((await open311(app, 'services.json')).body) as { service_code: string; service_name: string; keywords: string | null }[];
+    expect(services.map((s) => s.service_code)).toEqual(['shirong', 'jiaotong', 'sheshi', 'zaoyin', 'qita', 'lvhua']);
+    expect(services.find((s) => s.service_code === 'lvhua')).toMatchObject({ service_name: '园林绿化', keywords: '树木,绿地,草坪' });
+    expect(services.find((s) => s.service_code === 'zaoyin')?.service_name).toBe('噪声扰民');
+    expect(Date.parse(await changesetOf())).toBeGreaterThan(Date.parse(before));
+
+    // The app's form names no kind: its report is of the new default.
+    const taskNo = await fileFromApp(app, (await signIn(app)).cookie!);
+    expect(JSON.parse((await open311(app, `requests/${taskNo}.json`)).body)[0].service_code).toBe('lvhua');
+    const page = (await admin.get('/staff/kinds')).body;
+    expect(page).toMatch(/<h2 id="kind-lvhua">园林绿化 <span class="hint">（代码 lvhua）<\/span> <span class="status done">默认类别<\/span><\/h2>/);
+    expect(page).not.toContain('设为默认类别<span class="visually-hidden">（园林绿化）');
+    // Nothing on the page removes a kind.
+    expect(page).not.toMatch(/kinds\/delete|>删除/);
+
+    const audit = (await admin.get('/staff/audit')).body;
+    for (const entry of ['添加报料类别', '修改报料类别', '设置默认类别', '噪音扰民 → 噪声扰民', '其他 → 园林绿化']) expect(audit).toContain(entry);
   });
 });
 
