@@ -1,5 +1,6 @@
 // The district's staff console at /staff/ in a desktop browser, beside the citizen's app:
-// a handler closes a report the app filed, an answerer answers a question the app asked,
+// a handler sorts a report the app filed into its kind and closes it, and finds a report an
+// outside app filed through Open311 by its kind, with its picture as a link; an answerer answers a question the app asked,
 // an editor publishes an article with a push to the signed-in app, the roles and the CSRF
 // token hold, and the administrator's audit lists every change.
 import assert from 'node:assert/strict';
@@ -14,7 +15,8 @@ import type { Role } from '../portal/src/staff/roles';
 import { expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
 import { launchBrowser } from './harness';
 
-const portal = usePortal();
+const OPEN311_KEY = 'e2e-staff-open311-key';
+const portal = usePortal({ open311: { demoKey: OPEN311_KEY } });
 
 const DESKTOP = { width: 1280, height: 800 };
 const TABLET = { width: 768, height: 1024 };
@@ -83,7 +85,7 @@ async function fileReport(app: Journey): Promise<string> {
 describe('staff console', () => {
   let taskNo = '';
 
-  test('a 处理员 finds a report the app filed, adds a step and closes it: 报料详情 shows both and Open311 says closed', async (t) => {
+  test('a 处理员 finds a report the app filed, sorts it into its kind, adds a step and closes it: 报料详情 shows both and Open311 says closed; a report filed through Open311 is found by its kind, its picture a link', async (t) => {
     const app = await journey(t, {
       signedIn: true,
       start: { window: 'shengyin_sqbl_input_1', page: 'shengyin_sqbl_input_1' },
@@ -113,6 +115,13 @@ describe('staff console', () => {
     await staff.getByRole('img', { name: /报料位置/ }).waitFor();
     await checked(staff, 'report page');
 
+    // The app's form names no kind: the handler sorts the report into its own.
+    await staff.locator('[data-kind]').filter({ hasText: '其他' }).waitFor();
+    await staff.getByLabel('报料类别').selectOption({ label: '公共设施' });
+    await staff.getByRole('button', { name: '更改类别' }).click();
+    await staff.getByRole('status').filter({ hasText: '已将类别改为“公共设施”' }).waitFor();
+    await staff.locator('[data-kind]').filter({ hasText: '公共设施' }).waitFor();
+
     await staff.getByLabel('办理环节').fill('现场核查');
     await staff.getByLabel('办理单位').fill('枫桥镇城管中队');
     await staff.getByRole('button', { name: '添加处理步骤' }).click();
@@ -135,7 +144,40 @@ describe('staff console', () => {
     assert.equal(await detail.locator('[data-detail="result"]').textContent(), '处理结果： 经现场核查，反映的问题已处理完毕，感谢您对网格化管理工作的支持。');
 
     const open311 = await fetch(`${portal.url}/open311/v2/requests/${taskNo}.json`);
-    assert.equal(((await open311.json()) as { status: string }[])[0].status, 'closed');
+    assert.deepEqual(((await open311.json()) as { status: string; service_code: string }[]).map((r) => [r.status, r.service_code]), [['closed', 'sheshi']]);
+
+    // An outside app files through Open311 with a picture of its own and an address id.
+    const media = 'https://img.example.cn/reports/hanshan-318.jpg';
+    const filed = await fetch(`${portal.url}/open311/v2/requests.json`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        api_key: OPEN311_KEY, service_code: 'sheshi', 'attribute[town]': 'fengqiao', lat: '31.30', long: '120.56',
+        description: '寒山路公交站亭玻璃破碎', media_url: media, address_id: 'MRV-320506-000318',
+      }),
+    });
+    assert.equal(filed.status, 200);
+    const outside = ((await filed.json()) as { service_request_id: string }[])[0].service_request_id;
+    await staff.getByRole('link', { name: '返回报料列表' }).click();
+    await staff.getByRole('heading', { name: '报料处理' }).waitFor();
+    await staff.getByLabel('类别').selectOption({ label: '公共设施' });
+    await staff.getByRole('button', { name: '筛选' }).click();
+    await staff.waitForURL(/kind=sheshi/);
+    await staff.getByRole('link', { name: outside }).waitFor();
+    await staff.getByRole('link', { name: taskNo }).waitFor();
+    const kinds = staff.locator('table.queue tbody tr td:nth-child(4)');
+    assert.deepEqual([...new Set(await kinds.allTextContents())], ['公共设施']);
+    await checked(staff, 'report queue by kind');
+    await staff.getByRole('link', { name: outside }).click();
+    await staff.getByRole('heading', { name: `报料 ${outside}` }).waitFor();
+    const picture = staff.getByRole('link', { name: /外部图片/ });
+    await picture.waitFor();
+    assert.equal(await picture.getAttribute('href'), media);
+    assert.equal(await picture.getAttribute('target'), '_blank');
+    assert.equal(await picture.getAttribute('rel'), 'noopener noreferrer');
+    // Linked, never drawn from the other host.
+    assert.equal(await staff.locator('img[src*="img.example.cn"]').count(), 0);
+    await staff.getByText('MRV-320506-000318').waitFor();
+    await checked(staff, 'report page open311');
 
     // A 处理员 may not open the questions or the staff pages.
     for (const path of ['/staff/questions', '/staff/accounts']) {
@@ -296,6 +338,24 @@ describe('staff console', () => {
     await staff.getByRole('link', { name: '答复模板' }).click();
     await staff.getByRole('heading', { name: '答复模板' }).waitFor();
     await checked(staff, 'templates');
+
+    // The kinds of report are Open311's services: one added here is listed there.
+    await staff.getByRole('link', { name: '报料类别' }).click();
+    await staff.getByRole('heading', { name: '报料类别' }).waitFor();
+    await checked(staff, 'report kinds');
+    const addKind = staff.getByRole('form', { name: '添加类别' });
+    await addKind.getByLabel('代码').fill('lvhua');
+    await addKind.getByLabel('名称').fill('园林绿化');
+    await addKind.getByLabel('说明').fill('树木倒伏、绿地损坏、草坪缺损等问题。');
+    await addKind.getByLabel('关键词').fill('树木，绿地，草坪');
+    await addKind.getByRole('button', { name: '添加类别' }).click();
+    await staff.getByRole('status').filter({ hasText: '已添加类别“园林绿化”' }).waitFor();
+    await staff.getByRole('heading', { name: /园林绿化/ }).waitFor();
+    const services = (await (await fetch(`${portal.url}/open311/v2/services.json`)).json()) as { service_code: string; keywords: string }[];
+    assert.equal(services.find((s) => s.service_code === 'lvhua')?.keywords, '树木,绿地,草坪');
+    await staff.getByRole('link', { name: '操作记录' }).click();
+    await table.locator('tr', { hasText: '添加报料类别' }).filter({ hasText: 'lvhua' }).waitFor();
+    await table.locator('tr', { hasText: '更改报料类别' }).filter({ hasText: taskNo }).filter({ hasText: '其他 → 公共设施' }).waitFor();
     await staff.getByRole('link', { name: /王建国/ }).click();
     await staff.getByRole('heading', { name: '账号安全' }).waitFor();
     await checked(staff, 'security');

@@ -53,7 +53,7 @@ export async function kindRoutes(app: FastifyInstance, { portal, session, audit 
 <label for="description-${id}">说明</label><textarea id="description-${id}" name="description" rows="2" maxlength="${MAX_KIND_DESCRIPTION}">${k?.description ?? ''}</textarea>
 <label for="keywords-${id}">关键词</label><input id="keywords-${id}" name="keywords" maxlength="${MAX_KIND_KEYWORDS}" value="${k?.keywords ?? ''}" aria-describedby="keywords-hint">`;
     };
-    const card = (k: ReportKind) => html`<section class="card narrow-wide" aria-labelledby="kind-${k.code}"><h2 id="kind-${k.code}">${k.name} <span class="hint">（代码 ${k.code}）</span>${k.isDefault ? html` <span class="status done">默认类别</span>` : ''}</h2>
+    const card = (k: ReportKind) => html`<section class="card kind" aria-labelledby="kind-${k.code}"><h2 id="kind-${k.code}">${k.name} <span class="hint">（代码 ${k.code}）</span>${k.isDefault ? html` <span class="status done">默认类别</span>` : ''}</h2>
 <form method="post" action="/staff/kinds/update" class="grid-form" aria-label="修改类别“${k.name}”">${csrfField(current)}<input type="hidden" name="code" value="${k.code}">${fields(k)}<button type="submit">保存</button></form>
 ${k.isDefault ? '' : html`<form method="post" action="/staff/kinds/default" class="inline-form">${csrfField(current)}<input type="hidden" name="code" value="${k.code}"><button type="submit">设为默认类别<span class="visually-hidden">（${k.name}）</span></button></form>`}</section>`;
     return sendPage(
@@ -61,7 +61,7 @@ ${k.isDefault ? '' : html`<form method="post" action="/staff/kinds/default" clas
       { title: '报料类别', session: current, section: 'kinds', notice: noticeOf(request.query) },
       html`<p>报料类别即 Open311 接口列出的服务；App 上报的报料归入默认类别，处理员可再改为其他类别。类别不能删除，已归入某一类别的报料始终显示其类别。</p>
 <p id="keywords-hint" class="hint">关键词之间用逗号分隔。</p>
-${list.map(card)}
+<div class="kinds">${list.map(card)}</div>
 <h2 id="add-kind-title">添加类别</h2>
 <form method="post" action="/staff/kinds" class="card grid-form narrow-wide" aria-labelledby="add-kind-title">${csrfField(current)}
 <label for="code-new">代码</label><input id="code-new" name="code" required maxlength="32" pattern="[a-z][a-z0-9_\\-]{0,31}" aria-describedby="code-hint" autocomplete="off">
