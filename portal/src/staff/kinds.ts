@@ -78,7 +78,7 @@ ${fields()}<button type="submit" class="primary">添加类别</button></form>`,
     const fields = fieldsOf(request.body, list, code);
     if (typeof fields === 'string') return redirectWith(reply, '/staff/kinds', fields);
     await kinds.setKind({ code, ...fields }, Date.now());
-    await audit(request, 'kind_add', code, { code, ...fields });
+    await audit(request, 'kind_add', code, { code, kind: fields.name, description: fields.description, keywords: fields.keywords });
     return redirectWith(reply, '/staff/kinds', `已添加类别“${fields.name}”。`);
   });
 
@@ -88,7 +88,10 @@ ${fields()}<button type="submit" class="primary">添加类别</button></form>`,
     if (!kind) return redirectWith(reply, '/staff/kinds', '没有这个类别。');
     const fields = fieldsOf(request.body, list, kind.code);
     if (typeof fields === 'string') return redirectWith(reply, '/staff/kinds', fields);
-    const changed = Object.fromEntries((['name', 'description', 'keywords'] as const).filter((f) => fields[f] !== kind[f]).map((f) => [f, [kind[f], fields[f]]]));
+    // In the audit a kind's name is "kind", apart from the names of members.
+    const changed = Object.fromEntries(
+      (['name', 'description', 'keywords'] as const).filter((f) => fields[f] !== kind[f]).map((f) => [f === 'name' ? 'kind' : f, [kind[f], fields[f]]]),
+    );
     if (Object.keys(changed).length === 0) return redirectWith(reply, '/staff/kinds', `类别“${kind.name}”没有改动。`);
     await kinds.setKind({ code: kind.code, ...fields }, Date.now());
     await audit(request, 'kind_update', kind.code, { code: kind.code, ...changed });

@@ -8,6 +8,7 @@ import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
 import { totpCode } from './auth.ts';
 import { DEFAULT_DEMO_STAFF } from './demo.ts';
 import type { Role } from './roles.ts';
+import { pictureLink } from './reports.ts';
 import { signInStaff, type StaffClient } from './testing.ts';
 
 const demo = (role: Role) => DEFAULT_DEMO_STAFF.find((a) => a.role === role)!;
@@ -193,6 +194,18 @@ describe('handling a report', () => {
 });
 
 describe('kinds of report', () => {
+  it.each([
+    ['https://img.example.cn/a.jpg?x=1&y=2', '<a href="https://img.example.cn/a.jpg?x=1&#38;y=2" target="_blank" rel="noopener noreferrer">'],
+    ['http://img.example.cn/"><img src=x>', '<a href="http://img.example.cn/%22%3E%3Cimg%20src=x%3E" target="_blank" rel="noopener noreferrer">'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['photo.jpg', 'photo.jpg'],
+  ])('shows the picture address %s as a link only when it is a web address', (address, shown) => {
+    const markup = pictureLink(address).markup;
+    expect(markup.startsWith(shown)).toBe(true);
+    expect(markup).not.toContain('<img');
+  });
+
   it('a handler filters by kind, sees an Open311 filing\'s picture as a link and its address id, and sorts the report into another kind', async () => {
     const app = await portal();
     const media = 'https://img.example.cn/r/lamp.jpg?a=1&b="2"';
