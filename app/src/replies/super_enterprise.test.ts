@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterpriseCode } from '../../../contract/enterpriseCode';
 import { superEnterprise } from '../../../contract/super_enterprise';
+import { superRegister } from '../../../contract/super_register';
 import { superYouwei } from '../../../contract/super_youwei';
 import { answer, dismissFrom, expectDrawn, inOrder, fillForm, notJson, sentOf, tap, textsOf, type ScreenCase, type Step } from '../core/screenCases';
 import { storeGet } from '../core/store';
@@ -35,6 +36,7 @@ vi.mock('../platform/windows', async (importOriginal) => ({
   publish: (channel: string, message = '') => calls.push(`publish ${channel} ${message}`),
 }));
 
+import { mount as mountServiceSignIn } from '../account/zlm_login/zlm_login';
 import { mount as mountAttestation } from '../enterprise/enterprise_attestation/enterprise_attestation_content';
 import { mount as mountInfo } from '../enterprise/enterprise_info/enterprise_info';
 import { mount as mountSignIn } from '../enterprise/enterprise_login/enterprise_login';
@@ -51,7 +53,7 @@ const ENTERPRISE_SIGNED_IN = {
 };
 
 const dismiss = dismissFrom(alertButtons);
-const stored = (key: 'kolvane_logininfo' | 'kolvane_e_logininfo') => JSON.parse(storeGet(key) || 'null') as unknown;
+const stored = (key: 'kolvane_logininfo' | 'kolvane_e_logininfo' | 'kolvane_zlm_logininfo') => JSON.parse(storeGet(key) || 'null') as unknown;
 
 const SIGN_IN = ['enterprise_login', 'enterprise_login'] as const;
 const signIn: Step[] = [fillForm({ username: ' 某公司 ', password: 'pw ' }), tap('[data-e-sign-in]')];
@@ -86,7 +88,102 @@ const checked = answer(superEnterprise.createusercheck, {
   checkecardid: { RESULT: '0' },
 });
 
+const SERVICE_SIGN_IN = ['zlm_login', 'zlm_login'] as const;
+const serviceSignIn: Step[] = [fillForm({ username: 'zelmora1', password: 'pw' }), tap('[data-zlm-sign-in]')];
+const serviceReply = (status: unknown, success: unknown) => ({
+  otclogin: { DATA: { status, resultBean: { dataList: '{"companyname":"某公司","busiRegitNum":"R1"}' } } },
+  userinfo: { DATA: { result: { success, userinfo: { id: 'u5', userOTCOpenId: 'o5' } } } },
+});
+
+const ATTESTATION = ['enterprise_attestation_content', 'enterprise_attestation', 'enterprise_attestation_content'] as const;
+const lookedUp = answer(superEnterprise.getebaseinfo, { DATA: { resultBean: { dataList: { datas: [{ rows: [row({ 1: '某公司', 13: '张三', 14: '13812345678' })] }] } } } });
+/** Signed in as an enterprise that is not attested yet. */
+const UNATTESTED = { ...ENTERPRISE_SIGNED_IN, kolvane_e_logininfo: JSON.stringify({ EREGISTEREDNO: 'R1', ERZSTATE: '0' }) };
+const attest: Step[] = [tap('[data-code-button]'), fillForm({ vcode: '123456' }), tap('[data-attest-confirm]')];
+
 const cases: ScreenCase[] = [
+  {
+    name: 'otclogin: status 0, success and the two records sign in: stored, broadcast, "登录成功", both sign-in windows close',
+    page: SERVICE_SIGN_IN,
+    mount: mountServiceSignIn,
+    replies: [answer(superEnterprise.otclogin, serviceReply(0, true))],
+    act: [...serviceSignIn, dismiss('登录成功')],
+    shows: (_root, log) => {
+      expect(stored('kolvane_logininfo')).toEqual({ id: 'u5', userOTCOpenId: 'o5' });
+      expect(stored('kolvane_zlm_logininfo')).toEqual({ companyname: '某公司', busiRegitNum: 'R1' });
+      expect(inOrder(log, SIGNED_IN_STEPS)).toEqual(SIGNED_IN_STEPS);
+    },
+  },
+  {
+    name: 'otclogin: status "0" without success for the user is "用户名或密码错误", neither record stored',
+    page: SERVICE_SIGN_IN,
+    mount: mountServiceSignIn,
+    replies: [answer(superEnterprise.otclogin, serviceReply('0', false))],
+    act: serviceSignIn,
+    shows: (root, log) => {
+      notSignedIn(root, log, []);
+      expect(storeGet('kolvane_zlm_logininfo')).toBeUndefined();
+    },
+  },
+  {
+    name: 'otclogin: a reply that is no JSON at all is the failed request: "因网络问题，登录失败"',
+    page: SERVICE_SIGN_IN,
+    mount: mountServiceSignIn,
+    replies: [notJson(superEnterprise.otclogin)],
+    act: serviceSignIn,
+    failure: '因网络问题，登录失败',
+    shows: (_root, log) => {
+      expect(inOrder(log, ['alert 提示 因网络问题，登录失败', 'closeToast'])).toEqual(['alert 提示 因网络问题，登录失败', 'closeToast']);
+      expect(storeGet('kolvane_logininfo')).toBeUndefined();
+    },
+  },
+  {
+    name: 'getvccode, checkvcode and eattestation: the code to the representative’s number, result "1" attests: ERZSTATE "2" stored, broadcast, window closes',
+    page: ATTESTATION,
+    mount: mountAttestation,
+    store: UNATTESTED,
+    replies: [
+      lookedUp,
+      answer(superRegister.getvccode, { DATA: { ok: 'Y', info: '验证码已发送' } }),
+      answer(superRegister.checkvcode, { cu: 1 }),
+      answer(superEnterprise.eattestation, { DATA: { resultBean: { result: 1 } } }),
+    ],
+    act: [...attest, dismiss('认证成功')],
+    shows: (_root, log, sent) => {
+      expect(stored('kolvane_e_logininfo')).toEqual({ EREGISTEREDNO: 'R1', ERZSTATE: '2' });
+      const steps = ['alert 提示 验证码已发送', 'publish globalchannel_e_login login', 'alert 提示 认证成功', 'runInWindow enterprise_attestation closethis'];
+      expect(inOrder(log, steps)).toEqual(steps);
+      expect(sentOf(sent, 'getvccode')[0].get('phoneno')).toBe('13812345678');
+      const [attested] = sentOf(sent, 'eattestation');
+      expect([attested.get('euserid'), attested.get('ephone')]).toEqual(['e1', '13812345678']);
+    },
+  },
+  {
+    name: 'eattestation: another result is "认证失败", the record unchanged',
+    page: ATTESTATION,
+    mount: mountAttestation,
+    store: UNATTESTED,
+    replies: [lookedUp, answer(superRegister.getvccode, { DATA: { ok: 'Y' } }), answer(superRegister.checkvcode, { cu: '1' }), answer(superEnterprise.eattestation, { DATA: { resultBean: { result: '0' } } })],
+    act: attest,
+    shows: (_root, log) => {
+      expect(log).toContain('alert 提示 认证失败');
+      expect(stored('kolvane_e_logininfo')).toEqual({ EREGISTEREDNO: 'R1', ERZSTATE: '0' });
+      expect(log).not.toContain('publish globalchannel_e_login login');
+    },
+  },
+  {
+    name: 'eattestation: a reply without resultBean is the client’s failed request, the record unchanged',
+    page: ATTESTATION,
+    mount: mountAttestation,
+    store: UNATTESTED,
+    replies: [lookedUp, answer(superRegister.getvccode, { DATA: { ok: 'Y' } }), answer(superRegister.checkvcode, { cu: '1' }), answer(superEnterprise.eattestation, { DATA: { result: '1' } })],
+    act: attest,
+    failure: '因网络问题，内容加载失败',
+    shows: (_root, log) => {
+      expect(stored('kolvane_e_logininfo')).toEqual({ EREGISTEREDNO: 'R1', ERZSTATE: '0' });
+      expect(log).not.toContain('alert 提示 认证成功');
+    },
+  },
   {
     name: 'checkelogin: msg 5, success and the two records sign in: stored, broadcast, "登录成功", both sign-in windows close',
     page: SIGN_IN,

@@ -36,7 +36,11 @@ vi.mock('../platform/social/qq', () => ({
   qqUserInfo: async () => ({ ok: true, body: '{"nickname":"小王"}', json: { nickname: '小王' } }),
 }));
 
+import { codeSentNotice } from '../account/find_pwd/model';
+import { mount as mountRecoveryStep1 } from '../account/find_pwd/find_pwd_content1';
+import { mount as mountRecoveryStep2 } from '../account/find_pwd/find_pwd_content2';
 import { mount as mountLogin } from '../account/login/login';
+import { mount as mountChangePassword } from '../account/my_changepsw/my_changepsw';
 import { mount as mountRegister } from '../account/register/register_content';
 
 const dismiss = dismissFrom(alertButtons);
@@ -60,6 +64,20 @@ const registration: Step[] = [
   tap('[data-register]'),
 ];
 const codeAccepted1 = answer(superRegister.checkvcode, { cu: '1' });
+
+const codeButton = (root: HTMLElement) => (root.querySelector('[data-code-button]')?.textContent ?? '').trim();
+const requestCode: Step[] = [fillForm({ phoneno: '13800000001' }), tap('[data-code-button]')];
+
+const RECOVERY_1 = ['find_pwd_content1', 'find_pwd', 'find_pwd_content'] as const;
+const RECOVERY_2 = ['find_pwd_content2', 'find_pwd', 'find_pwd_content'] as const;
+const RECOVERY_KEYS = { find_pwd_id: 't1', find_pwd_userphoneno: '13800000001' };
+const nameAccount: Step[] = [fillForm({ account: 'wangfang' }), tap('[data-next]')];
+const typeCode: Step[] = [fillForm({ vcode: '123456' }), tap('[data-confirm]')];
+const account = answer(superRegister.fp_checkuser, { userid: 'wangfang', phoneno: '13800000001', id: 't1' });
+
+const SIGNED_IN = { kolvane_logininfo: JSON.stringify({ id: 'u1', userName: '王芳', userPwd: md5Hex('old') }) };
+const CHANGE_PASSWORD = ['my_changepsw', 'my_changepsw'] as const;
+const newPassword: Step[] = [fillForm({ 'changepsw-first': 'new', 'changepsw-second': 'new' }), tap('[data-changepsw-submit]')];
 
 const cases: ScreenCase[] = [
   {
@@ -171,6 +189,141 @@ const cases: ScreenCase[] = [
       expect(log).not.toContain('runInWindow register closethis');
     },
   },
+  {
+    name: 'getvccode (registration): DATA.info shown, ok "Y" starts the wait',
+    page: REGISTER,
+    mount: mountRegister,
+    replies: [answer(superRegister.getvccode, { DATA: { ok: 'Y', info: '验证码已发送' } })],
+    act: requestCode,
+    shows: (root, log) => {
+      expect(log).toContain('alert 提示 验证码已发送');
+      expect(codeButton(root)).toMatch(/^\d+秒后重新获取$/);
+    },
+  },
+  {
+    name: 'getvccode (registration): info alone is shown, the button stays ready',
+    page: REGISTER,
+    mount: mountRegister,
+    replies: [answer(superRegister.getvccode, { DATA: { info: '发送过于频繁' } })],
+    act: requestCode,
+    shows: (root, log) => {
+      expect(log).toContain('alert 提示 发送过于频繁');
+      expect(codeButton(root)).toBe('获取手机验证码');
+    },
+  },
+  {
+    name: 'getvccode (registration): a reply without DATA is the client’s failed request, the button stays ready',
+    page: REGISTER,
+    mount: mountRegister,
+    replies: [answer(superRegister.getvccode, { ok: 'Y' })],
+    act: requestCode,
+    failure: '因网络问题，内容加载失败',
+    shows: (root) => expect(codeButton(root)).toBe('获取手机验证码'),
+  },
+  {
+    name: 'fp_checkuser and getvccode: the account’s number gets the code; after the notice the keys are stored and step 2 opens',
+    page: RECOVERY_1,
+    mount: mountRecoveryStep1,
+    replies: [account, answer(superRegister.getvccode, { DATA: { ok: 'Y' } })],
+    act: [...nameAccount, dismiss(codeSentNotice('13800000001'))],
+    shows: (_root, log, sent) => {
+      expect(storeGet('find_pwd_id')).toBe('t1');
+      expect(storeGet('find_pwd_userphoneno')).toBe('13800000001');
+      expect(log).toContain('runInWindow find_pwd opencontent2');
+      expect(sentOf(sent, 'getvccode')[0].get('phoneno')).toBe('13800000001');
+    },
+  },
+  {
+    name: 'getvccode (recovery): without ok "Y" its info is shown and step 1 stays',
+    page: RECOVERY_1,
+    mount: mountRecoveryStep1,
+    replies: [account, answer(superRegister.getvccode, { DATA: { info: '发送失败' } })],
+    act: nameAccount,
+    shows: (_root, log) => {
+      expect(log).toContain('alert 提示 发送失败');
+      expect(log).not.toContain('runInWindow find_pwd opencontent2');
+    },
+  },
+  {
+    name: 'fp_checkuser: a reply that is no record is the client’s failed request; no code is sent',
+    page: RECOVERY_1,
+    mount: mountRecoveryStep1,
+    replies: [answer(superRegister.fp_checkuser, ['wangfang'])],
+    act: nameAccount,
+    failure: '因网络问题，内容加载失败',
+    shows: (_root, _log, sent) => expect(sentOf(sent, 'getvccode')).toEqual([]),
+  },
+  {
+    name: 'fp_checkvcode: resultstr shown; success "true" closes the window once it is dismissed',
+    page: RECOVERY_2,
+    mount: mountRecoveryStep2,
+    store: RECOVERY_KEYS,
+    replies: [answer(superRegister.fp_checkvcode, { success: 'true', resultstr: '密码已重置' })],
+    act: [...typeCode, dismiss('密码已重置')],
+    shows: (_root, log, sent) => {
+      expect(log).toContain('runInWindow find_pwd close');
+      const [request] = sentOf(sent, 'fp_checkvcode');
+      expect([request.get('id'), request.get('phoneno'), request.get('vcode')]).toEqual(['t1', '13800000001', '123456']);
+    },
+  },
+  {
+    name: 'fp_checkvcode: resultstr alone (no success) is shown and step 2 stays',
+    page: RECOVERY_2,
+    mount: mountRecoveryStep2,
+    store: RECOVERY_KEYS,
+    replies: [answer(superRegister.fp_checkvcode, { resultstr: '验证码错误' })],
+    act: [...typeCode, dismiss('验证码错误')],
+    shows: (_root, log) => expect(log).not.toContain('runInWindow find_pwd close'),
+  },
+  {
+    name: 'fp_checkvcode: a reply that is no record is the client’s failed request',
+    page: RECOVERY_2,
+    mount: mountRecoveryStep2,
+    store: RECOVERY_KEYS,
+    replies: [answer(superRegister.fp_checkvcode, [])],
+    act: typeCode,
+    failure: '因网络问题，内容加载失败',
+    shows: (_root, log) => expect(log).not.toContain('runInWindow find_pwd close'),
+  },
+  {
+    name: 'updatedata (password change): its msg shown; success stores the new digest and closes the window',
+    page: CHANGE_PASSWORD,
+    mount: mountChangePassword,
+    store: SIGNED_IN,
+    replies: [answer(superRegister.updatedata, { DATA: { result: { success: true, msg: '修改成功' } } })],
+    act: [...newPassword, dismiss('修改成功')],
+    shows: (_root, log, sent) => {
+      expect(stored('kolvane_logininfo')).toEqual({ id: 'u1', userName: '王芳', userPwd: md5Hex('new') });
+      expect(log).toContain('closeWindow -1');
+      const [request] = sentOf(sent, 'updatedata');
+      expect([request.get('id'), request.get('psw'), request.get('username')]).toEqual(['u1', md5Hex('new'), '王芳']);
+    },
+  },
+  {
+    name: 'updatedata (password change): a refusal shows its msg and keeps the record',
+    page: CHANGE_PASSWORD,
+    mount: mountChangePassword,
+    store: SIGNED_IN,
+    replies: [answer(superRegister.updatedata, { DATA: { result: { success: 'false', msg: '密码不符合要求' } } })],
+    act: [...newPassword, dismiss('密码不符合要求')],
+    shows: (_root, log) => {
+      expect(stored('kolvane_logininfo')).toEqual({ id: 'u1', userName: '王芳', userPwd: md5Hex('old') });
+      expect(log).not.toContain('closeWindow -1');
+    },
+  },
+  {
+    name: 'updatedata (password change): a reply without DATA is the failed request: "因网络问题，操作失败"',
+    page: CHANGE_PASSWORD,
+    mount: mountChangePassword,
+    store: SIGNED_IN,
+    replies: [answer(superRegister.updatedata, { success: true })],
+    act: newPassword,
+    failure: '因网络问题，操作失败',
+    shows: (_root, log) => {
+      expect(stored('kolvane_logininfo')).toEqual({ id: 'u1', userName: '王芳', userPwd: md5Hex('old') });
+      expect(log).not.toContain('closeWindow -1');
+    },
+  },
 ];
 
 beforeEach(() => {
@@ -183,7 +336,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('sign-in and registration screens on replies with only the fields they read', () => {
+describe('personal-account screens on replies with only the fields they read', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => expectDrawn(c, calls));
 });
 
