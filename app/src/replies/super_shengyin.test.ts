@@ -1,27 +1,151 @@
 // @vitest-environment happy-dom
-// The public-voice operations on replies with only the fields their screens read.
+// The public-voice operations on replies with only the fields their screens read:
+// the lists and details drawn on them, the report and question forms sent and
+// answered by them.
 import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
 import { decode } from '../../../contract/decode';
 import { superShengyin } from '../../../contract/super_shengyin';
-import { answer, expectDrawn, textsOf, type ScreenCase } from '../core/screenCases';
+import { answer, dismissFrom, expectDrawn, inOrder, fillForm, notJson, sentOf, tap, textsOf, type ScreenCase, type Step } from '../core/screenCases';
 
 const calls = vi.hoisted(() => [] as string[]);
+const alertButtons = vi.hoisted(() => new Map<string, (index: number) => void>());
 vi.mock('../platform/dialogs', () => ({
   showToast: (text: string) => calls.push(`toast ${text}`),
   closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
+  showAlert: (title: string, text: string, _buttons: unknown, handler?: (index: number) => void) => {
+    calls.push(`alert ${title} ${text}`);
+    if (handler) alertButtons.set(text, handler);
+  },
 }));
 
 import { mount as mountCitizens } from '../voice/shengyin/shengyin_content_smwd';
 import { mount as mountMine } from '../voice/shengyin/shengyin_content_mywd';
 import { mount as mountReports } from '../voice/shengyin_sqbl_list/shengyin_sqbl_list_content';
 import { mount as mountReport } from '../voice/shengyin_sqbl_detail/shengyin_sqbl_detail_content_1';
+import { mount as mountReportForm } from '../voice/shengyin_sqbl_input_1/shengyin_sqbl_input_1_content';
+import { mount as mountQuestionForm } from '../voice/shengyin_wytw/shengyin_wytw_content';
 import { reportNumbers } from '../voice/shengyin_sqbl_input_1/model';
 
 const SIGNED_IN = { kolvane_logininfo: JSON.stringify({ id: 'u1' }) };
 const REPORT = { taskNo: 'SQ202612230007', createTime: '2026-12-23 10:00', inputerName: '王芳', address: '人民路1号', desp: '噪音扰民', status: '办结', respDesp: '已处理' };
 
+const dismiss = dismissFrom(alertButtons);
+
+const REPORT_FORM = ['shengyin_sqbl_input_1_content', 'shengyin_sqbl_input_1', 'content'] as const;
+/** The four checked fields filled, no picture, "提交" tapped: the report goes at once. */
+const fileReport: Step[] = [
+  fillForm({ sqbl_name: '王芳', sqbl_phone: '13800000001', sqbl_town: '城东街道', sqbl_content: '路灯不亮' }),
+  tap('[data-submit-report]'),
+];
+const notFiled: ScreenCase['shows'] = (root, log) => {
+  expect(inOrder(log, ['closeToast', 'alert 提示 提交失败！'])).toEqual(['closeToast', 'alert 提示 提交失败！']);
+  expect(log).not.toContain('runInWindow shengyin_sqbl_input_1 closethis');
+  expect(root.querySelector<HTMLTextAreaElement>('[name="sqbl_content"]')!.value).toBe('路灯不亮');
+};
+
+const QUESTION_FORM = ['shengyin_wytw_content', 'shengyin_wytw', 'shengyin_wytw_content'] as const;
+const QUESTION = { appeal_name: '王芳', appeal_phone: '13800000001', appeal_address: '人民路1号', appeal_title: '咨询社保', appeal_content: '何时发放？' };
+const askQuestion: Step[] = [fillForm(QUESTION), tap('[data-question-submit]')];
+const questionValues = (root: HTMLElement) =>
+  Object.keys(QUESTION).map((name) => root.querySelector<HTMLInputElement>(`[name="${name}"]`)!.value);
+const questionSent: ScreenCase['shows'] = (root, log, sent) => {
+  const steps = ['toast 正在处理,请稍后', 'closeToast', 'alert 提示 操作成功', 'publish globalchannel_shengyin_wdtw wdtw'];
+  expect(inOrder(log, steps)).toEqual(steps);
+  // The form starts afresh.
+  expect(questionValues(root)).toEqual(['', '', '', '', '']);
+  const [question] = sentOf(sent, 'savemsrx');
+  expect([question.get('userid'), question.get('appeal_name'), question.get('appeal_dept'), question.get('appeal_sort')]).toEqual(['u1', '王芳', '', '00']);
+};
+
 const cases: ScreenCase[] = [
+  {
+    name: 'sqbl_input: the service number and the inspection id: "提交成功！…", then the list reloads and the form closes',
+    page: REPORT_FORM,
+    mount: mountReportForm,
+    store: SIGNED_IN,
+    replies: [answer(superShengyin.sqbl_input, { DATA: { info: { DATA: { taskNo: 'SQ202612230007', inspectId: 'I1' } } } })],
+    act: [...fileReport, dismiss('提交成功！您的服务单号为：SQ202612230007')],
+    shows: (_root, log, sent) => {
+      const steps = [
+        'toast 正在提交,请稍后',
+        // At the reply, and again 1000 ms later with the service number.
+        'closeToast',
+        'closeToast',
+        'alert 提示 提交成功！您的服务单号为：SQ202612230007',
+        'publish shengying_sqbl_input_finished',
+        'runInWindow shengyin_sqbl_input_1 closethis',
+      ];
+      expect(inOrder(log, steps)).toEqual(steps);
+      const [report] = sentOf(sent, 'sqbl_input');
+      expect(['userId', 'inputerId', 'inputerName', 'phone', 'deptName', 'desp', 'point1'].map((name) => report.get(name))).toEqual([
+        'u1', 'u1', '王芳', '13800000001', '城东街道', '路灯不亮', '',
+      ]);
+    },
+  },
+  {
+    name: 'sqbl_input: the service number without the inspection id is "提交失败！", the form stays as typed',
+    page: REPORT_FORM,
+    mount: mountReportForm,
+    store: SIGNED_IN,
+    replies: [answer(superShengyin.sqbl_input, { DATA: { info: { DATA: { taskNo: 'SQ1' } } } })],
+    act: fileReport,
+    shows: notFiled,
+  },
+  {
+    name: 'sqbl_input: a reply of another shape carries no numbers: "提交失败！"',
+    page: REPORT_FORM,
+    mount: mountReportForm,
+    store: SIGNED_IN,
+    replies: [answer(superShengyin.sqbl_input, '服务繁忙')],
+    act: fileReport,
+    shows: notFiled,
+  },
+  {
+    name: 'sqbl_input: a reply that is no JSON at all is the failed request: "因网络问题，提交失败", the form stays',
+    page: REPORT_FORM,
+    mount: mountReportForm,
+    store: SIGNED_IN,
+    replies: [notJson(superShengyin.sqbl_input)],
+    act: fileReport,
+    failure: '因网络问题，提交失败',
+    shows: (root, log) => {
+      expect(inOrder(log, ['alert 提示 因网络问题，提交失败', 'closeToast'])).toEqual(['alert 提示 因网络问题，提交失败', 'closeToast']);
+      expect(log).not.toContain('runInWindow shengyin_sqbl_input_1 closethis');
+      expect(root.querySelector<HTMLInputElement>('[name="sqbl_name"]')!.value).toBe('王芳');
+    },
+  },
+  {
+    name: 'savemsrx: a reply with nothing in it is done: "操作成功", the form empties, my questions reload',
+    page: QUESTION_FORM,
+    mount: mountQuestionForm,
+    store: SIGNED_IN,
+    replies: [answer(superShengyin.savemsrx, {})],
+    act: askQuestion,
+    shows: questionSent,
+  },
+  {
+    name: 'savemsrx: any JSON reply counts, an envelope without the member too',
+    page: QUESTION_FORM,
+    mount: mountQuestionForm,
+    store: SIGNED_IN,
+    replies: [{ op: superShengyin.savemsrx, answer: () => ({ json: { error: '系统繁忙' } }) }],
+    act: askQuestion,
+    shows: questionSent,
+  },
+  {
+    name: 'savemsrx: a reply that is no JSON at all is the failed request: "因网络问题，操作失败", the form keeps its contents',
+    page: QUESTION_FORM,
+    mount: mountQuestionForm,
+    store: SIGNED_IN,
+    replies: [notJson(superShengyin.savemsrx)],
+    act: askQuestion,
+    failure: '因网络问题，操作失败',
+    shows: (root, log) => {
+      expect(log).toContain('alert 提示 因网络问题，操作失败');
+      expect(log).not.toContain('publish globalchannel_shengyin_wdtw wdtw');
+      expect(questionValues(root)).toEqual(Object.values(QUESTION));
+    },
+  },
   {
     name: 'smwdlist and smwddetail: the subject, the question and the answering body’s answer',
     page: ['shengyin_content_smwd', 'shengyin', 'shengyin_content_smwd'],
@@ -92,6 +216,7 @@ const cases: ScreenCase[] = [
 beforeEach(() => {
   vi.useFakeTimers();
   calls.length = 0;
+  alertButtons.clear();
   document.body.replaceChildren();
 });
 afterEach(() => {

@@ -73,11 +73,16 @@ export function mount(ctx: PageAt<'enterprise_register_content'>): void {
       alert(CREATE_FAILED);
       return;
     }
-    if (created?.DATA.result === '1') {
+    // A reply that cannot be read as the creation's is no answer to it: as a failed request.
+    if (!created) {
+      alert(CREATE_FAILED);
+      return;
+    }
+    if (created.DATA.result === '1') {
       alert(REGISTERED, () => ctx.runInWindow('enterprise_register', 'closethis'));
       return;
     }
-    alert(created?.DATA.msg || NOT_REGISTERED);
+    alert(created.DATA.msg || NOT_REGISTERED);
   });
 
   render(registerView({ onNameLeft, onRegister }), ctx.root);
