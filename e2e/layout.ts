@@ -41,6 +41,10 @@ export async function layoutProblems(page: Page, windowName: string): Promise<La
       }
       return false;
     };
+    // At the normal text size a list keeps to the line counts its screen asks for; above it,
+    // no line count may cut a text.
+    const largeText = matchMedia('(max-width: 22em)').matches;
+    const clamped = (style: CSSStyleDeclaration) => !largeText && (style.webkitLineClamp ?? 'none') !== 'none';
     const scrolls = (style: CSSStyleDeclaration, axis: 'x' | 'y') => /auto|scroll/.test(axis === 'x' ? style.overflowX : style.overflowY);
 
     if (document.scrollingElement && document.scrollingElement.scrollWidth > vw + 1) {
@@ -75,6 +79,7 @@ export async function layoutProblems(page: Page, windowName: string): Promise<La
         bottom: Math.max(...rects.map((r) => r.bottom)),
       };
       const ownStyle = getComputedStyle(el);
+      if (clamped(ownStyle)) continue;
       if (ownStyle.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
         problems.push({ kind: 'text cut', what: `${describe(el)} ends in an ellipsis` });
         continue;
@@ -85,6 +90,7 @@ export async function layoutProblems(page: Page, windowName: string): Promise<La
       }
       for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
         const s = getComputedStyle(up);
+        if (clamped(s)) break;
         const r = up.getBoundingClientRect();
         const clipsX = s.overflowX !== 'visible';
         const clipsY = s.overflowY !== 'visible' && !scrolls(s, 'y');
@@ -123,6 +129,8 @@ export async function layoutProblems(page: Page, windowName: string): Promise<La
       const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
       const y = Math.min(Math.max(r.top + Math.min(r.height, vh - r.top) / 2, 0), vh - 1);
       const hit = document.elementFromPoint(x, y);
+      // A page held by its request (the next page of a list, loaded by the scroll) takes no tap for that moment.
+      if (hit?.classList.contains('rt-cover')) continue;
       const label = control.id ? document.querySelector(`label[for="${CSS.escape(control.id)}"]`) : null;
       if (hit && !control.contains(hit) && !hit.contains(control) && !(label && label.contains(hit)) && !control.closest('label')?.contains(hit)) {
         problems.push({ kind: 'control covered', what: `${describe(control)} is covered by ${describe(hit).slice(0, 60)}` });

@@ -17,7 +17,7 @@ import {
 } from './accounts.ts';
 import { NEW_ACCOUNT_COMMUNITY_ID, SEED_SERVICE_ACCOUNTS, SEED_TOWNS, seedActivities } from './communities.ts';
 import { seedHall } from './hall.ts';
-import { seedEnterpriseRegisters } from './enterprises.ts';
+import { SEED_ENTERPRISE_ACCOUNTS, seedEnterpriseRegisters } from './enterprises.ts';
 import { addDays, SEED_SLIDES, weatherOf } from './home.ts';
 import { SEED_COLUMNS, seedArticles } from './news.ts';
 import { seedQuestions } from './questions.ts';
@@ -63,6 +63,7 @@ export async function seedIfEmpty(q: Queries, options: SeedOptions): Promise<boo
   await seedPart(q, MAP_SEED_MARKER, seedDistrictMap);
   await seedPart(q, 'seed.enterprises', seedEnterpriseRegisters);
   await seedPart(q, REPORT_SEED_MARKER, seedReports);
+  await seedPart(q, 'seed.default-subscriptions', seedDefaultSubscriptions);
   return seeded;
 }
 
@@ -83,6 +84,12 @@ async function seedPart(q: Queries, marker: string, fill: (q: Queries) => Promis
     if (Number(claim.numInsertedOrUpdatedRows ?? 0) === 0) return;
     await fill(createQueries(trx));
   });
+}
+
+/** The demo accounts of data folders from before the default subscriptions get them too. */
+async function seedDefaultSubscriptions(q: Queries): Promise<void> {
+  const ids = [SECONDARY_USER_ID, ...SEED_SERVICE_ACCOUNTS.map((a) => a.userId), ...SEED_ENTERPRISE_ACCOUNTS.map((a) => a.userId)];
+  for (const id of ids) if (await q.accounts.userById(id)) await q.accounts.subscribeDefaults(id);
 }
 
 async function seedCommunities(q: Queries): Promise<void> {
