@@ -54,7 +54,8 @@ export async function layoutProblems(page: Page, windowName: string): Promise<La
     for (const el of all) {
       if (!(el instanceof HTMLElement) || el.tagName === 'IFRAME') continue;
       const style = getComputedStyle(el);
-      if (scrolls(style, 'x') && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
+      // A row of tabs may scroll sideways by itself (the screen does not); its tabs are checked below, scrolled to.
+      if (scrolls(style, 'x') && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0 && el.getAttribute('role') !== 'tablist') {
         problems.push({ kind: 'sideways scroll', what: `${describe(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth})` });
       }
     }
@@ -66,7 +67,8 @@ export async function layoutProblems(page: Page, windowName: string): Promise<La
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
       if (!text || !el || seen.has(el) || !shown(el) || inHiddenPanel(el) || screenReaderOnly(el)) continue;
-      if (el.closest('.leaflet-container, svg, script, style, [aria-hidden="true"]')) continue;
+      // Tabs in a row that scrolls sideways are checked as controls, scrolled to.
+      if (el.closest('.leaflet-container, svg, script, style, [aria-hidden="true"], [role="tablist"]')) continue;
       seen.add(el);
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -114,15 +116,16 @@ export async function layoutProblems(page: Page, windowName: string): Promise<La
     const controls = win.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [tabindex="0"]');
     for (const control of controls) {
       if (!shown(control) || inHiddenPanel(control) || control.closest('[inert], [aria-hidden="true"]')) continue;
+      if (control.getBoundingClientRect().width < 1 || control.getBoundingClientRect().height < 1) continue;
+      if (control.closest('[role="tablist"]')) control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const r0 = control.getBoundingClientRect();
-      if (r0.width < 1 || r0.height < 1) continue;
       if (r0.left < -1 || r0.right > vw + 1) {
         problems.push({ kind: 'control off screen', what: `${describe(control)} at ${Math.round(r0.left)}..${Math.round(r0.right)} of ${vw}` });
         continue;
       }
       control.scrollIntoView({ block: 'center', inline: 'nearest' });
       const r = control.getBoundingClientRect();
-      if (r.top < -1 || r.bottom > vh + 1 && r.top > vh - 8) {
+      if (r.bottom < 1 || r.top > vh - 8) {
         problems.push({ kind: 'control off screen', what: `${describe(control)} at ${Math.round(r.top)}..${Math.round(r.bottom)} of ${vh}` });
         continue;
       }

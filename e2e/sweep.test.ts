@@ -158,8 +158,8 @@ const SCREENS: Screen[] = [
     close: true,
     open: async (app) => {
       const screen = win(app.page, 'enterprise_login');
-      await screen.getByPlaceholder('企业名称').fill(seedEnterprises().find((e) => e.entityId === SEED_ENTERPRISE_ACCOUNTS[0].entityId)!.name);
-      await screen.getByPlaceholder('密码').fill(SEED_ENTERPRISE_ACCOUNTS[0].password);
+      await screen.getByPlaceholder('企业名称').fill(enterprise.name);
+      await screen.getByPlaceholder('密码').fill(SEED_ENTERPRISE_ACCOUNTS[1].password);
       await screen.getByRole('button', { name: '登陆' }).click();
       const done = dialog(app.page, '登录成功');
       await done.getByRole('button', { name: '确定' }).click();
@@ -191,6 +191,9 @@ describe('every screen at the phone size and at 200 % text', { concurrency: true
         await screen.open(app);
         await settle(app);
         await page.screenshot({ path: join(folder, `${screen.name.replaceAll(/[ ,]+/g, '-')}.png`) });
+        // A screen that opens on a failure alert is a dead end, whatever its layout.
+        const alerts = await page.getByRole('alertdialog').allTextContents();
+        for (const text of alerts) failures.push(`${screen.name}: opens on the alert "${text.trim()}"`);
         const problems = await layoutProblems(page, screen.window);
         for (const p of problems) failures.push(`${screen.name}: ${p.kind}: ${p.what}`);
         await expectNoAxeViolations(page, { screen: `${screen.name} at ${size.name}` }).catch((error: Error) => failures.push(error.message));
@@ -204,4 +207,57 @@ describe('every screen at the phone size and at 200 % text', { concurrency: true
       assert.equal(failures.length, 0, `${failures.length} problems at ${size.name}:\n${failures.join('\n')}`);
     });
   }
+});
+
+describe('the map after a rotation', () => {
+  /** Where the map view, its zoom buttons and a route stand, against the window and the tab bar. */
+  const measure = (page: Page, name: string) =>
+    page.locator(`[data-window="${name}"]`).evaluate((win) => {
+      const rect = (el: Element | null) => (el ? el.getBoundingClientRect().toJSON() as DOMRect : undefined);
+      return {
+        map: rect(win.querySelector('[data-map]')),
+        area: rect(win.querySelector('[data-page$="fujin_content"] [data-map-area], [data-page="fujin_dh"] [data-map-area]')),
+        zoom: rect(win.querySelector('.leaflet-control-zoom')),
+        route: rect(win.querySelector('.rt-map-route')),
+        tabbar: rect(win.querySelector('.tabbar')),
+        height: innerHeight,
+        width: innerWidth,
+      };
+    });
+
+  test('the nearby map and the route window lay their maps over the new rectangle, the zoom buttons and the route in view', async (t) => {
+    const app = await journey(t, { start: { window: 'fujin', page: 'fujin' } });
+    const { page } = app;
+    await win(page, 'fujin').locator('[data-map] .rt-map-own').waitFor();
+    await page.setViewportSize({ width: 844, height: 390 });
+    // The map view follows its area: it ends where the tab bar starts, its buttons on the screen.
+    await page.waitForFunction(() => {
+      const map = document.querySelector('[data-window="fujin"] [data-map]')?.getBoundingClientRect();
+      const bar = document.querySelector('[data-window="fujin"] .tabbar')?.getBoundingClientRect();
+      return map && bar && Math.abs(map.bottom - bar.top) <= 2 && map.width > 700;
+    });
+    const nearby = await measure(page, 'fujin');
+    assert.ok(nearby.zoom && nearby.zoom.bottom <= nearby.tabbar!.top && nearby.zoom.right <= nearby.width, JSON.stringify(nearby));
+
+    const { longitude, latitude } = settings.mapCentre;
+    const record = { startpoint: { longitude, latitude }, endpoint: { longitude: `"${Number(longitude) + 0.012}"`, latitude: `"${Number(latitude) + 0.01}"` } };
+    await app.openWindow({ window: 'fujin_dh', page: 'fujin_dh', params: { fujin_dhlx_data: JSON.stringify(record) } });
+    await win(page, 'fujin_dh').locator('.rt-map-route').waitFor();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForFunction(() => {
+      const map = document.querySelector('[data-window="fujin_dh"] [data-map]')?.getBoundingClientRect();
+      return map && Math.abs(map.bottom - innerHeight) <= 2 && map.width <= 391;
+    });
+    // Once the map is centred on the own position (its mark in the middle), the route's whole
+    // line still lies inside the map.
+    await page.waitForFunction(() => {
+      const box = (selector: string) => document.querySelector(`[data-window="fujin_dh"] ${selector}`)?.getBoundingClientRect();
+      const map = box('[data-map]');
+      const own = box('.rt-map-own');
+      const line = box('.rt-map-route');
+      if (!map || !own || !line) return false;
+      const centred = Math.abs(own.left + own.width / 2 - (map.left + map.width / 2)) <= 3 && Math.abs(own.top + own.height / 2 - (map.top + map.height / 2)) <= 3;
+      return centred && line.left >= map.left && line.right <= map.right && line.top >= map.top && line.bottom <= map.bottom;
+    });
+  });
 });
