@@ -228,16 +228,18 @@ describe('the map after a rotation', () => {
   test('the nearby map and the route window lay their maps over the new rectangle, the zoom buttons and the route in view', async (t) => {
     const app = await journey(t, { start: { window: 'fujin', page: 'fujin' } });
     const { page } = app;
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await page.evaluate('window.__name ??= (f) => f');
     await win(page, 'fujin').locator('[data-map] .rt-map-own').waitFor();
     await page.setViewportSize({ width: 844, height: 390 });
     // The map view follows its area: it ends where the tab bar starts, its buttons on the screen.
     await page.waitForFunction(() => {
       const map = document.querySelector('[data-window="fujin"] [data-map]')?.getBoundingClientRect();
       const bar = document.querySelector('[data-window="fujin"] .tabbar')?.getBoundingClientRect();
-      return map && bar && Math.abs(map.bottom - bar.top) <= 2 && map.width > 700;
+      return map && bar && Math.abs(map.bottom - bar.top) <= 2 && Math.abs(map.width - bar.width) <= 2;
     });
     const nearby = await measure(page, 'fujin');
-    assert.ok(nearby.zoom && nearby.zoom.bottom <= nearby.tabbar!.top && nearby.zoom.right <= nearby.width, JSON.stringify(nearby));
+    assert.ok(nearby.zoom && nearby.zoom.bottom <= nearby.tabbar!.top && nearby.zoom.right <= nearby.tabbar!.right, JSON.stringify(nearby));
 
     const { longitude, latitude } = settings.mapCentre;
     const record = { startpoint: { longitude, latitude }, endpoint: { longitude: `"${Number(longitude) + 0.012}"`, latitude: `"${Number(latitude) + 0.01}"` } };
