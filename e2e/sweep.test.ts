@@ -179,7 +179,7 @@ async function settle(app: Journey): Promise<void> {
   await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
 }
 
-describe('every screen at the phone size and at 200 % text', { concurrency: true }, () => {
+describe('every screen at the phone size and at 200 % text', () => {
   for (const size of SIZES) {
     test(`${size.name}: nothing scrolls sideways, nothing is cut, every control is in reach, axe finds nothing`, async (t) => {
       const folder = join(SHOTS, size.name);
