@@ -10,7 +10,7 @@ import { decodeReply } from '../contract/decode';
 import { formFields, formQuery, requestQuery, type FormOperation, type Params, type Reply, type ServletOperation } from '../contract/index';
 import { superRegister } from '../contract/super_register';
 import type { PortalOptions } from '../portal/src/server';
-import { closeBrowser, phonePage, startPortal, type RunningPortal } from './harness';
+import { closeBrowser, phonePage, startPortal, type RunningPortal, type Screen } from './harness';
 
 export { expectNoAxeViolations } from './axe';
 export { eventually, expectAttribute, expectBelow, expectCount, expectNone, expectText, expectTexts, expectValue, WAIT_MS } from './expect';
@@ -85,6 +85,8 @@ export interface JourneyOptions {
   beforeOpen?: (page: Page) => Promise<unknown> | void;
   /** Let the app's service worker run (it is kept out otherwise). */
   serviceWorker?: boolean;
+  /** The viewport and its scale; the phone at 390×844 unless told. */
+  screen?: Screen;
 }
 
 export interface SignedInUser {
@@ -125,7 +127,7 @@ export interface Journey {
 /** A fresh phone-sized browser context for this test (closed after it), with the app opened in it. */
 export async function journey(t: TestContext, options: JourneyOptions = {}): Promise<Journey> {
   const running = portal();
-  const { context, page } = await phonePage({ serviceWorkers: options.serviceWorker ? 'allow' : 'block' });
+  const { context, page } = await phonePage({ serviceWorkers: options.serviceWorker ? 'allow' : 'block', screen: options.screen });
   t.after(() => context.close());
   const pending = trackServiceRequests(page);
   const store = storeOf(page);

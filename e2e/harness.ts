@@ -76,11 +76,23 @@ export async function closeBrowser(): Promise<void> {
  * unless a journey asks for it, so that what a journey routes or counts is what the
  * page asked the network for.
  */
-export async function phonePage({ serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export interface Screen {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+}
+
+/** The phone the journeys are designed for; page zoom 200 % is half its CSS pixels at scale 2. */
+export const PHONE: Screen = { width: 390, height: 844, deviceScaleFactor: 1 };
+
+export async function phonePage({
+  serviceWorkers = 'block',
+  screen = PHONE,
+}: { serviceWorkers?: 'allow' | 'block'; screen?: Screen } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await launchBrowser()).newContext({
     serviceWorkers,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.deviceScaleFactor,
     hasTouch: true,
     locale: 'zh-CN',
     acceptDownloads: true,

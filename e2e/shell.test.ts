@@ -134,7 +134,7 @@ describe('home screen, signed out', () => {
 
     await page.locator(`[data-entry="${web.id}"]`).click();
     const link = page.locator('[data-window="youwei_link"]');
-    await link.waitFor();
+    await link.getByRole('heading', { name: web.name, exact: true }).waitFor();
     await expectCount(link.getByText(web.name, { exact: true }), 1, 'the entry name is the title');
     const frame = link.locator('[data-frame="youwei_link_content"] iframe');
     await expectAttribute(frame, 'src', web.outUrl);

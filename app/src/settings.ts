@@ -109,7 +109,10 @@ export const settings: AppSettings = {
   },
   pushPorts: ['9966', '9999'],
   pushChannelTitle: 'Tessavi信息发布',
-  neighbourServiceUrl: env.VITE_NEIGHBOUR_SERVICE_URL ?? 'http://www.lanting.gov.example/bszn/',
+  // By default the portal's stand-in of the neighbouring district's page, as for the pages below.
+  get neighbourServiceUrl() {
+    return env.VITE_NEIGHBOUR_SERVICE_URL ?? `${origin()}/outside/www.lanting.gov.example/bszn/`;
+  },
   neighbourName: env.VITE_NEIGHBOUR_NAME ?? '兰亭',
   hotline: env.VITE_HOTLINE ?? '12345',
   mapCentre: {
@@ -120,7 +123,9 @@ export const settings: AppSettings = {
   get communityPictureFolder() {
     return env.VITE_COMMUNITY_PICTURE_FOLDER ?? `${this.siteRoot}/site/shequ/`;
   },
-  selfDeclarationUrl: env.VITE_SELF_DECLARATION_URL ?? 'http://ldrk.marovel.gov.example/zzsb/index.html?appkey=tessavi-demo',
+  get selfDeclarationUrl() {
+    return env.VITE_SELF_DECLARATION_URL ?? `${origin()}/outside/ldrk.marovel.gov.example/zzsb/index.html?appkey=tessavi-demo`;
+  },
   social: {
     get qqBase() {
       return stripSlash(env.VITE_QQ_BASE ?? `${origin()}/outside/qq`);

@@ -113,6 +113,7 @@ export function showActionMenu(
   host.style.setProperty('--action-menu-width', `${width}px`);
   host.style.setProperty('--action-menu-height', `${height}px`);
   host.style.setProperty('--action-menu-item', `${spec.itemdimens}px`);
+  host.style.setProperty('--action-menu-radius', `${spec.itemradius}px`);
 
   const positions = itemPositions(spec.data.length, spec.itemradius, startAngle, endAngle);
   const select = ctx.task((index: number) => onSelect(index));
@@ -122,8 +123,10 @@ export function showActionMenu(
     button.className = 'action-menu-item';
     button.dataset.actionItem = String(index);
     button.setAttribute('aria-label', item.label ?? labels[index] ?? `菜单项${index + 1}`);
-    button.style.setProperty('--item-x', `${positions[index].x}px`);
-    button.style.setProperty('--item-y', `${positions[index].y}px`);
+    // Where the fan sits at its full radius; the style draws it closer in when the window
+    // is too narrow for it (large text, a small screen), so that no item leaves the screen.
+    button.style.setProperty('--item-x', String(positions[index].x / (spec.itemradius || 1)));
+    button.style.setProperty('--item-y', String(positions[index].y / (spec.itemradius || 1)));
     const picture = document.createElement('img');
     picture.src = item.image;
     picture.alt = '';

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { DEFAULT_COLUMNS, DEFAULT_SERVICES } from '../seed/defaults.ts';
 import type { Db } from './database.ts';
 
 export interface UserRow {
@@ -112,6 +113,32 @@ const USER_COLUMNS = [
 
 export function accountQueries(db: Db) {
   const user = () => db.selectFrom('user_account').select(USER_COLUMNS);
+  /** Subscribes the user to those of the district's default columns and entries that it has; what the user has already stays. */
+  const subscribeDefaults = async (userId: string): Promise<void> => {
+    const now = new Date().toISOString();
+    await db
+      .insertInto('column_subscription')
+      .columns(['user_id', 'column_id', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('news_column')
+          .select((s) => [s.val(userId).as('user_id'), 'column_id', s.val(now).as('created_at')])
+          .where('column_id', 'in', DEFAULT_COLUMNS),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    await db
+      .insertInto('service_subscription')
+      .columns(['user_id', 'entry_id', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('service_entry')
+          .select((s) => [s.val(userId).as('user_id'), 'id as entry_id', s.val(now).as('created_at')])
+          .where('id', 'in', DEFAULT_SERVICES),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  };
   return {
     userByLogin: (loginName: string): Promise<UserRow | undefined> =>
       user().where('login_name', '=', loginName).executeTakeFirst(),
@@ -139,6 +166,9 @@ export function accountQueries(db: Db) {
           created_at: new Date().toISOString(),
         })
         .execute();
+      // A new account starts with the district's default columns and entries, so that its
+      // home screen has news and services before the person chooses their own.
+      await subscribeDefaults(u.id);
     },
     /** The encrypted bound passwords of a user, by kind. */
     async sealedPasswords(id: string): Promise<BoundPasswords | undefined> {
@@ -227,6 +257,7 @@ export function accountQueries(db: Db) {
     },
     avatar: (filename: string): Promise<{ user_id: string; content_type: string; data: Buffer } | undefined> =>
       db.selectFrom('avatar').select(['user_id', 'content_type', 'data']).where('filename', '=', filename).executeTakeFirst(),
+    subscribeDefaults,
     /** Subscribes the user to a news column; subscribing again changes nothing. */
     async subscribeColumn(userId: string, columnId: string): Promise<void> {
       await db

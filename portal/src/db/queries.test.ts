@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { PRIMARY_COLUMNS, PRIMARY_SERVICES } from '../seed/accounts.ts';
+import { DEFAULT_COLUMNS } from '../seed/defaults.ts';
 import { SEED_SERVICE_ACCOUNTS, SEED_TOWNS } from '../seed/communities.ts';
 import { SEED_ENTERPRISE_ACCOUNTS, seedEnterprises } from '../seed/enterprises.ts';
 import { seedIfEmpty } from '../seed/index.ts';
@@ -119,6 +120,10 @@ for (const kind of STORE_KINDS) {
       expect(Buffer.compare(avatar!.data, bytes)).toBe(0);
       expect(await q.accounts.avatar('nosuch.png')).toBeUndefined();
 
+      // The second demo user starts with the district's defaults; the cases below start from none.
+      expect((await q.news.subscribedColumns('10002')).map((c) => c.columnId).sort()).toEqual([...DEFAULT_COLUMNS].sort());
+      await q.db.deleteFrom('column_subscription').where('user_id', '=', '10002').execute();
+      await q.db.deleteFrom('service_subscription').where('user_id', '=', '10002').execute();
       await q.accounts.subscribeColumn('10002', '11439');
       await q.accounts.subscribeColumn('10002', '11439');
       await q.accounts.subscribeService('10002', PRIMARY_SERVICES[0]);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Slide } from '../../../contract/super_index.ts';
 import type { Catalogue } from '../../../contract/super_youwei.ts';
+import { hallFront } from '../../../app/src/services/fwbs/model.ts';
+import { settings } from '../../../app/src/settings.ts';
 import { call, get, testPortal } from '../testing.ts';
 import { standInAddress, standInPage } from './pages.ts';
 
@@ -36,6 +38,20 @@ describe('stand-ins of the outside pages', () => {
       expect(String(page.headers['content-security-policy'])).toContain("default-src 'none'");
     }
     expect((await get(app, '/outside/www.marovel-bus.example/nothing-here/')).status).toBe(404);
+  });
+
+  it('in demo mode every outside address of the app\'s own settings opens a page the portal serves', async () => {
+    const app = await testPortal({ demo: true });
+    const front = hallFront(settings);
+    const links = [...front.left, ...front.right].flatMap((tile) => (tile.target.kind === 'link' ? [[tile.target.url, tile.target.title]] : []));
+    const addresses = [...links, [settings.neighbourServiceUrl, `${settings.neighbourName}办事`], [settings.selfDeclarationUrl, '流动人口自助申报']];
+    const origin = new URL(settings.siteRoot).origin;
+    for (const [address, title] of addresses) {
+      expect(address.startsWith(`${origin}/outside/`), address).toBe(true);
+      const page = await get(app, address.slice(origin.length));
+      expect(page.status, address).toBe(200);
+      expect(page.raw).toContain(`<h1>${title}</h1>`);
+    }
   });
 
   it('outside demo mode the catalogue names the outside sites themselves, and the portal serves no stand-ins', async () => {

@@ -45,7 +45,7 @@ export function standInPage(title: string, host: string): string {
 <style>
   body { margin: 0; font: 1rem/1.6 system-ui, "Noto Sans CJK SC", sans-serif; color: #1f2933; background: #f3f5f8; }
   header { padding: 1.25rem 1rem; background: #1f5fae; color: #fff; }
-  header p { margin: 0; font-size: 0.875rem; opacity: 0.9; }
+  header p { margin: 0; font-size: 0.875rem; opacity: 0.9; overflow-wrap: anywhere; }
   h1 { margin: 0.25rem 0 0; font-size: 1.375rem; }
   main { padding: 1rem; }
   section { padding: 1rem; border-radius: 0.75rem; background: #fff; box-shadow: 0 1px 2px rgba(0, 0, 0, 0.08); }

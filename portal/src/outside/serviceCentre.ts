@@ -1,5 +1,6 @@
-// The web pages of the district's administrative service centre and of its
-// government-affairs Q&A, which the service hall's link tiles open. The app
+// The web pages of the district's administrative service centre, of its government-affairs
+// Q&A and of the neighbouring district, which the service hall's link tiles open, and the
+// residents' self-declaration. The app
 // names their hosts in its settings; in demo mode they point at the portal's
 // stand-ins, which answer with a plain page under these titles.
 
@@ -11,4 +12,6 @@ export const SERVICE_CENTRE_PAGES: ReadonlyArray<readonly [address: string, titl
   ['http://zwbst.marovel.gov.example/vkzwbst/wx_index.jsp', '政务百事通'],
   ['http://wgh.marovel.gov.example/vkwsrs/weixin/commonproblem/zt_commonproblem_toAppointment.sj', '社会治理网格化'],
   ['http://www.lanting.gov.example/bszn/', '兰亭办事'],
+  // The residents' self-declaration that my community links to.
+  ['http://ldrk.marovel.gov.example/zzsb/index.html', '流动人口自助申报'],
 ];

@@ -4,14 +4,14 @@ import { DISTRICT_NAME, districtDay } from '../district.ts';
 import { PRIMARY_COMMUNITY_ID, PRIMARY_USER_ID, type DemoAccountSettings } from './accounts.ts';
 import { SEED_TOWNS, seedActivities } from './communities.ts';
 import { seedHall } from './hall.ts';
-import { seedEnterpriseRegisters } from './enterprises.ts';
+import { SEED_ENTERPRISE_ACCOUNTS, seedEnterpriseRegisters } from './enterprises.ts';
 import { addDays, SEED_SLIDES, weatherOf } from './home.ts';
 import { SEED_COLUMNS, seedArticles } from './news.ts';
 import { seedQuestions } from './questions.ts';
 import { SEED_CATALOGUE } from './services.ts';
 import { MAP_SEED_MARKER, seedDistrictMap } from './mapSeed.ts';
 import { REPORT_SEED_MARKER, seedReports } from './reports.ts';
-import { closeDemoAccounts, DEMO_ACCOUNTS_MARKER, openDemoAccounts } from './demoAccounts.ts';
+import { closeDemoAccounts, DEMO_ACCOUNTS_MARKER, DEMO_USER_IDS, openDemoAccounts } from './demoAccounts.ts';
 
 export interface SeedOptions {
   /** Demo mode: the demo accounts are there and open; else they are closed, or never made. */
@@ -55,6 +55,7 @@ export async function seedIfEmpty(q: Queries, options: SeedOptions): Promise<boo
   await seedPart(q, REPORT_SEED_MARKER, seedReports);
   if (options.demo) await seedPart(q, DEMO_ACCOUNTS_MARKER, (trx) => openDemoAccounts(trx, options.demoAccounts, options.siteDir));
   else await closeDemoAccounts(q);
+  await seedPart(q, 'seed.default-subscriptions', seedDefaultSubscriptions);
   return seeded;
 }
 
@@ -75,6 +76,11 @@ async function seedPart(q: Queries, marker: string, fill: (q: Queries) => Promis
     if (Number(claim.numInsertedOrUpdatedRows ?? 0) === 0) return;
     await fill(createQueries(trx));
   });
+}
+
+/** The demo accounts of data folders from before the default subscriptions get them too. */
+async function seedDefaultSubscriptions(q: Queries): Promise<void> {
+  for (const id of DEMO_USER_IDS) if (id !== PRIMARY_USER_ID && (await q.accounts.userById(id))) await q.accounts.subscribeDefaults(id);
 }
 
 async function seedCommunities(q: Queries): Promise<void> {

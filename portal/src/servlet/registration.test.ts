@@ -10,6 +10,7 @@ import { LOCKED_PASSWORD } from '../db/passwords.ts';
 import { call, md5, PRIMARY, signIn, socialToken, STAND_IN_SOCIAL, testPortal, type Call } from '../testing.ts';
 import { SERVLET_PATH } from './index.ts';
 import { CODE_NOT_PROVEN, CODE_REQUEST_LIMITS, CODES_USED_UP, NAME_IS_OTHER_NUMBER, NAME_TAKEN } from './registration.ts';
+import { DEFAULT_COLUMNS, DEFAULT_SERVICES } from '../seed/defaults.ts';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -251,6 +252,28 @@ describe('createuser', () => {
     expect(result.userinfo?.id).toMatch(/^[A-Za-z0-9_-]{1,64}$/);
     expect(cookie).toBeDefined();
     expect(loginResult((await signIn(app, 'wangfang', 'secret-2')).reply).success).toBe(false);
+  });
+
+  it('a new account starts with the district\'s default columns and service entries, which it can leave', async () => {
+    const app = await testPortal({ demo: true });
+    await provenCode(app);
+    expect((await createUser(app, ownAccount())).success).toBe(true);
+    const { reply, cookie } = await signIn(app, 'wangfang', 'secret-1');
+    const userid = loginResult(reply).userinfo!.id;
+    type Columns = { getorderread: { DATA: { result: { columnId: string }[] } } };
+    type Catalogue = { getorderread: { DATA: { result: { list: { id: string; userid?: string }[] }[] } } };
+    const columns = async () => ((await call(app, 'super_zhengt', 'getorderread', { userid }, cookie)).body as Columns).getorderread.DATA.result.map((c) => c.columnId).sort();
+    const services = async () =>
+      ((await call(app, 'super_youwei', 'getorderread', { userid }, cookie)).body as Catalogue).getorderread.DATA.result
+        .flatMap((g) => g.list)
+        .filter((e) => e.userid)
+        .map((e) => e.id)
+        .sort();
+    expect(await columns()).toEqual([...DEFAULT_COLUMNS].sort());
+    expect(await services()).toEqual([...DEFAULT_SERVICES].sort());
+    // The defaults are the account's own subscriptions from then on.
+    await call(app, 'super_youwei', 'orderread', { userid, id: DEFAULT_SERVICES[0], dotype: 'delete' }, cookie);
+    expect(await services()).toEqual([...DEFAULT_SERVICES.slice(1)].sort());
   });
 
   it('registers a social account under its social id with the provider\'s token, and signs it in with the token only', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_SERVICES } from '../seed/defaults.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
 
 import type { ServiceEntry as Entry } from '../db/services.ts';
@@ -31,11 +32,11 @@ describe('service catalogue', () => {
     expect(marked.every((e) => e.userid === PRIMARY.id)).toBe(true);
   });
 
-  it('the second demo user has no subscriptions', async () => {
+  it('the second demo user starts with the district\'s default entries', async () => {
     const app = await testPortal();
     const { cookie } = await signIn(app, '13800000002', 'tessavi2026');
     const groups = ((await call(app, 'super_youwei', 'getorderread', { userid: '10002' }, cookie)).body as Catalogue).getorderread.DATA.result;
-    expect(groups.flatMap((g) => g.list).filter((e) => e.userid !== '')).toEqual([]);
+    expect(groups.flatMap((g) => g.list).filter((e) => e.userid !== '').map((e) => e.id).sort()).toEqual([...DEFAULT_SERVICES].sort());
   });
 });
 
@@ -55,11 +56,11 @@ describe('orderread', () => {
       const r = await orderread(app, { userid: '10002', id: 'StjhAoMbHBKMPXshYpJs4r', dotype: 'add' }, cookie);
       expect(r.body).toEqual({ orderread: { DATA: { result: { success: true } } } });
     }
-    expect(await marked(app, '10002', cookie)).toEqual(['StjhAoMbHBKMPXshYpJs4r']);
+    expect((await marked(app, '10002', cookie)).sort()).toEqual([...DEFAULT_SERVICES, 'StjhAoMbHBKMPXshYpJs4r'].sort());
     // Another user's marks stay as they were.
     expect(await marked(app, PRIMARY.id, (await signIn(app)).cookie)).toHaveLength(5);
     await orderread(app, { userid: '10002', id: 'StjhAoMbHBKMPXshYpJs4r', dotype: 'delete' }, cookie);
-    expect(await marked(app, '10002', cookie)).toEqual([]);
+    expect((await marked(app, '10002', cookie)).sort()).toEqual([...DEFAULT_SERVICES].sort());
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { buttonTemplate } from '../../ui/button';
 import { formFieldTemplate } from '../../ui/formField';
 import { PICTURE_BUTTONS, type PictureButton } from './model';
 import './login.css';
+import { pictureLabelTemplate } from '../../ui/pictureLabel';
 
 export const LOGO_PICTURE = 'css/images/login/logo.svg';
 export const BACKGROUND_PICTURE = 'css/images/login/bg.svg';
@@ -21,7 +22,7 @@ export interface LoginActions {
 export function loginView(ownerLine: string, actions: LoginActions): TemplateResult {
   return html`<div class="login" style="background-image: url('${BACKGROUND_PICTURE}')">
     <main class="login-main">
-      <h1 class="login-logo"><img src=${LOGO_PICTURE} alt="品质Marovel" /></h1>
+      <h1 class="login-logo"><img src=${LOGO_PICTURE} alt="品质Marovel" />${pictureLabelTemplate({ text: '品质Marovel' })}</h1>
       <form class="login-box" @submit=${(event: Event) => { event.preventDefault(); actions.signIn(); }}>
         ${formFieldTemplate({ id: USERNAME_FIELD, label: '用户名', placeholder: '用户名', labelHidden: true, autocomplete: 'username' })}
         ${formFieldTemplate({ id: PASSWORD_FIELD, label: '密码', placeholder: '密码', type: 'password', labelHidden: true, autocomplete: 'current-password' })}

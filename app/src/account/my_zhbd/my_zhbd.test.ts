@@ -83,6 +83,8 @@ describe('the social-security binding', () => {
     expect(stored().userSocialPsw).toBe('old');
     alertHandlers[0]();
     expect(stored()).toMatchObject({ userSocialNo: '320500123456', userSocialPsw: 'new-pass' });
+    // My centre, open under the binding, shows the new state through the profile broadcast.
+    expect(calls.slice(-2)).toEqual(['publish globalchannel_my_grzl_change', 'closeWindow -1']);
     expect(b.host.closeWindow).toHaveBeenCalledWith(b.page, -1);
   });
 

@@ -10,7 +10,7 @@ import { showAlert } from '../../platform/dialogs';
 import { buttonTemplate } from '../../ui/button';
 import { formFieldTemplate, readField } from '../../ui/formField';
 import { accountPage, fieldIcon } from '../accountView';
-import { readPersonalRecord } from '../loginRecords';
+import { PROFILE_CHANGED_CHANNEL, readPersonalRecord } from '../loginRecords';
 import { profileFields, sendProfileUpdate, storeConfirmed } from '../profile';
 import { bindingChange, bindingForm, bindingKind, bindingTitle, numberToSave } from './model';
 
@@ -51,6 +51,8 @@ export function mount(ctx: PageAt<'my_zhbd'>): void {
     }
     showAlert('提示', SAVED, '确定', () => {
       storeConfirmed(change);
+      // My centre shows the binding's state: it reloads on the profile broadcast, with the record just stored.
+      ctx.publish(PROFILE_CHANGED_CHANNEL, '');
       ctx.closeWindow(-1);
     });
   });

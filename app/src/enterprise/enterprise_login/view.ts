@@ -4,6 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { buttonTemplate } from '../../ui/button';
 import { formFieldTemplate } from '../../ui/formField';
 import './enterprise_login.css';
+import { pictureLabelTemplate } from '../../ui/pictureLabel';
 
 export const LOGIN_BACKGROUND = 'css/images/loginbg.jpg';
 export const LOGIN_LOGO = 'css/images/logo03.png';
@@ -19,6 +20,7 @@ export function enterpriseLoginView(ownerLine: string, actions: EnterpriseLoginA
     <main class="e-login-main">
       <h1 class="visually-hidden">企业登录</h1>
       <img class="e-login-logo" src=${LOGIN_LOGO} alt="企业登录" />
+      ${pictureLabelTemplate({ text: '企业登录' })}
       <form class="e-login-box" @submit=${(event: Event) => (event.preventDefault(), actions.signIn())}>
         ${formFieldTemplate({ id: 'username', label: '企业名称', placeholder: '企业名称', labelHidden: true, autocomplete: 'username' })}
         ${formFieldTemplate({ id: 'password', label: '密码', type: 'password', placeholder: '密码', labelHidden: true, autocomplete: 'current-password' })}

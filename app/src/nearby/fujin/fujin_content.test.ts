@@ -56,6 +56,7 @@ function recordingView(host: MapViewHost): MapView {
     }),
     showBubble: op('showBubble'),
     hideBubble: op('hideBubble'),
+    setRect: (rect) => rec.ops.push(`setRect top ${rect.top} height ${rect.height}`),
     show: op('show'),
     hide: op('hide'),
     routePlanning: op('routePlanning'),
@@ -222,6 +223,16 @@ describe('nearby map frame', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(view().ops.at(-1)).toBe('hideBubble');
     expect(storeGet(StoreKeys.fujin_dhlx_data) ?? '').toBe('');
+  });
+
+  it.each(['resize', 'orientationchange'])('lays the map over the new rectangle after a %s, with the heights the window stored', async (event) => {
+    await openWithPosition();
+    storeSet(StoreKeys.fujin_content_headerheight, '60');
+    storeSet(StoreKeys.fujin_content_contentheight, '300');
+    window.dispatchEvent(new Event(event));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(views).toHaveLength(1);
+    expect(view().ops.filter((op) => op.startsWith('setRect'))).toEqual(['setRect top 61 height 300']);
   });
 
   it('shows and hides the map for the window', async () => {

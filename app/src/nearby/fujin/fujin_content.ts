@@ -228,6 +228,15 @@ export function mount(ctx: PageAt<'fujin_content'>): void {
     }, CENTRE_DELAY);
   });
 
+  // After a resize or a rotation the window stores its new heights first; then the view is
+  // laid over the rectangle computed again, so that it neither hangs below the tab bar nor
+  // leaves a gap.
+  const replace = (): void => {
+    ctx.setTimeout(() => view?.setRect(mapRect()), 0);
+  };
+  ctx.listen(window, 'resize', replace);
+  ctx.listen(window, 'orientationchange', replace);
+
   draw();
   ctx.listen(ctx.root, 'touchmove', () => closemysub(), { passive: true });
   ctx.listen(ctx.root, 'click', () => closemysub());

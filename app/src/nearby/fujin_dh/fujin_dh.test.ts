@@ -37,6 +37,7 @@ beforeEach(() => {
       removeMarkers: op('removeMarkers'),
       showBubble: op('showBubble'),
       hideBubble: op('hideBubble'),
+      setRect: op('setRect'),
       show: op('show'),
       hide: op('hide'),
       routePlanning: op('routePlanning'),

@@ -39,17 +39,24 @@ export function mount(ctx: PageAt<'fujin_dh'>): void {
     ctx.root,
   );
 
-  ctx.onPageReady(() => {
+  const mapRect = () => {
     const top = headerHeight(ctx.root.querySelector<HTMLElement>('[data-screen-header]'));
     const area = ctx.root.querySelector<HTMLElement>('[data-map-area]')!;
     const box = area.getBoundingClientRect();
-    const rect = {
+    return {
       left: 0,
       top: top + 1,
       width: Math.round(box.width) || ctx.root.clientWidth,
       height: Math.round(box.height) || Math.max(0, (ctx.root.clientHeight || window.innerHeight) - top - 1),
     };
-    view = openMapView(ctx, rect, settings.mapCentre.longitude, settings.mapCentre.latitude, {
+  };
+  // A resize or a rotation lays the view over the map area again; the route stays in view.
+  const replace = (): void => view?.setRect(mapRect());
+  ctx.listen(window, 'resize', replace);
+  ctx.listen(window, 'orientationchange', replace);
+
+  ctx.onPageReady(() => {
+    view = openMapView(ctx, mapRect(), settings.mapCentre.longitude, settings.mapCentre.latitude, {
       opened: () => {
         view?.setMapType('1');
         view?.setZoomLevel('17');

@@ -10,7 +10,8 @@ export interface ReaderState {
 }
 
 export function readerView(state: ReaderState): TemplateResult {
-  return html`<main class="article">
+  // Focusable: at large text the article scrolls and may hold no link, so the keyboard scrolls it from here.
+  return html`<main class="article" tabindex="0">
     <article>
       <h2 class="article-title" data-article-title>${unsafeHTML(state.title)}</h2>
       <div class="article-body" data-article-body>${unsafeHTML(state.body)}</div>

@@ -7,7 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { distanceM } from '../../../../contract/geo';
 import { wgs84ToBd09 } from '../../../../contract/geo';
-import type { MapPosition, MapView, MapViewHost } from './mapView';
+import type { MapPosition, MapRect, MapView, MapViewHost } from './mapView';
 import { degrees, markerIds, markerRecords, nearbyRequest, routeRequest, type MarkerRecord } from './requests';
 import { fetchBasemap, planRoute, searchPlaces } from './services';
 
@@ -43,7 +43,10 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
   container.dataset.map = '';
   container.setAttribute('role', 'region');
   container.setAttribute('aria-label', '地图');
-  Object.assign(container.style, { left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px`, height: `${rect.height}px` });
+  const place = (r: MapRect): void => {
+    Object.assign(container.style, { left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` });
+  };
+  place(rect);
   host.appendChild(container);
   // Markers on a map overlap and sit under bubbles, so they take pointer taps only; the
   // keyboard and screen readers reach the same facilities through this list, shown on focus.
@@ -79,6 +82,17 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
   let latest: MapPosition | undefined;
   let watch: number | undefined;
   let route: L.LayerGroup | undefined;
+  let routeBounds: L.LatLngBounds | undefined;
+  // A drawn route stays whole on the screen: around the map's centre, zoomed out as far as it needs.
+  const keepRouteInView = (): void => {
+    if (!routeBounds) return;
+    const centre = map.getCenter();
+    const latReach = Math.max(Math.abs(routeBounds.getNorth() - centre.lat), Math.abs(routeBounds.getSouth() - centre.lat));
+    const lngReach = Math.max(Math.abs(routeBounds.getEast() - centre.lng), Math.abs(routeBounds.getWest() - centre.lng));
+    const needed = L.latLngBounds([centre.lat - latReach, centre.lng - lngReach], [centre.lat + latReach, centre.lng + lngReach]);
+    const zoom = Math.min(map.getZoom(), map.getBoundsZoom(needed, false, L.point(48, 48)));
+    if (zoom !== map.getZoom()) map.setView(centre, zoom, { animate: false });
+  };
   let closed = false;
 
   const drawBasemap = (): void => {
@@ -198,6 +212,7 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
         return;
       }
       map.panTo([lat, lng], { animate: false });
+      keepRouteInView();
     },
     nearbySearch(text) {
       const request = nearbyRequest(text);
@@ -275,6 +290,11 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
     hide() {
       container.hidden = true;
     },
+    setRect(next: MapRect) {
+      place(next);
+      map.invalidateSize({ animate: false });
+      if (routeBounds) map.fitBounds(routeBounds, { padding: [24, 24], maxZoom: map.getZoom(), animate: false });
+    },
     routePlanning(text) {
       const request = routeRequest(text);
       if (!request) {
@@ -293,7 +313,8 @@ export function createLeafletView({ host, rect, centre, events }: MapViewHost): 
             L.circleMarker(line[line.length - 1], { radius: 8, color: '#ffffff', weight: 3, fillColor: '#d2544b', fillOpacity: 1, interactive: false, className: 'rt-map-route-end' }),
           ]).addTo(map);
           container.dataset.routeDistance = String(reply.distance);
-          map.fitBounds(L.latLngBounds(line), { padding: [24, 24], maxZoom: 17, animate: false });
+          routeBounds = L.latLngBounds(line);
+          map.fitBounds(routeBounds, { padding: [24, 24], maxZoom: 17, animate: false });
           events.routePlanned({ id: request.id, distance: reply.distance });
         },
         () => {

@@ -51,6 +51,8 @@ export interface MapView {
   hide(): void;
   close(): void;
   routePlanning(request: string): void;
+  /** Lays the view over a new rectangle of the window (after a resize or a rotation); a drawn route stays in view. */
+  setRect(rect: MapRect): void;
   readonly closed: boolean;
 }
 
@@ -107,6 +109,8 @@ export function openMapView(
       error: on(events.error),
     },
   });
+  const setRect = view.setRect.bind(view);
+  view.setRect = (next) => setRect(placeInHost(host, next));
   current = view;
   ctx.onUnload(() => view.close());
   return trackClose(view);
@@ -172,6 +176,7 @@ function createDeferredView(host: MapViewHost, loading: Promise<MapViewFactory>)
     show: later('show'),
     hide: later('hide'),
     routePlanning: later('routePlanning'),
+    setRect: later('setRect'),
     close() {
       if (closed) return;
       closed = true;

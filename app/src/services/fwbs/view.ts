@@ -4,6 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { sanitizeArticleMarkup } from '../../news/article/model';
 import { pagedListTemplate } from '../../ui/pagedList';
+import { pictureLabelTemplate } from '../../ui/pictureLabel';
 import { arrowRowTemplate } from '../arrowRow';
 import type { CategoryTile, GuideSection, HallFront, HallTile, MatterItem } from './model';
 import './fwbs.css';
@@ -13,12 +14,13 @@ const BANNER = 'css/images/fwbs/banner.svg';
 function tileTemplate(tile: HallTile, onTap: (tile: HallTile) => void): TemplateResult {
   return html`<button type="button" class="hall-tile hall-tile-${tile.width}" data-hall-tile=${tile.id} @click=${() => onTap(tile)}>
     <img src=${tile.picture} alt=${tile.label} />
+    ${pictureLabelTemplate({ text: tile.label })}
   </button>`;
 }
 
 export function hallFrontView(front: HallFront, onTap: (tile: HallTile) => void): TemplateResult {
   return html`<main class="hall-front">
-    <img class="hall-banner" src=${BANNER} alt="Marovel区政务服务" />
+    <div class="hall-banner-box"><img class="hall-banner" src=${BANNER} alt="Marovel区政务服务" />${pictureLabelTemplate({ text: 'Marovel区政务服务' })}</div>
     <div class="hall-columns">
       <div class="hall-column">${front.left.map((t) => tileTemplate(t, onTap))}</div>
       <div class="hall-column">${front.right.map((t) => tileTemplate(t, onTap))}</div>
@@ -36,7 +38,7 @@ export interface GuideBanner {
 export function guideBannersView(banners: readonly GuideBanner[]): TemplateResult {
   return html`<main class="hall-guide">
     ${banners.map(
-      (b) => html`<button type="button" class="hall-guide-banner" data-guide=${b.id} @click=${b.onTap}><img src=${b.picture} alt=${b.label} /></button>`,
+      (b) => html`<button type="button" class="hall-guide-banner" data-guide=${b.id} @click=${b.onTap}><img src=${b.picture} alt=${b.label} />${pictureLabelTemplate({ text: b.label })}</button>`,
     )}
   </main>`;
 }

@@ -15,6 +15,7 @@ import {
 } from './model';
 import { CATALOGUE_TILE_TIMING } from './timing';
 import './youwei.css';
+import { pictureLabelTemplate } from '../../ui/pictureLabel';
 
 export interface UserCardState {
   /** The avatar to show; undefined while it is being fetched: the card is not drawn yet. */
@@ -74,6 +75,7 @@ function groupView(group: ShownGroup, state: CatalogueViewState, actions: Catalo
         (entry) => html`<li class="youwei-tile">
           <button type="button" class="youwei-tile-open" data-entry=${entry.id} @click=${() => actions.openEntry(entry)}>
             <img class="youwei-tile-picture" src=${tilePicture(entry)} alt=${entry.name} elementtiming=${CATALOGUE_TILE_TIMING} />
+            ${pictureLabelTemplate({ text: entry.name })}
           </button>
           ${toggleView(entry, state.looks.get(entry.id) ?? false, actions)}
         </li>`,
@@ -87,9 +89,11 @@ export function catalogueView(state: CatalogueViewState, actions: CatalogueActio
     <div class="youwei-fixed">
       <button type="button" class="youwei-fixed-tile" data-fixed-tile="hall" @click=${actions.openHall}>
         <img src=${HALL_PICTURE} alt=${HALL_TITLE} />
+        ${pictureLabelTemplate({ text: HALL_TITLE })}
       </button>
       <button type="button" class="youwei-fixed-tile" data-fixed-tile="neighbour" @click=${actions.openNeighbour}>
         <img src=${NEIGHBOUR_PICTURE} alt=${state.neighbourTitle} />
+        ${pictureLabelTemplate({ text: state.neighbourTitle })}
       </button>
     </div>
     <hr class="youwei-separator" />

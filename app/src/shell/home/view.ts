@@ -6,6 +6,7 @@ import { pagedListTemplate } from '../../ui/pagedList';
 import { gridRows, MORE_PICTURE, type CatalogueEntry, type NewsItem, type Slide } from './model';
 import { HOME_ENTRY_TIMING, HOME_NEWS_TIMING } from './timing';
 import './index_content.css';
+import { pictureLabelTemplate } from '../../ui/pictureLabel';
 
 export interface ShownSlide extends Slide {
   readonly picture: string;
@@ -44,6 +45,7 @@ function sliderView(state: HomeViewState, actions: HomeActions): TemplateResult 
             @click=${() => actions.openSlide(slide)}
           >
             ${slide.picture ? html`<img src=${slide.picture} alt="" />` : nothing}
+            ${pictureLabelTemplate({ text: slide.linkname })}
           </button>`,
       )}
     </div>

@@ -5,7 +5,8 @@ import './shengyin_sqbl_detail.css';
 
 export function detailView(model: DetailModel | undefined, showAttachments: () => void): TemplateResult {
   if (!model) return html`<main class="sqbl-detail" aria-label="报料详情"></main>`;
-  return html`<main class="sqbl-detail" aria-label="报料详情">
+  // Focusable: at large text the detail scrolls and may hold no control, so the keyboard scrolls it from here.
+  return html`<main class="sqbl-detail" aria-label="报料详情" tabindex="0">
     <table class="sqbl-table">
       <tbody>
         ${model.rows.map(
