@@ -357,8 +357,11 @@ describe('publishing an article', () => {
     // The body reaches the preview as text, for the reader's sanitizer in the page to draw.
     expect(preview.body).toContain('&#60;p&#62;春节期间&#60;b&#62;照常开放');
     expect(preview.body).toContain('<script type="module" src="/staff/assets/editor.js"></script>');
+    // The preview names how many subscribe to the column (the district's default columns included).
+    const subscribers = Number(/推送给栏目的订阅用户（(\d+) 人）/.exec(preview.body)?.[1]);
+    expect(subscribers).toBeGreaterThan(0);
     const published = await client.post(previewPath.replace(/preview$/, 'publish'), { push: '1' });
-    expect(decodeURIComponent(published.location!)).toContain('已推送给 1 位订阅用户');
+    expect(decodeURIComponent(published.location!)).toContain(`已推送给 ${subscribers} 位订阅用户`);
 
     const after = (await call(app, 'super_zhengt', 'jrvklist')).body as { jrvklist: { tid: string; title: string; titlepicurl: string }[] };
     expect(after.jrvklist[0]).toMatchObject({ title: '区图书馆春节开放时间', titlepicurl: '/site/news/n03.png' });
