@@ -16,13 +16,7 @@ import { firstDataSet } from '../enterprise/tables';
 import { searchResult } from '../enterprise/youwei_enterprise_simple_info/model';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-  showSystemAlert: (text: string) => calls.push(`system ${text}`),
-  showConfirm: (title: string, text: string) => calls.push(`confirm ${title} ${text}`),
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls, { confirm: 2 }));
 
 import { mount as mountAttestation } from '../enterprise/enterprise_attestation/enterprise_attestation_content';
 import { mount as mountInfo } from '../enterprise/enterprise_info/enterprise_info';
@@ -57,7 +51,7 @@ const cases: ScreenCase[] = [
     store: ENTERPRISE_SIGNED_IN,
     replies: [answer(superEnterprise.getebaseinfo, {})],
     shows: (root, log) => {
-      expect(log).toContain('system 未找到该企业的工商登记信息');
+      expect(log).toContain('systemAlert 未找到该企业的工商登记信息');
       expect(textsOf(root, '[data-attest-name]')).toEqual(['']);
     },
   },

@@ -6,11 +6,7 @@ import { superShengyin } from '../../../contract/super_shengyin';
 import { answer, expectDrawn, textsOf, type ScreenCase } from '../core/screenCases';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls));
 
 import { mount as mountCitizens } from '../voice/shengyin/shengyin_content_smwd';
 import { mount as mountMine } from '../voice/shengyin/shengyin_content_mywd';
