@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './database.ts';
+import { isUniqueViolation } from './errors.ts';
 import { oncePerIntent } from './intents.ts';
 import { DEFAULT_KIND } from './reportKindsMigration.ts';
 
@@ -93,10 +94,6 @@ function taskNoOf(day: string, sequence: number): string {
   return `SQ${day.replaceAll('-', '')}${String(sequence).padStart(4, '0')}`;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}
 
 const reportColumns = [
   'task_no as taskNo',

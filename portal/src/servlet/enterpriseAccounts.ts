@@ -11,6 +11,7 @@ import {
 import type { PortalContext } from '../context.ts';
 import { loginRecord } from '../db/accounts.ts';
 import type { EnterpriseAccountRow, RegisterEntry } from '../db/enterprises.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import { createQueries } from '../db/index.ts';
 import { hashPasswordSync, hashTypedPassword, LOCKED_PASSWORD, verifyTypedPassword } from '../db/passwords.ts';
 import { ServletError } from '../errors.ts';
@@ -125,10 +126,6 @@ async function checkEntries(portal: PortalContext, p: RegistrationEntries): Prom
   };
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
-}
 
 const created = (result: '0' | '1', msg: string) => ({ DATA: { result, msg } });
 const attestation = (result: '0' | '1', msg: string) => ({ DATA: { resultBean: { result, msg } } });
