@@ -1,16 +1,16 @@
 import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { requestIntentsMigration } from './intents.ts';
-import { questionTablesMigration } from './questionTables.ts';
+import { questionTablesMigration } from '../questions/tables.ts';
 import { hallMigration } from './hallMigration.ts';
 import type { Database } from './tables.ts';
 import { adoptNames } from './migrationNames.ts';
 
 export { FORMER_NAMES, NewerDatabaseError } from './migrationNames.ts';
-import { enterpriseAttestedMigration } from './enterpriseCode.ts';
-import { enterpriseRegisters } from './enterpriseMigration.ts';
-import { reportFilesByUserMigration, reportNumberSequenceMigration, reportNumbersMigration, reportsMigration } from './reportsMigration.ts';
+import { enterpriseAttestedMigration } from '../enterprise/code.ts';
+import { enterpriseRegisters } from '../enterprise/migrations.ts';
+import { reportFilesByUserMigration, reportNumberSequenceMigration, reportNumbersMigration, reportsMigration } from '../reports/migrations.ts';
 import { open311KeysMigration } from './open311Tables.ts';
-import { reportKindsMigration } from './reportKindsMigration.ts';
+import { reportKindsMigration } from '../reports/kindTables.ts';
 import { staffConsoleMigration } from '../staff/tables.ts';
 
 export type DialectName = 'sqlite' | 'postgres';

@@ -2,7 +2,7 @@
 // first picture of each report, the limit, the keys.
 import { describe, expect, it } from 'vitest';
 import { createQueries } from './index.ts';
-import type { NewReport } from './reports.ts';
+import type { NewReport } from '../reports/queries.ts';
 import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
 
 const DAY_MS = 86_400_000;

@@ -1,10 +1,10 @@
 import type { Generated } from 'kysely';
 import type { RequestIntentTable } from './intents.ts';
-import type { QaMessageTable, QaThreadTable } from './questionTables.ts';
+import type { QaMessageTable, QaThreadTable } from '../questions/tables.ts';
 import type { HallTables } from './hallTables.ts';
-import type { EnterpriseAccountTable, EnterpriseRegisterDataTable, EnterpriseRegisterTable } from './enterpriseTables.ts';
+import type { EnterpriseAccountTable, EnterpriseRegisterDataTable, EnterpriseRegisterTable } from '../enterprise/tables.ts';
 import type { Open311Tables } from './open311Tables.ts';
-import type { ReportKindColumns, ReportKindTables } from './reportKindsMigration.ts';
+import type { ReportKindColumns, ReportKindTables } from '../reports/kindTables.ts';
 import type { StaffTables } from '../staff/tables.ts';
 
 // The tables as the queries see them. `Generated` marks a column with a default,

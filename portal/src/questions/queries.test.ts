@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../seed/index.ts';
 import { SEED_THREADS } from '../seed/questions.ts';
 import { SITE_DIR } from '../server.ts';
-import { createQueries } from './index.ts';
-import { OWN_QUESTIONS_PAGE_SIZE } from './questions.ts';
-import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
+import { createQueries } from '../db/index.ts';
+import { OWN_QUESTIONS_PAGE_SIZE } from './queries.ts';
+import { kindTitle, STORE_KINDS, testStore } from '../db/testing.ts';
 
 const NEW = {
   userId: 'u-test',

@@ -3,11 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../seed/index.ts';
 import { SITE_DIR } from '../server.ts';
-import { createQueries } from './index.ts';
+import { createQueries } from '../db/index.ts';
 import { sql } from 'kysely';
-import { migrationList } from './migrations.ts';
-import { FILED_STATUS, type NewReport } from './reports.ts';
-import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
+import { migrationList } from '../db/migrations.ts';
+import { FILED_STATUS, type NewReport } from './queries.ts';
+import { kindTitle, STORE_KINDS, testStore } from '../db/testing.ts';
 
 const REPORT: NewReport = {
   userId: '10001',

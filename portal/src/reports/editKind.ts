@@ -3,8 +3,8 @@
 //   npm run report-kind -- --default <code>                              makes it the default kind
 //   npm run report-kind                                                  lists them
 // on the database of DATA_DIR or DATABASE_URL.
-import { openDatabase } from './database.ts';
-import { createQueries } from './index.ts';
+import { openDatabase } from '../db/database.ts';
+import { createQueries } from '../db/index.ts';
 
 const args = process.argv.slice(2);
 const CODE = /^[a-z][a-z0-9_-]{0,31}$/;

@@ -7,8 +7,8 @@ import { identityNumber } from '../seed/accounts.ts';
 import { SEED_SERVICE_ACCOUNTS } from '../seed/communities.ts';
 import { SEED_ENTERPRISE_ACCOUNTS, seedEnterprises } from '../seed/enterprises.ts';
 import { call, testPortal } from '../testing.ts';
-import { SERVLET_PATH } from './index.ts';
-import { OBJECTIONS, SEARCH_LIST_LIMIT } from './enterpriseAccounts.ts';
+import { SERVLET_PATH } from '../servlet/index.ts';
+import { OBJECTIONS, SEARCH_LIST_LIMIT } from './accounts.ts';
 
 const register = seedEnterprises();
 const entity = (entityId: string) => register.find((e) => e.entityId === entityId)!;

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 
 // The district's list of report kinds: read by the filings and the Open311 face,
 // edited by the district.

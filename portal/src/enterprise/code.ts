@@ -1,5 +1,5 @@
 import type { Migration, Kysely } from 'kysely';
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 
 // An enterprise account's attestation as the code push of "查看企业信息" needs it:
 // whether the personal account is linked to that enterprise user and the enterprise

@@ -4,12 +4,12 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { formFields, formQuery, type Reply } from '../../contract/index.ts';
-import { REPORT_PICTURE_MAX_BYTES, REPORT_TOWNS, shengyinReports } from '../../contract/shengyin_reports.ts';
-import { LINK_ROUTE, UPLOAD_ROUTE } from './reportUploads.ts';
-import { SERVLET_PATH } from './servlet/index.ts';
-import { ATTACHMENT_PREFIX } from './servlet/shengyin_reports.ts';
-import { call, PRIMARY, SECONDARY, signIn, testPortal } from './testing.ts';
+import { formFields, formQuery, type Reply } from '../../../contract/index.ts';
+import { REPORT_PICTURE_MAX_BYTES, REPORT_TOWNS, shengyinReports } from '../../../contract/shengyin_reports.ts';
+import { LINK_ROUTE, UPLOAD_ROUTE } from './uploads.ts';
+import { SERVLET_PATH } from '../servlet/index.ts';
+import { ATTACHMENT_PREFIX } from './handlers.ts';
+import { call, PRIMARY, SECONDARY, signIn, testPortal } from '../testing.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]);
 const JPEG = (size: number) => Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(size - 4, 3)]);

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { kindTitle, STORE_KINDS, testStore } from './db/testing.ts';
-import { ReportFiles } from './reportFiles.ts';
-import { LINK_ROUTE, UPLOAD_ROUTE } from './reportUploads.ts';
+import { kindTitle, STORE_KINDS, testStore } from '../db/testing.ts';
+import { ReportFiles } from './files.ts';
+import { LINK_ROUTE, UPLOAD_ROUTE } from './uploads.ts';
 import { cleanUpStorage } from './storageCleanup.ts';
-import { SECONDARY, signIn, testPortal } from './testing.ts';
+import { SECONDARY, signIn, testPortal } from '../testing.ts';
 
 const JPEG = (size: number) => Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(size - 4, 3)]);
 

@@ -10,14 +10,14 @@ import {
 } from '../../../contract/enterpriseAccounts.ts';
 import type { PortalContext } from '../context.ts';
 import { loginRecord } from '../db/accounts.ts';
-import type { EnterpriseAccountRow, RegisterEntry } from '../db/enterprises.ts';
+import type { EnterpriseAccountRow, RegisterEntry } from './queries.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { createQueries } from '../db/index.ts';
 import { hashPasswordSync, hashTypedPassword, LOCKED_PASSWORD, verifyTypedPassword } from '../db/passwords.ts';
 import { ServletError } from '../errors.ts';
 import { sessionUserId } from '../session.ts';
-import type { HandlerOf, OperationContext } from './operation.ts';
-import { guardSignIn } from './signInGuard.ts';
+import type { HandlerOf, OperationContext } from '../servlet/operation.ts';
+import { guardSignIn } from '../servlet/signInGuard.ts';
 
 type Handlers = { [K in keyof typeof contract]: HandlerOf<(typeof contract)[K]> };
 

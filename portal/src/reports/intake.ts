@@ -1,7 +1,7 @@
-import { REPORT_TOWNS, shengyinReports } from '../../contract/shengyin_reports.ts';
-import type { Queries } from './db/index.ts';
-import type { NewReport } from './db/reports.ts';
-import { districtDay } from './district.ts';
+import { REPORT_TOWNS, shengyinReports } from '../../../contract/shengyin_reports.ts';
+import type { Queries } from '../db/index.ts';
+import type { NewReport } from './queries.ts';
+import { districtDay } from '../district.ts';
 
 // The appeals system's intake: every way of filing a report (the app's form post,
 // the Open311 face) goes through here, so they take the same reports.

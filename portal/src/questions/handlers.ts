@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { MAX_QUESTION_ROWS, type shengyinQuestions } from '../../../contract/shengyin_questions.ts';
 import { hashTypedPassword } from '../db/passwords.ts';
 import { ServletError } from '../errors.ts';
-import type { HandlerOf } from './operation.ts';
+import type { HandlerOf } from '../servlet/operation.ts';
 
 type Handlers = { [K in keyof typeof shengyinQuestions]: HandlerOf<(typeof shengyinQuestions)[K]> };
 

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { formFields, type Params } from '../../../contract/index.ts';
 import { shengyinQuestions, type CitizenQuestion, type OwnQuestion } from '../../../contract/shengyin_questions.ts';
-import { STAFF_QUESTIONS_PATH } from '../devQuestions.ts';
+import { STAFF_QUESTIONS_PATH } from './dev.ts';
 import { SEED_THREADS } from '../seed/questions.ts';
 import { call, PRIMARY, SECONDARY, signIn, testPortal } from '../testing.ts';
-import { SERVLET_PATH } from './index.ts';
+import { SERVLET_PATH } from '../servlet/index.ts';
 
 type Question = Params<typeof shengyinQuestions.savemsrx>;
 
