@@ -9,8 +9,8 @@ vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDoub
 
 import { mount as mountCatalogue } from '../services/youwei/youwei_new_more_content';
 import { mount as mountMyServices } from '../services/youwei_more/youwei_content';
-import { mount as mountMatters } from '../services/fwbs/common_list_content';
-import { mount as mountGuide } from '../services/fwbs/common_detail_content';
+import { mount as mountMatters } from '../services/fwbs/common_list/common_list_content';
+import { mount as mountGuide } from '../services/fwbs/common_detail/common_detail_content';
 import { mount as mountOfficeMatters } from '../services/youwei_anbumen/youwei_common_list_content';
 import { mount as mountOffices } from '../services/youwei_dzcx/youwei_dzcx_list_content';
 import { mount as mountOffice } from '../services/youwei_dzcx/youwei_dzcx_detail_content';

@@ -13,9 +13,9 @@ vi.mock('../../platform/dialogs', async () =>
 
 import { mount as mountDepartmentList } from '../youwei_anbumen/youwei_common_list_content';
 import { mount as mountBoard } from '../youwei_anbumen/youwei_anbumen_content';
-import { mount as mountCategoryList } from './common_list_content';
-import { mount as mountCommonList } from './common_list';
-import { mount as mountPersonal } from './personalwork_content';
+import { mount as mountCategoryList } from './common_list/common_list_content';
+import { mount as mountCommonList } from './common_list/common_list';
+import { mount as mountPersonal } from './personalwork/personalwork_content';
 
 let service: FakeService;
 const sent = () => service.requests.map((r) => requestFields(r));

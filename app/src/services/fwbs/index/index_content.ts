@@ -2,12 +2,12 @@
 // information are windows of the hall; every other tile opens its outside page
 // in the web-link window.
 import { render } from 'lit-html';
-import { StoreKeys } from '../../core/keys';
-import { storeSet } from '../../core/store';
-import type { PageAt } from '../../navigation';
-import { settings } from '../../settings';
-import { hallFront, type HallTile } from './model';
-import { hallFrontView } from './view';
+import { StoreKeys } from '../../../core/keys';
+import { storeSet } from '../../../core/store';
+import type { PageAt } from '../../../navigation';
+import { settings } from '../../../settings';
+import { hallFront, type HallTile } from '../model';
+import { hallFrontView } from '../view';
 
 export function mount(ctx: PageAt<'fwbs/index_content'>): void {
   const open = ctx.task((tile: HallTile) => {

@@ -1,14 +1,14 @@
 // Page `fwbs/common_detail_content`: a matter's guide, its materials numbered, in
 // labelled sections; the service's markup is shown sanitized.
 import { render } from 'lit-html';
-import { superYouwei } from '../../../../contract/super_youwei';
-import { StoreKeys } from '../../core/keys';
-import { callServlet } from '../../core/request';
-import { storeGet } from '../../core/store';
-import type { PageAt } from '../../navigation';
-import { withBusyToast } from '../../ui/busyToast';
-import { guideSections, materialsText } from './model';
-import { matterGuideView } from './view';
+import { superYouwei } from '../../../../../contract/super_youwei';
+import { StoreKeys } from '../../../core/keys';
+import { callServlet } from '../../../core/request';
+import { storeGet } from '../../../core/store';
+import type { PageAt } from '../../../navigation';
+import { withBusyToast } from '../../../ui/busyToast';
+import { guideSections, materialsText } from '../model';
+import { matterGuideView } from '../view';
 
 export function mount(ctx: PageAt<'fwbs/common_detail_content'>): void {
   const draw = (sections: ReturnType<typeof guideSections>): void => {

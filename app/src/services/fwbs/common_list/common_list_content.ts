@@ -1,9 +1,9 @@
 // Page `fwbs/common_list_content`: the matters of the stored categories.
-import { superYouwei } from '../../../../contract/super_youwei';
-import { StoreKeys } from '../../core/keys';
-import { callServlet } from '../../core/request';
-import type { PageAt } from '../../navigation';
-import { mountMatterList } from './matterList';
+import { superYouwei } from '../../../../../contract/super_youwei';
+import { StoreKeys } from '../../../core/keys';
+import { callServlet } from '../../../core/request';
+import type { PageAt } from '../../../navigation';
+import { mountMatterList } from '../matterList';
 
 export function mount(ctx: PageAt<'fwbs/common_list_content'>): void {
   mountMatterList(ctx, {

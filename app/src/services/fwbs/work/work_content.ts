@@ -1,7 +1,7 @@
 // Page `fwbs/work_content`: the three ways into the service guide.
 import { render } from 'lit-html';
-import type { PageAt } from '../../navigation';
-import { guideBannersView } from './view';
+import type { PageAt } from '../../../navigation';
+import { guideBannersView } from '../view';
 
 const PICTURES = 'css/images/fwbs/';
 
