@@ -8,7 +8,7 @@ import { homeQueries } from './home.ts';
 import { loginAttemptQueries } from './loginAttempts.ts';
 import { mapQueries } from './map.ts';
 import { newsQueries } from './news.ts';
-import { open311Queries } from './open311.ts';
+import { open311Queries } from '../open311/queries.ts';
 import { partnerQueries } from './partner.ts';
 import { questionQueries } from '../questions/queries.ts';
 import { reportKindQueries } from '../reports/kinds.ts';

@@ -9,7 +9,7 @@ export { FORMER_NAMES, NewerDatabaseError } from './migrationNames.ts';
 import { enterpriseAttestedMigration } from '../enterprise/code.ts';
 import { enterpriseRegisters } from '../enterprise/migrations.ts';
 import { reportFilesByUserMigration, reportNumberSequenceMigration, reportNumbersMigration, reportsMigration } from '../reports/migrations.ts';
-import { open311KeysMigration } from './open311Tables.ts';
+import { open311KeysMigration } from '../open311/tables.ts';
 import { reportKindsMigration } from '../reports/kindTables.ts';
 import { staffConsoleMigration } from '../staff/tables.ts';
 

@@ -3,7 +3,7 @@ import type { RequestIntentTable } from './intents.ts';
 import type { QaMessageTable, QaThreadTable } from '../questions/tables.ts';
 import type { HallTables } from './hallTables.ts';
 import type { EnterpriseAccountTable, EnterpriseRegisterDataTable, EnterpriseRegisterTable } from '../enterprise/tables.ts';
-import type { Open311Tables } from './open311Tables.ts';
+import type { Open311Tables } from '../open311/tables.ts';
 import type { ReportKindColumns, ReportKindTables } from '../reports/kindTables.ts';
 import type { StaffTables } from '../staff/tables.ts';
 

@@ -1,9 +1,9 @@
 // The Open311 face's queries on both stores: the filters, the latest step and the
 // first picture of each report, the limit, the keys.
 import { describe, expect, it } from 'vitest';
-import { createQueries } from './index.ts';
+import { createQueries } from '../db/index.ts';
 import type { NewReport } from '../reports/queries.ts';
-import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
+import { kindTitle, STORE_KINDS, testStore } from '../db/testing.ts';
 
 const DAY_MS = 86_400_000;
 const T0 = Date.parse('2026-12-01T09:00:00+08:00');

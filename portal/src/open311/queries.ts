@@ -1,5 +1,5 @@
 import { STATUS_CONCLUDED } from '../../../contract/shengyin_reports.ts';
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 
 // What the Open311 face reads of the public reports (every user's, for the open
 // data), and its keys. The reporter's name and phone are never selected here.
