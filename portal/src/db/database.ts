@@ -3,7 +3,8 @@ import { Kysely, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type Dialec
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
-import { migrateToLatest, type DialectName } from './migrations.ts';
+import type { DialectName } from './columnTypes.ts';
+import { migrateToLatest } from './migrate.ts';
 import type { Database } from './tables.ts';
 import { DatabaseUnavailable } from './errors.ts';
 

@@ -1,16 +1,9 @@
-import type { Migration, Kysely } from 'kysely';
 import type { Db } from '../db/database.ts';
 
 // An enterprise account's attestation as the code push of "查看企业信息" needs it:
 // whether the personal account is linked to that enterprise user and the enterprise
 // is attested ("2").
 export const ATTESTED = '2';
-
-export const enterpriseAttestedMigration: Migration = {
-  async up(db: Kysely<unknown>) {
-    await db.schema.alterTable('user_account').addColumn('e_rz_state', 'text', (c) => c.notNull().defaultTo('')).execute();
-  },
-};
 
 export function enterpriseCodeQueries(db: Db) {
   return {

@@ -49,3 +49,10 @@ export const enterpriseRegisters: Migration = {
     await s.createIndex('enterprise_account_by_platform_name').on('enterprise_account').column('platform_name').execute();
   },
 };
+
+/** The personal account's copy of its enterprise's attestation state. */
+export const enterpriseAttestedMigration: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('user_account').addColumn('e_rz_state', 'text', (c) => c.notNull().defaultTo('')).execute();
+  },
+};

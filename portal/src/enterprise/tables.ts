@@ -50,3 +50,9 @@ export interface EnterpriseAccountTable {
   rz_phone: Generated<string>;
   created_at: string;
 }
+
+export interface EnterpriseTables {
+  enterprise_register: EnterpriseRegisterTable;
+  enterprise_register_data: EnterpriseRegisterDataTable;
+  enterprise_account: EnterpriseAccountTable;
+}

@@ -1,5 +1,3 @@
-import type { Migration, Kysely } from 'kysely';
-
 // The keys of the Open311 face: each files its reports as one account. Only the
 // key's SHA-256 digest is kept; the key itself is shown once to whoever gets it.
 
@@ -14,15 +12,3 @@ export interface Open311KeyTable {
 export interface Open311Tables {
   open311_key: Open311KeyTable;
 }
-
-export const open311KeysMigration = (millis: 'integer' | 'bigint'): Migration => ({
-  async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable('open311_key')
-      .addColumn('key_hash', 'text', (c) => c.primaryKey())
-      .addColumn('user_id', 'text', (c) => c.notNull())
-      .addColumn('label', 'text', (c) => c.notNull())
-      .addColumn('created_at', millis, (c) => c.notNull())
-      .execute();
-  },
-});

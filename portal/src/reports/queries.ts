@@ -3,7 +3,7 @@ import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { oncePerIntent } from '../db/intents.ts';
-import { DEFAULT_KIND } from './kindTables.ts';
+import { DEFAULT_KIND } from './migrations.ts';
 
 // The stand-in of the appeals system: reports, their handling steps and their
 // attachment files. A report gets its service number and inspection id in the

@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../db/database.ts';
-import type { DialectName } from '../db/migrations.ts';
+import type { DialectName } from '../db/columnTypes.ts';
 import { createQueries, type Queries } from '../db/index.ts';
 import type { ReportFiles } from './files.ts';
 
