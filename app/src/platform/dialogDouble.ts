@@ -55,29 +55,27 @@ export function recordingDialogs(log: string[] = [], options: DialogDoubleOption
     if (count <= 0) return;
     log.push([name, ...args.slice(0, count).map(part)].join(' '));
   };
+  /** A dialog's stand-in: its line from title, text and buttons; its handler kept in `handlers`. */
+  const dialog =
+    <H>(name: keyof LineDetail, handlers: Array<H | undefined> | undefined) =>
+    (title: unknown, text: unknown, buttons?: unknown, handler?: H): void => {
+      record(name, [title, text, buttons]);
+      handlers?.push(handler);
+    };
+  const confirm = dialog('confirm', options.confirms);
   return {
     setDialogHost: () => undefined,
     hasOpenDialog: () => false,
     resetDialogs: () => undefined,
     showToast: (...args) => record('toast', args),
     closeToast: () => record('closeToast', []),
-    showAlert: (title, text, buttons, handler) => {
-      record('alert', [title, text, buttons]);
-      options.alerts?.push(handler);
-    },
+    showAlert: dialog('alert', options.alerts),
     showConfirm: (title, text, buttons, handler) => {
-      record('confirm', [title, text, buttons]);
-      options.confirms?.push(handler);
+      confirm(title, text, buttons, handler);
       if (options.confirmAnswer && options.confirmAnswer.index >= 0) handler?.(options.confirmAnswer.index);
     },
-    showPrompt: (title, text, buttons, handler) => {
-      record('prompt', [title, text, buttons]);
-      options.prompts?.push(handler);
-    },
-    showActionSheet: (title, cancelText, items, handler) => {
-      record('sheet', [title, cancelText, items]);
-      options.sheets?.push(handler);
-    },
+    showPrompt: dialog('prompt', options.prompts),
+    showActionSheet: dialog('sheet', options.sheets),
     showSystemAlert: (text, handler) => {
       record('systemAlert', [text]);
       options.systemAlerts?.push(handler);
