@@ -11,12 +11,12 @@ import {
   initial,
   loginAttempts,
   partnerAccounts,
+  requestIntentsMigration,
   sessionsByUser,
   smsOutbox,
   social,
 } from './baseMigrations.ts';
 import { hallMigration } from './hallMigration.ts';
-import { requestIntentsMigration } from './intents.ts';
 import { enterpriseAttestedMigration, enterpriseRegisters } from '../enterprise/migrations.ts';
 import { open311KeysMigration } from '../open311/migrations.ts';
 import { questionTablesMigration } from '../questions/migrations.ts';

@@ -1,5 +1,4 @@
 import type { Generated } from 'kysely';
-import type { RequestIntentTable } from './intents.ts';
 import type { QuestionTables } from '../questions/tables.ts';
 import type { HallTables } from './hallTables.ts';
 import type { EnterpriseTables } from '../enterprise/tables.ts';
@@ -255,6 +254,17 @@ export interface MapAreaTable {
   kind: string;
   /** JSON text: a closed ring of [lng, lat] pairs. */
   ring: string;
+}
+
+/** One stored request per intent (see intents.ts). */
+export interface RequestIntentTable {
+  user_id: string;
+  /** What was stored: "question", "report". */
+  kind: string;
+  intent_key: string;
+  /** The id of what the first request stored (a thread id, a service number). */
+  ref: string;
+  created_at: number;
 }
 
 export interface Database extends EnterpriseTables, HallTables, Open311Tables, QuestionTables, ReportTables, StaffTables {
