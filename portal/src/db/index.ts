@@ -2,7 +2,7 @@ import type { Db } from './database.ts';
 import { accountQueries } from './accounts.ts';
 import { communityQueries } from './communities.ts';
 import { enterpriseCodeQueries } from '../enterprise/code.ts';
-import { hallQueries } from './hall.ts';
+import { hallQueries } from '../serviceHall/queries.ts';
 import { enterpriseQueries } from '../enterprise/queries.ts';
 import { homeQueries } from './home.ts';
 import { loginAttemptQueries } from './loginAttempts.ts';

@@ -16,7 +16,7 @@ import {
   smsOutbox,
   social,
 } from './baseMigrations.ts';
-import { hallMigration } from './hallMigration.ts';
+import { hallMigration } from '../serviceHall/migrations.ts';
 import { enterpriseAttestedMigration, enterpriseRegisters } from '../enterprise/migrations.ts';
 import { open311KeysMigration } from '../open311/migrations.ts';
 import { questionTablesMigration } from '../questions/migrations.ts';

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 import type { QuestionTables } from '../questions/tables.ts';
-import type { HallTables } from './hallTables.ts';
+import type { HallTables } from '../serviceHall/tables.ts';
 import type { EnterpriseTables } from '../enterprise/tables.ts';
 import type { Open311Tables } from '../open311/tables.ts';
 import type { ReportTables } from '../reports/tables.ts';
