@@ -20,10 +20,24 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return /timeout exceeded when trying to connect|Query read timeout|Connection terminated|connection timeout/i.test(error.message);
 }
 
+/** The code of a driver's failure (SQLite's or PostgreSQL's), when it has one. */
+function codeOf(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}
+
 const UNIQUE_CODES = new Set(['SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY', '23505']);
 
 /** A unique key refused the row: another request stored the same key first. */
 export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = codeOf(error);
   return typeof code === 'string' && UNIQUE_CODES.has(code);
+}
+
+/**
+ * PostgreSQL: a schema or table went away between a look and its use (another program
+ * dropped it meanwhile); looking again finds what is there now.
+ */
+export function isVanishedSchemaObject(error: unknown): boolean {
+  const code = codeOf(error);
+  return code === '3F000' || code === '42P01';
 }

@@ -1,5 +1,6 @@
 import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DialectName } from './columnTypes.ts';
+import { isVanishedSchemaObject } from './errors.ts';
 import { adoptNames } from './migrationNames.ts';
 import { migrations } from './migrations.ts';
 import type { Database } from './tables.ts';
@@ -57,8 +58,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
     // The migrator looks for its table among the tables of every schema of the database; a
     // schema or table another program drops meanwhile fails that look (nothing was migrated:
     // the whole run is one transaction), and the next look passes.
-    const code = (error as { code?: unknown }).code;
-    if (dialect === 'postgres' && (code === '3F000' || code === '42P01') && attempt < 3) continue;
+    if (dialect === 'postgres' && isVanishedSchemaObject(error) && attempt < 3) continue;
     throw new Error(`database migration failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
 }
