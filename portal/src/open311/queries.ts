@@ -1,5 +1,6 @@
 import { STATUS_CONCLUDED } from '../../../contract/shengyin_reports.ts';
 import type { Db } from '../db/database.ts';
+import type { ReportRow } from '../reports/queries.ts';
 
 // What the Open311 face reads of the public reports (every user's, for the open
 // data), and its keys. The reporter's name and phone are never selected here.
@@ -19,22 +20,11 @@ export interface RequestFilter {
   limit: number;
 }
 
-export interface PublicReportRow {
-  taskNo: string;
-  inspectId: string;
-  deptName: string;
-  desp: string;
-  address: string;
+/** A report as the open data shows it: without who filed it. */
+export interface PublicReportRow extends Omit<ReportRow, 'userId' | 'inputerName'> {
   /** Longitude and latitude as the form sent them ('' when the device had no position). */
   point1: string;
   point2: string;
-  status: string;
-  respDesp: string;
-  createdAt: number;
-  kind: string;
-  /** The outside picture address it was filed with ('' for none). */
-  mediaUrl: string;
-  addressId: string;
 }
 
 export interface LastStep {

@@ -38,6 +38,7 @@ export interface ReportRow {
   respDesp: string;
   createdAt: number;
   kind: string;
+  /** The outside picture address it was filed with ('' for none). */
   mediaUrl: string;
   addressId: string;
 }
