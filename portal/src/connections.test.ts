@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { SERVLET_PATH } from './servlet/index.ts';
 import { REPORT_PICTURE_MAX_BYTES } from '../../contract/shengyin_reports.ts';
-import { UPLOAD_ROUTE } from './reportUploads.ts';
+import { UPLOAD_ROUTE } from './reports/uploads.ts';
 import { signIn, testPortal } from './testing.ts';
 import type { ConnectionLimits } from './connections.ts';
 

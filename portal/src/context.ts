@@ -3,7 +3,7 @@ import type { PictureCopies } from './site.ts';
 import type { PushHub } from './push-hub.ts';
 import type { SecretBox } from './secrets.ts';
 import type { ReplyCache } from './replyCache.ts';
-import type { ReportFiles } from './reportFiles.ts';
+import type { ReportFiles } from './reports/files.ts';
 import type { PortalMetrics } from './metrics.ts';
 
 /** What the routes share: the database queries and the resolved settings. */

@@ -1,5 +1,5 @@
 import { demoExposureWarning } from './loopback.ts';
-import { NewerDatabaseError } from './db/migrations.ts';
+import { NewerDatabaseError } from './db/migrationNames.ts';
 import { buildPortal } from './server.ts';
 import { demoStaffAccounts } from './staff/demo.ts';
 

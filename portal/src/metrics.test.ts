@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { kindTitle, STORE_KINDS, testStore } from './db/testing.ts';
-import { UPLOAD_ROUTE } from './reportUploads.ts';
+import { UPLOAD_ROUTE } from './reports/uploads.ts';
 import { signIn, testPortal } from './testing.ts';
 
 const scrape = (app: FastifyInstance, remoteAddress = '127.0.0.1', headers: Record<string, string> = {}) =>

@@ -2,20 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, storeSet, useMemoryStore } from '../core/store';
 import { StoreKeys } from '../core/keys';
 
-const calls: string[] = [];
+const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({ open: vi.fn<(...args: string[]) => Promise<void>>() }));
-const alertHandlers: Array<(index: number) => void> = [];
+const alertHandlers = vi.hoisted(() => [] as Array<(index: number) => void>);
 
 vi.mock('../platform/push', () => ({ openPushChannel: (...args: string[]) => push.open(...args) }));
 vi.mock('../platform/windows', () => ({ publish: (channel: string, message: string) => calls.push(`publish ${channel} ${message}`) }));
-vi.mock('../platform/dialogs', () => ({
-  closeToast: () => calls.push('closeToast'),
-  showSystemAlert: (text: string) => calls.push(`systemAlert ${text}`),
-  showAlert: (title: string, text: string, button: string, handler: (index: number) => void) => {
-    calls.push(`alert ${title} ${text} ${button}`);
-    alertHandlers.push(handler);
-  },
-}));
+vi.mock('../platform/dialogs', async () =>
+  (await import('../platform/dialogDouble')).recordingDialogs(calls, { alert: 3, alerts: alertHandlers }),
+);
 
 import {
   accountKind,

@@ -3,12 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls = vi.hoisted(() => [] as string[]);
 const answer = vi.hoisted(() => ({ index: 1 }));
-vi.mock('../platform/dialogs', () => ({
-  showConfirm: (title: string, text: string, buttons: string[], handler: (index: number) => void) => {
-    calls.push(`confirm ${title} ${text} ${buttons.join('/')}`);
-    handler(answer.index);
-  },
-}));
+vi.mock('../platform/dialogs', async () =>
+  (await import('../platform/dialogDouble')).recordingDialogs(calls, { confirmAnswer: answer }),
+);
 vi.mock('../platform/windows', () => ({
   openWindow: (...args: unknown[]) => calls.push(`openWindow ${args.join(' ')}`),
   publish: (channel: string, message: string) => calls.push(`publish ${channel} ${message}`),

@@ -26,7 +26,7 @@ vi.mock('../platform/dialogs', () => ({
     calls.push(`alert ${title} ${text}`);
     if (handler) alertButtons.set(text, handler);
   },
-  showSystemAlert: (text: string) => calls.push(`system ${text}`),
+  showSystemAlert: (text: string) => calls.push(`systemAlert ${text}`),
   showConfirm: (title: string, text: string) => calls.push(`confirm ${title} ${text}`),
 }));
 vi.mock('../platform/push', () => ({ openPushChannel: async () => undefined }));
@@ -298,7 +298,7 @@ const cases: ScreenCase[] = [
     store: ENTERPRISE_SIGNED_IN,
     replies: [answer(superEnterprise.getebaseinfo, {})],
     shows: (root, log) => {
-      expect(log).toContain('system 未找到该企业的工商登记信息');
+      expect(log).toContain('systemAlert 未找到该企业的工商登记信息');
       expect(textsOf(root, '[data-attest-name]')).toEqual(['']);
     },
   },

@@ -14,11 +14,7 @@ import { answer, expectDrawn, SERVICE_URL, textsOf, type ScreenCase } from '../c
 import { storeGet, storeSet, useMemoryStore } from '../core/store';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string, buttons: unknown) => calls.push(`alert ${title} ${text} ${String(buttons)}`),
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls, { alert: 3 }));
 
 import { mount as mountHomeWindow } from '../shell/home/index';
 import { mount as mountHome } from '../shell/home/index_content';
@@ -121,6 +117,6 @@ describe('the direct requests on such replies', () => {
     } finally {
       service.restore();
     }
-    expect(calls).toEqual(['alert 提示 已有新版本发布，是否更新？ 取消,确定']);
+    expect(calls).toEqual(['alert 提示 已有新版本发布，是否更新？ 取消/确定']);
   });
 });

@@ -6,11 +6,7 @@ import { answer, expectDrawn, sentOf, textsOf, type ScreenCase } from '../core/s
 import { storeGet } from '../core/store';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls));
 
 import { mount as mountServices } from '../services/youwei/youwei';
 import { mount as mountCommunity } from '../account/my_shequ/my_shequ';

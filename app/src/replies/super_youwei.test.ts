@@ -5,17 +5,12 @@ import { superYouwei } from '../../../contract/super_youwei';
 import { answer, drawScreen, expectDrawn, sentOf, textsOf, type ScreenCase } from '../core/screenCases';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-  showConfirm: (title: string, text: string) => calls.push(`confirm ${title} ${text}`),
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls, { confirm: 2 }));
 
 import { mount as mountCatalogue } from '../services/youwei/youwei_new_more_content';
 import { mount as mountMyServices } from '../services/youwei_more/youwei_content';
-import { mount as mountMatters } from '../services/fwbs/common_list_content';
-import { mount as mountGuide } from '../services/fwbs/common_detail_content';
+import { mount as mountMatters } from '../services/fwbs/common_list/common_list_content';
+import { mount as mountGuide } from '../services/fwbs/common_detail/common_detail_content';
 import { mount as mountOfficeMatters } from '../services/youwei_anbumen/youwei_common_list_content';
 import { mount as mountOffices } from '../services/youwei_dzcx/youwei_dzcx_list_content';
 import { mount as mountOffice } from '../services/youwei_dzcx/youwei_dzcx_detail_content';

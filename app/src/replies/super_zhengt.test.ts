@@ -7,11 +7,7 @@ import { superZhengt } from '../../../contract/super_zhengt';
 import { answer, expectDrawn, sentOf, textsOf, type ScreenCase } from '../core/screenCases';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls));
 
 import { mount as mountHome } from '../shell/home/index_content';
 import { mount as mountMessages } from '../account/my_message/my_message_content';

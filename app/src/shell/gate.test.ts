@@ -5,13 +5,9 @@ import { StoreKeys } from '../core/keys';
 
 const calls = vi.hoisted(() => [] as string[]);
 const handlers = vi.hoisted(() => [] as Array<(index: number) => void>);
-vi.mock('../platform/dialogs', () => ({
-  showConfirm: (title: string, text: string, buttons: readonly string[], handler: (index: number) => void) => {
-    calls.push(`confirm ${title} ${text} ${buttons.join('/')}`);
-    handlers.push(handler);
-  },
-  showAlert: (title: string, text: string, button: string) => calls.push(`alert ${title} ${text} ${button}`),
-}));
+vi.mock('../platform/dialogs', async () =>
+  (await import('../platform/dialogDouble')).recordingDialogs(calls, { alert: 3, confirms: handlers }),
+);
 
 import { checkLoginState, GATE_TEXT, loadActionMenu } from './gate';
 import { createTestPage } from '../platform/testing';

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string, ms: number, position: number, kind: number) => calls.push(`toast ${text} ${ms} ${position} ${kind}`),
-  closeToast: () => calls.push('closeToast'),
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls, { toast: 4 }));
 
 import { BUSY_TOAST, showBusyToast, withBusyToast } from './busyToast';
 

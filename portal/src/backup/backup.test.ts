@@ -9,7 +9,7 @@ import { formFields } from '../../../contract/index.ts';
 import { superRegister } from '../../../contract/super_register.ts';
 import { openDatabase } from '../db/database.ts';
 import { kindTitle, STORE_KINDS, testStore } from '../db/testing.ts';
-import { LINK_ROUTE, UPLOAD_ROUTE } from '../reportUploads.ts';
+import { LINK_ROUTE, UPLOAD_ROUTE } from '../reports/uploads.ts';
 import { SERVLET_PATH } from '../servlet/index.ts';
 import { PRIMARY, signIn, testPortal } from '../testing.ts';
 import { backUp, restore } from './backup.ts';

@@ -1,27 +1,30 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import { DEFAULT_COLUMNS, DEFAULT_SERVICES } from '../seed/defaults.ts';
 import type { Db } from './database.ts';
+import type { UserAccountTable } from './tables.ts';
 
-export interface UserRow {
-  id: string;
-  login_name: string;
-  pwd_hash: string;
-  user_name: string;
-  phone_no: string;
-  id_no: string;
-  email: string;
-  icons: string;
-  city_id: string;
-  third_type: string;
-  social_no: string;
-  fund_no: string;
-  drive_no: string;
-  librarycard_no: string;
-  weixin_no: string;
-  e_user_id: string;
-  e_name: string;
-  otc_open_id: string;
-}
+export type UserRow = Pick<
+  Selectable<UserAccountTable>,
+  | 'id'
+  | 'login_name'
+  | 'pwd_hash'
+  | 'user_name'
+  | 'phone_no'
+  | 'id_no'
+  | 'email'
+  | 'icons'
+  | 'city_id'
+  | 'third_type'
+  | 'social_no'
+  | 'fund_no'
+  | 'drive_no'
+  | 'librarycard_no'
+  | 'weixin_no'
+  | 'e_user_id'
+  | 'e_name'
+  | 'otc_open_id'
+>;
 
 /** The four bound accounts that have a password, as their record fields name them. */
 export const BOUND_KINDS = ['social', 'fund', 'drive', 'librarycard'] as const;

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import type { CommunityActivityTable } from './tables.ts';
 
 export interface CommunityCardRow {
   id: string;
@@ -14,10 +15,7 @@ export interface NamedRow {
   name: string;
 }
 
-export interface ActivityRow {
-  tid: string;
-  title: string;
-}
+export type ActivityRow = Pick<CommunityActivityTable, 'tid' | 'title'>;
 
 export const ACTIVITY_PAGE_SIZE = 10;
 

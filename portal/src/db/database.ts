@@ -3,8 +3,12 @@ import { Kysely, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type Dialec
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
-import { migrateToLatest, type DialectName } from './migrations.ts';
+import type { DialectName } from './columnTypes.ts';
+import { migrateToLatest } from './migrate.ts';
 import type { Database } from './tables.ts';
+import { DatabaseUnavailable } from './errors.ts';
+
+export { DatabaseUnavailable, isDatabaseUnavailable } from './errors.ts';
 
 export type Db = Kysely<Database>;
 
@@ -38,26 +42,6 @@ export const DEFAULT_POOL_SETTINGS: PoolSettings = { size: 7, waitMs: 3000, conn
 
 /** The connections one instance holds at most: its pool, the bus's listener and its publisher. */
 export const connectionsPerInstance = (settings: PoolSettings) => settings.size + 2;
-
-/** The database did not answer in time, or its connections were all busy for too long. */
-export class DatabaseUnavailable extends Error {
-  override name = 'DatabaseUnavailable';
-}
-
-const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', '57014', '57P01', '57P02', '57P03', '53300']);
-
-/**
- * Whether a failure says the database is out of reach or overloaded (rather than a fault
- * of the request): refused or lost connections, time-outs, a cancelled statement, a
- * server shutting down or out of connections. Such requests are answered 503.
- */
-export function isDatabaseUnavailable(error: unknown): boolean {
-  if (error instanceof DatabaseUnavailable) return true;
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
-  return /timeout exceeded when trying to connect|Query read timeout|Connection terminated|connection timeout/i.test(error.message);
-}
 
 // SQLite runs DDL inside transactions; telling the migrator so makes a failed
 // migration roll back whole instead of leaving half a schema behind.

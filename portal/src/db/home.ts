@@ -1,20 +1,9 @@
 import type { Db } from './database.ts';
+import type { SlideTable, WeatherTable } from './tables.ts';
 
-export interface Slide {
-  tid: string;
-  linkurl: string;
-  linkname: string;
-  picurl: string;
-}
+export type Slide = Omit<SlideTable, 'sort_order'>;
 
-export interface WeatherDay {
-  day: string;
-  code: number;
-  description: string;
-  tmin: number;
-  tmax: number;
-  wind: string;
-}
+export type WeatherDay = Omit<WeatherTable, 'district'>;
 
 const WEATHER_COLUMNS = ['day', 'code', 'description', 'tmin', 'tmax', 'wind'] as const;
 

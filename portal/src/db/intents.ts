@@ -2,32 +2,7 @@
 // or a question, and sends it along; whatever comes in again with the same key (a
 // double tap, a retry after a lost reply, a send from two tabs) is answered with what
 // the first one stored, and stores nothing new.
-import type { Kysely, Migration } from 'kysely';
 import type { Db } from './database.ts';
-
-export interface RequestIntentTable {
-  user_id: string;
-  /** What was stored: "question", "report". */
-  kind: string;
-  intent_key: string;
-  /** The id of what the first request stored (a thread id, a service number). */
-  ref: string;
-  created_at: number;
-}
-
-export const requestIntentsMigration = (millis: 'integer' | 'bigint'): Migration => ({
-  async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable('request_intent')
-      .addColumn('user_id', 'text', (c) => c.notNull())
-      .addColumn('kind', 'text', (c) => c.notNull())
-      .addColumn('intent_key', 'text', (c) => c.notNull())
-      .addColumn('ref', 'text', (c) => c.notNull())
-      .addColumn('created_at', millis, (c) => c.notNull())
-      .addPrimaryKeyConstraint('request_intent_pk', ['user_id', 'kind', 'intent_key'])
-      .execute();
-  },
-});
 
 export interface Intent {
   userId: string;

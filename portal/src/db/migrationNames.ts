@@ -2,7 +2,7 @@
 // a database that recorded them is adopted under, and the refusal of a database that a
 // newer release migrated.
 import { DEFAULT_MIGRATION_TABLE, sql, type Kysely } from 'kysely';
-import type { DialectName } from './migrations.ts';
+import type { DialectName } from './columnTypes.ts';
 import type { Database } from './tables.ts';
 
 /**

@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database.ts';
+import type { ArticleTable, NewsColumnTable } from './tables.ts';
 
 export interface NewsColumn {
   columnId: string;
@@ -21,15 +23,8 @@ export interface Article extends ArticleListItem {
   source: string;
 }
 
-interface ArticleListRow {
-  tid: string;
-  column_id: string;
-  column_name: string;
-  title: string;
-  summary: string;
-  titlepicurl: string;
-  published_at: string;
-}
+type ArticleListRow = Pick<Selectable<ArticleTable>, 'tid' | 'column_id' | 'title' | 'summary' | 'titlepicurl' | 'published_at'> &
+  Pick<NewsColumnTable, 'column_name'>;
 
 function listItem(row: ArticleListRow): ArticleListItem {
   return {

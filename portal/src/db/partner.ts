@@ -1,13 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database.ts';
+import type { PartnerAccountTable } from './tables.ts';
 
-export interface PartnerAccountRow {
-  username: string;
-  pwd_hash: string;
-  open_id: string;
-  company_name: string;
-  busi_regit_num: string;
-  org_code: string;
-}
+export type PartnerAccountRow = Selectable<PartnerAccountTable>;
 
 /** The partner platform's service accounts, as its stand-in keeps them. */
 export function partnerQueries(db: Db) {

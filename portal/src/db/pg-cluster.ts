@@ -2,9 +2,9 @@
 // server binaries of this machine, listening on a free loopback port, removed on stop.
 import { execFileSync } from 'node:child_process';
 import { accessSync, chownSync, constants, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { freePort } from '../ports.ts';
 
 export interface Cluster {
   /** postgres://… of the cluster's `postgres` database, as its superuser. */
@@ -83,16 +83,6 @@ function serverAccount(): Account | string {
   return 'running as root, and there is no unprivileged account (postgres, nobody) to run PostgreSQL as';
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 function firstLine(error: unknown): string {
   const stderr = (error as { stderr?: Buffer | string }).stderr;

@@ -1,10 +1,9 @@
 import type { Generated } from 'kysely';
-import type { RequestIntentTable } from './intents.ts';
-import type { QaMessageTable, QaThreadTable } from './questionTables.ts';
-import type { HallTables } from './hallTables.ts';
-import type { EnterpriseAccountTable, EnterpriseRegisterDataTable, EnterpriseRegisterTable } from './enterpriseTables.ts';
-import type { Open311Tables } from './open311Tables.ts';
-import type { ReportKindColumns, ReportKindTables } from './reportKindsMigration.ts';
+import type { QuestionTables } from '../questions/tables.ts';
+import type { HallTables } from '../serviceHall/tables.ts';
+import type { EnterpriseTables } from '../enterprise/tables.ts';
+import type { Open311Tables } from '../open311/tables.ts';
+import type { ReportTables } from '../reports/tables.ts';
 import type { StaffTables } from '../staff/tables.ts';
 
 // The tables as the queries see them. `Generated` marks a column with a default,
@@ -257,52 +256,18 @@ export interface MapAreaTable {
   ring: string;
 }
 
-/** The last service number taken on a day ("SQ20261223" -> 36). */
-export interface ReportSequenceTable {
-  day_prefix: string;
-  last: number;
-}
-
-/** A public report: a case of the appeals system. */
-export interface ReportTable extends ReportKindColumns {
-  task_no: string;
-  inspect_id: string;
+/** One stored request per intent (see intents.ts). */
+export interface RequestIntentTable {
   user_id: string;
-  inputer_name: string;
-  phone: string;
-  address: string;
-  desp: string;
-  dept_name: string;
-  point1: string;
-  point2: string;
-  status: string;
-  resp_desp: string;
+  /** What was stored: "question", "report". */
+  kind: string;
+  intent_key: string;
+  /** The id of what the first request stored (a thread id, a service number). */
+  ref: string;
   created_at: number;
-  submission_key: string;
 }
 
-export interface ReportStepTable {
-  task_no: string;
-  seq: number;
-  node_name: string;
-  handler_name: string;
-  node_time: number;
-}
-
-/** An uploaded attachment, linked to an inspection once the report is filed ('' until then). */
-export interface ReportFileTable {
-  file_id: string;
-  user_id: string;
-  stored_name: string;
-  site_path: string;
-  content_type: string;
-  size: number;
-  created_at: number;
-  inspect_id: Generated<string>;
-  link_seq: Generated<number>;
-}
-
-export interface Database extends HallTables, Open311Tables, ReportKindTables, StaffTables {
+export interface Database extends EnterpriseTables, HallTables, Open311Tables, QuestionTables, ReportTables, StaffTables {
   meta: MetaTable;
   news_column: NewsColumnTable;
   article: ArticleTable;
@@ -324,21 +289,10 @@ export interface Database extends HallTables, Open311Tables, ReportKindTables, S
   social_user: SocialUserTable;
   social_grant: SocialGrantTable;
   login_attempt: LoginAttemptTable;
-  qa_thread: QaThreadTable;
-  qa_message: QaMessageTable;
   request_intent: RequestIntentTable;
   map_road_node: MapRoadNodeTable;
   map_road_edge: MapRoadEdgeTable;
   map_place: MapPlaceTable;
   map_bike_station: MapBikeStationTable;
   map_area: MapAreaTable;
-  enterprise_register: EnterpriseRegisterTable;
-  enterprise_register_data: EnterpriseRegisterDataTable;
-  enterprise_account: EnterpriseAccountTable;
-  report: ReportTable;
-  report_step: ReportStepTable;
-  report_file: ReportFileTable;
-  report_sequence: ReportSequenceTable;
-  /** SQLite's stand-in for PostgreSQL's report_number sequence. */
-  report_number: { n: Generated<number> };
 }

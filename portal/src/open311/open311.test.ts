@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { formFields, formQuery, type Reply } from '../../../contract/index.ts';
 import { REPORT_TOWNS, shengyinReports } from '../../../contract/shengyin_reports.ts';
-import { LINK_ROUTE, UPLOAD_ROUTE } from '../reportUploads.ts';
+import { LINK_ROUTE, UPLOAD_ROUTE } from '../reports/uploads.ts';
 import { SERVLET_PATH } from '../servlet/index.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
 import { OPEN311_PREFIX, STANDARD_FIELD } from './plugin.ts';

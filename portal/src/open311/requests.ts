@@ -1,6 +1,6 @@
 import { STATUS_CONCLUDED, TASK_NO } from '../../../contract/shengyin_reports.ts';
 import type { Queries } from '../db/index.ts';
-import type { PublicReportRow, RequestFilter, RequestStatus } from '../db/open311.ts';
+import type { PublicReportRow, RequestFilter, RequestStatus } from './queries.ts';
 import { ListOf, type Value } from './format.ts';
 import { Open311Error } from './errors.ts';
 

@@ -1,5 +1,5 @@
 import { REPORT_TOWNS } from '../../../contract/shengyin_reports.ts';
-import type { ReportKind } from '../db/reportKinds.ts';
+import type { ReportKind } from '../reports/kinds.ts';
 import { ListOf, type Value } from './format.ts';
 
 // The Open311 services are the district's kinds of report. Every service has one

@@ -2,7 +2,7 @@
 // across the seven towns, with their handling steps; a few carry pictures of the site.
 import { randomBytes } from 'node:crypto';
 import type { Queries } from '../db/index.ts';
-import type { Advance } from '../db/reports.ts';
+import type { Advance } from '../reports/queries.ts';
 import { PRIMARY_USER_ID, SECONDARY_USER_ID } from './accounts.ts';
 
 export const REPORT_SEED_MARKER = 'seed.reports';

@@ -5,6 +5,7 @@
 // to whoever proves that number with its code, whatever kind of account claims it.
 import { randomUUID } from 'node:crypto';
 import { checkCode, MOBILE_NUMBER, sendCode } from '../codes.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import { createQueries } from '../db/index.ts';
 import { hashPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
@@ -30,11 +31,6 @@ const outcome = (success: boolean, msg: string) => ({ DATA: { result: { success,
 
 class Refusal extends Error {}
 
-/** A unique key refused the row: the name was taken by a registration running at the same time. */
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
-}
 
 /** The social kits' profile text comes percent-encoded once more; kept as the kit gave it. */
 function profileText(sent: string): string {

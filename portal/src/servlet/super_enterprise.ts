@@ -1,7 +1,7 @@
 import { superEnterprise as contract } from '../../../contract/super_enterprise.ts';
 import { loginRecord } from '../db/accounts.ts';
 import { partnerSignIn, PLATFORM_ACCEPTED, PLATFORM_REFUSED } from '../outside/partner.ts';
-import { enterpriseAccountHandlers } from './enterpriseAccounts.ts';
+import { enterpriseAccountHandlers } from '../enterprise/accounts.ts';
 import { servletModule } from './operation.ts';
 import { sendevcode } from './sendevcode.ts';
 import { guardSignIn } from './signInGuard.ts';

@@ -3,7 +3,7 @@
 // kind of every report the app files, whose form names none). A kind is never deleted:
 // the reports filed with it must keep a readable kind.
 import type { FastifyInstance } from 'fastify';
-import type { ReportKind } from '../db/reportKinds.ts';
+import type { ReportKind } from '../reports/kinds.ts';
 import { csrfField, html, noticeOf, redirectWith, sendPage } from './layout.ts';
 import type { StaffRoutes } from './plugin.ts';
 

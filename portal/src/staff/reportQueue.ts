@@ -6,8 +6,8 @@ import { sql, type ExpressionBuilder, type Expression, type SqlBool } from 'kyse
 import { REPORT_TOWNS, STATUS_CONCLUDED } from '../../../contract/shengyin_reports.ts';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/tables.ts';
-import type { ReportKind } from '../db/reportKinds.ts';
-import { FILED_STATUS, type Advance } from '../db/reports.ts';
+import type { ReportKind } from '../reports/kinds.ts';
+import { FILED_STATUS, type Advance } from '../reports/queries.ts';
 import { districtDayStart } from './dates.ts';
 import { html, type Safe } from './layout.ts';
 

@@ -4,7 +4,7 @@
 // report into another kind is the handlers' own bookkeeping: audited, but no step.
 import type { FastifyInstance } from 'fastify';
 import { STATUS_CONCLUDED, TASK_NO } from '../../../contract/shengyin_reports.ts';
-import { FILED_STATUS, type Advance } from '../db/reports.ts';
+import { FILED_STATUS, type Advance } from '../reports/queries.ts';
 import { districtTime } from '../servlet/shengyin_reports.ts';
 import { csrfField, html, noticeOf, redirectWith, sendPage, type Safe } from './layout.ts';
 import { positionMap } from './mapSvg.ts';

@@ -7,15 +7,10 @@ import { storeGet, storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage, type TestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
-const dialogs = vi.hoisted(() => ({ handlers: [] as Array<(() => void) | undefined> }));
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string, ms: number, pos: number, kind: number) => calls.push(`toast ${text} ${ms} ${pos} ${kind}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string, button: string, handler?: (index: number) => void) => {
-    calls.push(`alert ${title} ${text} ${button}`);
-    dialogs.handlers.push(handler && (() => handler(0)));
-  },
-}));
+const dialogs = vi.hoisted(() => ({ handlers: [] as Array<((index: number) => void) | undefined> }));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 4, alert: 3, alerts: dialogs.handlers }),
+);
 
 import { mount as mountWindow } from './find_pwd';
 import { mount as mountStep1 } from './find_pwd_content1';
@@ -93,7 +88,7 @@ describe('step 1', () => {
       'alert 提示 系统已经向138****5678的手机号码发送验证码，请在下一步的输入框中输入收到的验证码 确定',
     ]);
     expect(storeGet(StoreKeys.find_pwd_id)).toBeUndefined();
-    dialogs.handlers.at(-1)!();
+    dialogs.handlers.at(-1)!(0);
     expect(storeGet(StoreKeys.find_pwd_id)).toBe('U77');
     expect(storeGet(StoreKeys.find_pwd_userphoneno)).toBe('13812345678');
     expect(calls.at(-1)).toBe('runInWindow find_pwd opencontent2');
@@ -129,7 +124,7 @@ describe('step 2', () => {
     await confirm('123456');
     expect(Object.fromEntries(requestFields(service!.requests[0]))).toMatchObject({ stype: 'fp_checkvcode', id: 'U77', phoneno: '13812345678', vcode: '123456' });
     expect(calls).toEqual(['alert 提示 新密码已发送 确定']);
-    dialogs.handlers.at(-1)!();
+    dialogs.handlers.at(-1)!(0);
     expect(calls.at(-1)).toBe('runInWindow find_pwd close');
   });
 
@@ -137,7 +132,7 @@ describe('step 2', () => {
     const { confirm } = step2(on(superRegister.fp_checkvcode, () => ({ resultstr: '验证码有误', success })));
     await confirm('000000');
     expect(calls).toEqual(['alert 提示 验证码有误 确定']);
-    dialogs.handlers.at(-1)!();
+    dialogs.handlers.at(-1)!(0);
     expect(calls).toEqual(['alert 提示 验证码有误 确定']);
   });
 

@@ -21,15 +21,9 @@ const kits = vi.hoisted(() => ({
   wxAccessToken: vi.fn(),
   wxUserInfo: vi.fn(),
 }));
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string, ms: number, pos: number, kind: number) => calls.push(`toast ${text} ${ms} ${pos} ${kind}`),
-  closeToast: () => calls.push('closeToast'),
-  showSystemAlert: (text: string) => calls.push(`systemAlert ${text}`),
-  showAlert: (title: string, text: string, button: string, handler?: (index: number) => void) => {
-    calls.push(`alert ${title} ${text} ${button}`);
-    alertHandlers.push(handler);
-  },
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 4, alert: 3, alerts: alertHandlers }),
+);
 vi.mock('../../platform/push', () => ({ openPushChannel: async () => undefined }));
 vi.mock('../../platform/windows', () => ({ publish: (channel: string, message: string) => calls.push(`publish ${channel} ${message}`) }));
 vi.mock('../../platform/social/qq', () => ({ qqLogin: kits.qqLogin, qqUserInfo: kits.qqUserInfo }));

@@ -9,14 +9,9 @@ import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
 const alertHandlers = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('../../platform/dialogs', () => ({
-  showAlert: (title: string, text: string, _buttons: unknown, handler?: () => void) => {
-    calls.push(`alert ${title} ${text}`);
-    if (handler) alertHandlers.push(handler);
-  },
-  showToast: vi.fn(),
-  closeToast: vi.fn(),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 0, closeToast: 0, alerts: alertHandlers }),
+);
 
 import { mount } from './my_changepsw';
 

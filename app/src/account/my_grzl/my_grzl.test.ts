@@ -15,19 +15,9 @@ const handlers = vi.hoisted(() => ({
   progress: undefined as UploadProgressHandler | undefined,
   picked: undefined as string | undefined,
 }));
-vi.mock('../../platform/dialogs', () => ({
-  showPrompt: (title: string, text: string, buttons: readonly string[], handler: (index: number, value: string) => void) => {
-    calls.push(`prompt ${title} ${text} ${buttons.join('/')}`);
-    handlers.prompt.push(handler);
-  },
-  showActionSheet: (title: string, cancel: string, options: readonly string[], handler: (index: number) => void) => {
-    calls.push(`sheet ${title} ${cancel} ${options.join('/')}`);
-    handlers.sheet.push(handler);
-  },
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-  showToast: (text: string, duration: number) => calls.push(`toast ${text} ${duration}`),
-  closeToast: () => calls.push('closeToast'),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 2, prompts: handlers.prompt, sheets: handlers.sheet }),
+);
 vi.mock('../../platform/picker', () => ({
   pickPicture: async (source: string) => {
     calls.push(`pick ${source}`);

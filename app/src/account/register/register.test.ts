@@ -8,15 +8,10 @@ import { storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
-const dialogs = vi.hoisted(() => ({ handlers: [] as Array<(() => void) | undefined> }));
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string, ms: number, pos: number, kind: number) => calls.push(`toast ${text} ${ms} ${pos} ${kind}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string, button: string, handler?: (index: number) => void) => {
-    calls.push(`alert ${title} ${text} ${button}`);
-    dialogs.handlers.push(handler && (() => handler(0)));
-  },
-}));
+const dialogs = vi.hoisted(() => ({ handlers: [] as Array<((index: number) => void) | undefined> }));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 4, alert: 3, alerts: dialogs.handlers }),
+);
 
 import { mount as mountWindow } from './register';
 import { mount as mountContent } from './register_content';
@@ -115,7 +110,7 @@ function openForm(...routes: ServletRoute[]) {
 }
 
 const dismissLast = async () => {
-  dialogs.handlers.at(-1)?.();
+  dialogs.handlers.at(-1)?.(0);
   await vi.advanceTimersByTimeAsync(0);
 };
 

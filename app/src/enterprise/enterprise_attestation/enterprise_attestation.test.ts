@@ -9,15 +9,9 @@ import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
 const alertHandlers = vi.hoisted(() => [] as Array<(index: number) => void>);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: () => undefined,
-  closeToast: () => calls.push('closeToast'),
-  showSystemAlert: (text: string) => calls.push(`systemAlert ${text}`),
-  showAlert: (title: string, text: string, _button: string, handler?: (index: number) => void) => {
-    calls.push(`alert ${title} ${text}`);
-    if (handler) alertHandlers.push(handler);
-  },
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 0, alerts: alertHandlers }),
+);
 
 import { mount } from './enterprise_attestation_content';
 import { maskPhone } from './model';

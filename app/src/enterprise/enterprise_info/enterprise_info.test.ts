@@ -8,11 +8,9 @@ import { createTestPage } from '../../platform/testing';
 import { settings } from '../../settings';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: () => undefined,
-  closeToast: () => undefined,
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 0, closeToast: 0 }),
+);
 
 import { mount } from './enterprise_info';
 

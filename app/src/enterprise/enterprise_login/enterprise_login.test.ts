@@ -11,15 +11,9 @@ const calls = vi.hoisted(() => [] as string[]);
 const alertHandlers = vi.hoisted(() => [] as Array<(index: number) => void>);
 vi.mock('../../platform/push', () => ({ openPushChannel: () => Promise.resolve() }));
 vi.mock('../../platform/windows', () => ({ publish: (channel: string, message: string) => calls.push(`publish ${channel} ${message}`) }));
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string, duration: number) => calls.push(`toast ${text} ${duration}`),
-  closeToast: () => calls.push('closeToast'),
-  showSystemAlert: (text: string) => calls.push(`systemAlert ${text}`),
-  showAlert: (title: string, text: string, _button: string, handler?: (index: number) => void) => {
-    calls.push(`alert ${title} ${text}`);
-    if (handler) alertHandlers.push(handler);
-  },
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 2, alerts: alertHandlers }),
+);
 
 import { mount } from './enterprise_login';
 

@@ -10,14 +10,9 @@ import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
 const alertHandlers = vi.hoisted(() => [] as Array<(index: number) => void>);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string, _button: string, handler?: (index: number) => void) => {
-    calls.push(`alert ${title} ${text}`);
-    if (handler) alertHandlers.push(handler);
-  },
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { alerts: alertHandlers }),
+);
 
 import { mount } from './enterprise_register_content';
 import { objections, type RegisterForm } from './model';

@@ -7,11 +7,9 @@ import { storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string, duration: number) => calls.push(`toast ${text} ${duration}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 2 }),
+);
 
 import { mount } from './enterprise_simple_info';
 

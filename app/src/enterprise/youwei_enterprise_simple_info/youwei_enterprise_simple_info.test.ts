@@ -8,12 +8,9 @@ import { createTestPage } from '../../platform/testing';
 import { settings } from '../../settings';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: () => undefined,
-  closeToast: () => undefined,
-  showSystemAlert: (text: string) => calls.push(`systemAlert ${text}`),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 0, closeToast: 0 }),
+);
 
 import { mount as mountList } from './youwei_enterprise_simple_info_content';
 import { mount as mountSearch } from './youwei_enterprise_simple_info';

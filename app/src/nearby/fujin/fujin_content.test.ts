@@ -7,17 +7,10 @@ import { useMapViewFactory, type MapView, type MapViewHost } from '../../platfor
 import { createTestPage } from '../../platform/testing';
 import { settings } from '../../settings';
 
-const calls = vi.hoisted(() => ({ log: [] as string[], confirm: undefined as ((index: number) => void) | undefined }));
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string, duration: number) => calls.log.push(`toast ${text} ${duration}`),
-  closeToast: () => calls.log.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.log.push(`alert ${title} ${text}`),
-  showSystemAlert: (text: string) => calls.log.push(`system ${text}`),
-  showConfirm: (title: string, text: string, _buttons: unknown, handler: (index: number) => void) => {
-    calls.log.push(`confirm ${title} ${text}`);
-    calls.confirm = handler;
-  },
-}));
+const calls = vi.hoisted(() => ({ log: [] as string[], confirms: [] as Array<((index: number) => void) | undefined> }));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls.log, { toast: 2, confirm: 2, confirms: calls.confirms }),
+);
 
 import { mount } from './fujin_content';
 
@@ -75,7 +68,7 @@ beforeEach(() => {
   storeSet(StoreKeys.fujin_content_headerheight, '48');
   storeSet(StoreKeys.fujin_content_contentheight, '740');
   calls.log.length = 0;
-  calls.confirm = undefined;
+  calls.confirms.length = 0;
   views = [];
   restoreMap = useMapViewFactory(recordingView);
   document.body.replaceChildren();
@@ -177,7 +170,7 @@ describe('nearby map frame', () => {
     const frame = await openWithPosition();
     await frame.tap('fandian');
     await frame.emit((v) => v.host.events.error('检索失败，请检查网络'));
-    expect(calls.log).toContain('system onSDKReceiverError: 检索失败，请检查网络');
+    expect(calls.log).toContain('systemAlert onSDKReceiverError: 检索失败，请检查网络');
     expect(frame.covered()).toBe(false);
   });
 
@@ -193,7 +186,7 @@ describe('nearby map frame', () => {
     await frame.emit((v) => v.host.events.position({ longitude: '120.5901', latitude: '31.3012' }));
     await frame.emit((v) => v.host.events.bubbleTapped('h1'));
     expect(calls.log).toContain('confirm 提示 是否查看路线？');
-    calls.confirm!(0);
+    calls.confirms.at(-1)!(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(JSON.parse(storeGet(StoreKeys.fujin_dhlx_data)!)).toEqual({
       startpoint: { longitude: '120.5901', latitude: '31.3012' },
@@ -219,7 +212,7 @@ describe('nearby map frame', () => {
     await frame.tap('yiyuan');
     await frame.answerNearby([{ uid: 'h1', name: '区人民医院' }]);
     await frame.emit((v) => v.host.events.bubbleTapped('h1'));
-    calls.confirm!(1);
+    calls.confirms.at(-1)!(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(view().ops.at(-1)).toBe('hideBubble');
     expect(storeGet(StoreKeys.fujin_dhlx_data) ?? '').toBe('');

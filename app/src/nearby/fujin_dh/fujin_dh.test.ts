@@ -7,7 +7,7 @@ import { createTestPage } from '../../platform/testing';
 import { routeRecord } from '../fujin/model';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({ showSystemAlert: (text: string) => calls.push(`system ${text}`) }));
+vi.mock('../../platform/dialogs', async () => (await import('../../platform/dialogDouble')).recordingDialogs(calls));
 
 import { mount } from './fujin_dh';
 
@@ -105,6 +105,6 @@ describe('route window', () => {
     await openRoute(RECORD);
     host!.events.error('未找到路线');
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toContain('system onSDKReceiverError: 未找到路线');
+    expect(calls).toContain('systemAlert onSDKReceiverError: 未找到路线');
   });
 });

@@ -10,11 +10,9 @@ import { createTestPage } from '../../platform/testing';
 const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({ value: '' }));
 vi.mock('../../platform/push', () => ({ getPushValue: async () => push.value }));
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string, ms: number, pos: number, kind: number) => calls.push(`toast ${text} ${ms} ${pos} ${kind}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string, button: string) => calls.push(`alert ${title} ${text} ${button}`),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 4, alert: 3 }),
+);
 
 import { mount as mountContent } from './article_content';
 import { mount as mountWindow } from './article';

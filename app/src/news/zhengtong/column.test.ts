@@ -11,11 +11,7 @@ import { triggerPull } from '../../platform/pull';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../../platform/dialogs', async () => (await import('../../platform/dialogDouble')).recordingDialogs(calls));
 
 import { mountColumn } from './column';
 import { LAZY_LOAD_CHANNEL, NEWS_COLUMNS } from './model';

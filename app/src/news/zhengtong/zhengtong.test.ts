@@ -6,15 +6,9 @@ import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
 const confirmHandlers = vi.hoisted(() => [] as Array<(index: number) => void>);
-vi.mock('../../platform/dialogs', () => ({
-  showConfirm: (title: string, text: string, _buttons: readonly string[], handler: (index: number) => void) => {
-    calls.push(`confirm ${title} ${text}`);
-    confirmHandlers.push(handler);
-  },
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-  showToast: vi.fn(),
-  closeToast: vi.fn(),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 0, closeToast: 0, confirm: 2, confirms: confirmHandlers }),
+);
 
 import { mount } from './zhengtong';
 

@@ -7,17 +7,15 @@ import { storeGet, storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string, duration: number, position: number) => calls.push(`toast ${text} ${duration} ${position}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 3 }),
+);
 
 import { mount as mountDepartmentList } from '../youwei_anbumen/youwei_common_list_content';
 import { mount as mountBoard } from '../youwei_anbumen/youwei_anbumen_content';
-import { mount as mountCategoryList } from './common_list_content';
-import { mount as mountCommonList } from './common_list';
-import { mount as mountPersonal } from './personalwork_content';
+import { mount as mountCategoryList } from './common_list/common_list_content';
+import { mount as mountCommonList } from './common_list/common_list';
+import { mount as mountPersonal } from './personalwork/personalwork_content';
 
 let service: FakeService;
 const sent = () => service.requests.map((r) => requestFields(r));

@@ -7,11 +7,7 @@ import { storeGet, storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../../platform/dialogs', async () => (await import('../../platform/dialogDouble')).recordingDialogs(calls));
 
 import { DEFAULT_AVATAR } from '../../account/avatar';
 import { mount } from './youwei';

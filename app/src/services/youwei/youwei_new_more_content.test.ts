@@ -10,15 +10,9 @@ import { settings } from '../../settings';
 
 const calls = vi.hoisted(() => [] as string[]);
 const confirmed = vi.hoisted(() => ({ index: -1 }));
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-  showConfirm: (title: string, text: string, _buttons: readonly string[], handler: (index: number) => void) => {
-    calls.push(`confirm ${text}`);
-    if (confirmed.index >= 0) handler(confirmed.index);
-  },
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { confirm: 2, confirmAnswer: confirmed }),
+);
 
 import { mount } from './youwei_new_more_content';
 
@@ -173,7 +167,7 @@ describe('the subscription toggle', () => {
     confirmed.index = 0;
     screen.toggle('Bike00000000000000001').click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toContain('confirm 此功能需要登录！要马上登录吗？');
+    expect(calls).toContain('confirm 提示 此功能需要登录！要马上登录吗？');
     expect(screen.log.at(-1)).toBe('openWindow login login 10');
     expect(sent().map((q) => q.get('stype'))).toEqual(['getorderread']);
     expect(screen.look('Bike00000000000000001')).toEqual(['false', false]);

@@ -8,11 +8,7 @@ import { triggerPull } from '../../platform/pull';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../../platform/dialogs', async () => (await import('../../platform/dialogDouble')).recordingDialogs(calls));
 
 import { displayName, officeLines, officeListPairs } from './model';
 import { mount as mountDetail } from './youwei_dzcx_detail_content';

@@ -12,15 +12,9 @@ import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
 const confirmed = vi.hoisted(() => ({ index: -1 }));
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-  showConfirm: (title: string, text: string, buttons: readonly string[], handler: (index: number) => void) => {
-    calls.push(`confirm ${title} ${text} ${buttons.join('/')}`);
-    if (confirmed.index >= 0) handler(confirmed.index);
-  },
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { confirmAnswer: confirmed }),
+);
 
 import { mount } from './youwei_content';
 

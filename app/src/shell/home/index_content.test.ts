@@ -12,11 +12,7 @@ import { createTestPage } from '../../platform/testing';
 const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({ open: vi.fn<(...args: string[]) => Promise<void>>() }));
 vi.mock('../../platform/push', () => ({ openPushChannel: (...args: string[]) => push.open(...args) }));
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../../platform/dialogs', async () => (await import('../../platform/dialogDouble')).recordingDialogs(calls));
 
 import { mount } from './index_content';
 import { triggerPull } from '../../platform/pull';

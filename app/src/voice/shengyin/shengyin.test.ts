@@ -10,15 +10,9 @@ import { settings } from '../../settings';
 
 const calls = vi.hoisted(() => [] as string[]);
 const confirmHandlers = vi.hoisted(() => [] as Array<(index: number) => void>);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-  showConfirm: (title: string, text: string, _buttons: readonly string[], handler: (index: number) => void) => {
-    calls.push(`confirm ${text}`);
-    confirmHandlers.push(handler);
-  },
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { confirm: 2, confirms: confirmHandlers }),
+);
 
 import { mount } from './shengyin';
 import { mount as mountMine } from './shengyin_content_mywd';
@@ -121,7 +115,7 @@ describe('voice tab window', () => {
 
     page.root.querySelector<HTMLButtonElement>('[data-ask]')!.click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls.at(-1)).toBe('confirm 此功能需要登录！要马上登录吗？');
+    expect(calls.at(-1)).toBe('confirm 提示 此功能需要登录！要马上登录吗？');
     confirmHandlers[0](0);
     expect(calls.at(-1)).toBe('openWindow login login 10');
 

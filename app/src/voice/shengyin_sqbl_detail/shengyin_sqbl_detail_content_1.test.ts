@@ -8,11 +8,9 @@ import { storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-  showToast: (text: string, duration: number) => calls.push(`toast ${text} ${duration}`),
-  closeToast: () => calls.push('closeToast'),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 2 }),
+);
 vi.mock('../../platform/imageBrowser', () => ({
   showImages: (addresses: readonly string[], start: number) => calls.push(`images ${addresses.join(' ')} from ${start}`),
 }));

@@ -18,17 +18,9 @@ const handlers = vi.hoisted(() => ({
   progress: new Map<number, UploadProgressHandler>(),
   picks: [] as string[],
 }));
-vi.mock('../../platform/dialogs', () => ({
-  showActionSheet: (_title: string, _cancel: string, _options: readonly string[], handler: (index: number) => void) => {
-    handlers.sheet.push(handler);
-  },
-  showAlert: (title: string, text: string, _buttons: string, handler?: () => void) => {
-    calls.push(`alert ${title} ${text}`);
-    handlers.alert.push(handler);
-  },
-  showToast: (text: string, duration: number) => calls.push(`toast ${text} ${duration}`),
-  closeToast: () => calls.push('closeToast'),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 2, sheet: 0, sheets: handlers.sheet, alerts: handlers.alert }),
+);
 vi.mock('../../platform/picker', () => ({ pickPicture: async () => handlers.picks.shift() }));
 vi.mock('../../platform/location', () => ({ openLocation: () => ({ close: () => undefined }) }));
 vi.mock('../../platform/transfer', () => ({

@@ -8,12 +8,9 @@ import { storeSet, useMemoryStore } from '../../core/store';
 import { createTestPage } from '../../platform/testing';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/dialogs', () => ({
-  showToast: (text: string, duration: number, position: number) => calls.push(`toast ${text} ${duration} ${position}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string, button: string) => calls.push(`alert ${title} ${text} ${button}`),
-  showSystemAlert: (text: string) => calls.push(`systemAlert ${text}`),
-}));
+vi.mock('../../platform/dialogs', async () =>
+  (await import('../../platform/dialogDouble')).recordingDialogs(calls, { toast: 3, alert: 3 }),
+);
 
 import { questionCheck, questionFields, type QuestionValues } from './model';
 import { mount } from './shengyin_wytw';

@@ -10,11 +10,7 @@ import { createTestPage } from '../../../platform/testing';
 import { settings } from '../../../settings';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string) => calls.push(`alert ${title} ${text}`),
-}));
+vi.mock('../../../platform/dialogs', async () => (await import('../../../platform/dialogDouble')).recordingDialogs(calls));
 
 import { mount as mountWindow } from './gfzx';
 import { mount as mountSmzc } from './gfzx_content_smzc';
