@@ -1,0 +1,23 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ScryptWorkers } from './hashWorkers.ts';
+
+const options = { N: 1024, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+
+describe('password hash workers', () => {
+  const workers = new ScryptWorkers(2);
+  afterAll(() => workers.close());
+
+  it('derives the same keys as scrypt here, more jobs than workers each with its own answer', async () => {
+    const jobs = Array.from({ length: 7 }, (_, i) => ({ secret: `secret ${i}`, salt: randomBytes(16), length: 16 + i, options }));
+    const keys = await Promise.all(jobs.map((job) => workers.derive(job)));
+    keys.forEach((key, i) => expect(key.equals(scryptSync(jobs[i].secret, jobs[i].salt, jobs[i].length, options))).toBe(true));
+  });
+
+  it('refuses a job scrypt refuses and goes on with the next', async () => {
+    const salt = randomBytes(16);
+    await expect(workers.derive({ secret: 'x', salt, length: 32, options: { ...options, N: 1000 } })).rejects.toThrow();
+    const key = await workers.derive({ secret: 'x', salt, length: 32, options });
+    expect(key.equals(scryptSync('x', salt, 32, options))).toBe(true);
+  });
+});
