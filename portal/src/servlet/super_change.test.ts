@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { call, get, testPortal } from '../testing.ts';
+import { call, get, servletUrl, testPortal } from '../testing.ts';
 
 type PicReply = Record<string, { PIC_URL: string }>;
 const ICON = 'usermana/upload/icons/JApPGL4FKSxq7yZZPWniAW.png';
@@ -29,6 +29,18 @@ describe('picture address conversion', () => {
     expect(copy.statusCode).toBe(200);
     expect(copy.headers['content-type']).toBe('image/png');
     expect(copy.rawPayload.equals((await app.inject({ url: original })).rawPayload)).toBe(true);
+  });
+
+  it('answers a kept conversion only on the origin it was made for', async () => {
+    const app = await testPortal();
+    const on = (host: string) =>
+      app.inject({ url: servletUrl('super_change', 'pic', { picurl: 'http://portal.test/site/slides/slide1.png' }), headers: { host } });
+    const first = await on('portal.test');
+    expect(first.statusCode).toBe(200);
+    const again = await on('portal.test');
+    expect(again.body).toBe(first.body);
+    expect(again.headers['cache-control']).toBe('public, max-age=3600');
+    expect((await on('localhost')).statusCode).toBe(403);
   });
 
   it('accepts addresses on PUBLIC_URL, with its path prefix', async () => {
