@@ -32,7 +32,7 @@ describe('start-up', () => {
         });
       },
     });
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.png')));
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.webp')));
     await page.waitForTimeout(1500);
     assert.deepEqual(servletCalls, []);
     assert.equal(await page.locator('[data-window="index"]').count(), 0);
@@ -67,7 +67,7 @@ describe('start-up', () => {
       },
     });
 
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.png')));
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.webp')));
     // The clock runs once the first request is under way.
     await newestAsked;
     const failed = dialog(page, '检查更新失败');
