@@ -107,8 +107,8 @@ export function workerSource(version: string, files: readonly string[], later: r
 
 const SKIPPED = /(^|\/)sw\.js$|\.(br|gz)$/;
 const PICTURE = /\.(png|jpe?g|gif|webp|avif|svg)$/;
-/** The pictures of the first screens: the splash, the app's icon, the tab bar and the home grid's "更多". */
-const FIRST_SCREENS = /^css\/images\/(load\.webp|app_icon_192\.png|map_ico10\.png|tab\/[^/]+)$/;
+/** The pictures of the first screens: the splash, the app's icon, the tab bar, the action menu and the home grid's "更多". */
+const FIRST_SCREENS = /^(css\/images\/(load\.webp|app_icon_192\.png|map_ico10\.png|tab\/[^/]+)|actionmenu\/[^/]+)$/;
 
 async function filesUnder(dir: string): Promise<string[]> {
   const found: string[] = [];

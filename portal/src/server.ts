@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { appFilesPlugin } from './appFiles.ts';
+import { preloadLinks, startAddresses } from './startHints.ts';
 import { localBus, postgresBus, type Bus } from './bus.ts';
 import type { PortalContext } from './context.ts';
 import { dialectOf, openDatabase, refreshPlannerStatistics } from './db/database.ts';
@@ -248,7 +249,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   // A relative APP_DIR is taken from the working folder, as a shell user means it.
   const appDir = resolve(options.appDir ?? join(repoRoot, 'dist', 'app'));
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(appFilesPlugin, { root: appDir });
+    await app.register(appFilesPlugin, { root: appDir, startLinks: async (request) => preloadLinks(await startAddresses(app, portal, request)) });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the portal again.\n'),
