@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { writeServiceWorker } from './scripts/serviceWorker.ts';
-import { startPreloadPlugin } from './scripts/startPreload.ts';
+import { startChunk, startPreloadPlugin } from './scripts/startPreload.ts';
 
 // The app is built from app/ into dist/app; packaged pictures and LocalConfig.json
 // are copied from app/assets as they are, at the paths the pages name. The browser
@@ -18,5 +18,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? '../dist/e2e' : '../dist/app',
     emptyOutDir: true,
     target: 'es2022',
+    // The first screens' code in one file rather than some twenty.
+    rollupOptions: { output: { manualChunks: startChunk } },
   },
 }));

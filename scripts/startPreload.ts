@@ -32,6 +32,23 @@ export function firstScreenFiles(bundle: Record<string, ChunkLike>): { scripts: 
   return { scripts, styles };
 }
 
+type ModuleInfo = { importers: readonly string[] } | null;
+
+/**
+ * The chunk a module goes in: the first screens' modules, and every module they import
+ * without waiting (static imports), make one chunk, "start", fetched in one request.
+ */
+export function startChunk(id: string, meta: { getModuleInfo(id: string): ModuleInfo }): string | undefined {
+  const seen = new Set<string>();
+  const reaches = (module: string): boolean => {
+    if (FIRST_SCREENS.some((m) => m.test(module))) return true;
+    if (seen.has(module)) return false;
+    seen.add(module);
+    return (meta.getModuleInfo(module)?.importers ?? []).some(reaches);
+  };
+  return reaches(id) ? 'start' : undefined;
+}
+
 export function startPreloadPlugin(): Plugin {
   return {
     name: 'tessavi-start-preload',
