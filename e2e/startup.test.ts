@@ -27,8 +27,9 @@ describe('start-up', () => {
     const { page } = await journey(t, {
       beforeOpen: async (page) => {
         await page.route('**/LocalConfig.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"serviceUrl": ' }));
+        // What the app asks (its fetch calls); the page's preloads are the portal's hints, not the app's requests.
         page.on('request', (request) => {
-          if (request.url().includes('/servlet/')) servletCalls.push(request.url());
+          if (request.url().includes('/servlet/') && request.resourceType() === 'fetch') servletCalls.push(request.url());
         });
       },
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles } from './startPreload.ts';
+import { firstScreenFiles, startChunk } from './startPreload.ts';
 
 const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({ type: 'chunk' as const, fileName, imports, ...extra });
 
@@ -22,5 +22,22 @@ describe('the first screens named as preloads', () => {
       scripts: ['assets/ad-A.js', 'assets/index_content-A.js', 'assets/keys-A.js', 'assets/request-A.js'],
       styles: ['assets/ad-A.css'],
     });
+  });
+});
+
+describe('the start chunk', () => {
+  it('holds the first screens and what they import, through cycles, and nothing only later screens import', () => {
+    const importers: Record<string, string[]> = {
+      '/repo/app/src/shell/ad.ts': ['/repo/app/src/pages.ts'],
+      '/repo/app/src/core/request.ts': ['/repo/app/src/shell/ad.ts', '/repo/app/src/account/login.ts'],
+      '/repo/app/src/core/keys.ts': ['/repo/app/src/core/request.ts', '/repo/app/src/core/cycle.ts'],
+      '/repo/app/src/core/cycle.ts': ['/repo/app/src/core/keys.ts'],
+      '/repo/app/src/account/login.ts': ['/repo/app/src/pages.ts'],
+      '/repo/app/src/account/form.ts': ['/repo/app/src/account/login.ts'],
+      '/repo/app/src/pages.ts': ['/repo/app/src/main.ts'],
+    };
+    const meta = { getModuleInfo: (id: string) => ({ importers: importers[id] ?? [] }) };
+    expect(['ad', 'core/request', 'core/keys', 'core/cycle'].map((m) => startChunk(`/repo/app/src/${m.includes('/') ? m : `shell/${m}`}.ts`, meta))).toEqual(['start', 'start', 'start', 'start']);
+    expect(['account/login', 'account/form', 'pages', 'main'].map((m) => startChunk(`/repo/app/src/${m}.ts`, meta))).toEqual([undefined, undefined, undefined, undefined]);
   });
 });

@@ -1,6 +1,6 @@
 // Password hashes run on worker threads of their own, one hash at a time on each: the
 // event loop's thread pool stays free for file reads, and every core can hash at once.
-// Workers start on the first hash and do not keep the process alive.
+// Workers start on the first hash; an idle one does not keep the process alive.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
@@ -58,6 +58,8 @@ export class ScryptWorkers {
       if (!worker) return;
       const pending = this.waiting.shift()!;
       this.busy.set(worker, pending);
+      // A worker at a hash holds the process until it answers; an idle one does not.
+      worker.ref();
       const { secret, salt, length, options } = pending.job;
       worker.postMessage({ secret, salt: new Uint8Array(salt), length, options });
     }
@@ -65,11 +67,11 @@ export class ScryptWorkers {
 
   private spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
-    worker.unref();
     worker.on('message', (reply: { key?: Uint8Array; error?: string }) => {
       const pending = this.busy.get(worker);
       this.busy.delete(worker);
       this.idle.push(worker);
+      worker.unref();
       if (pending) {
         if (reply.key) pending.resolve(Buffer.from(reply.key.buffer, reply.key.byteOffset, reply.key.byteLength));
         else pending.reject(new Error(reply.error ?? 'scrypt failed'));
