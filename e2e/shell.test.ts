@@ -134,7 +134,8 @@ describe('home screen, signed out', () => {
 
     await page.locator(`[data-entry="${web.id}"]`).click();
     const link = page.locator('[data-window="youwei_link"]');
-    await link.waitFor();
+    // The window's page draws once its code has run: wait for its title, not only its window.
+    await link.getByText(web.name, { exact: true }).waitFor();
     assert.equal(await link.getByText(web.name, { exact: true }).count(), 1, 'the entry name is the title');
     const frame = link.locator('[data-frame="youwei_link_content"] iframe');
     assert.equal(await frame.getAttribute('src'), web.outUrl);
