@@ -132,7 +132,8 @@ async function record(url: string): Promise<RecordedReply> {
   return { headers, body: Buffer.from(await response.arrayBuffer()).toString('base64') };
 }
 
-export async function throughput(): Promise<void> {
+/** `only` picks the operations by name (all when absent). */
+export async function throughput(only?: RegExp): Promise<void> {
   const generator = loadGenerator();
   const dataDir = mkdtempSync(join(tmpdir(), 'tessavi-bench-'));
   const portal = await startProcess(
@@ -146,11 +147,18 @@ export async function throughput(): Promise<void> {
       getallcolumn: { DATA: { result: { columnId: string }[] } };
     };
     const columnIds = columns.getallcolumn.DATA.result.map((c) => c.columnId);
+    const slides = (await (await fetch(`${portal.url}${SERVLET}?ajax=true&message_id=super_index&stype=adlist`)).json()) as { adlist: { picurl: string }[] };
+    // Every servlet operation of a signed-out start, in the order the home screen asks, then the service guide's list.
     const operations = [
-      [`indexlist2 (${columnIds.length} columns)`, `${SERVLET}?ajax=true&message_id=super_zhengt&stype=indexlist2&pageNo=1&columnids=${columnIds.join('%2C')}`],
       ['getnewest', `${SERVLET}?ajax=true&message_id=super_index&stype=getnewest`],
+      ['app_vesion (update check)', `${SERVLET}?ajax=true&message_id=super_vesion&stype=app_vesion`],
+      ['adlist (slides)', `${SERVLET}?ajax=true&message_id=super_index&stype=adlist`],
+      ['pic (a slide picture)', `${SERVLET}?ajax=true&message_id=super_change&stype=pic&picurl=${portal.url}${slides.adlist[0].picurl}`],
+      ['getallcolumn', `${SERVLET}?ajax=true&message_id=super_zhengt&stype=getallcolumn`],
+      [`indexlist2 (${columnIds.length} columns)`, `${SERVLET}?ajax=true&message_id=super_zhengt&stype=indexlist2&pageNo=1&columnids=${columnIds.join('%2C')}`],
+      ['getorderread (catalogue, signed out)', `${SERVLET}?ajax=true&message_id=super_youwei&stype=getorderread&userid=`],
       ['getgrbslist (category 001007)', `${SERVLET}?ajax=true&message_id=super_youwei&stype=getgrbslist&pageNo=1&cprojectsort=001007`],
-    ] as const;
+    ].filter(([name]) => !only || only.test(name));
     const replies: Record<string, RecordedReply> = {};
     for (const [, path] of operations) replies[path] = await record(`${portal.url}${path}`);
     const repliesFile = join(dataDir, 'replies.json');

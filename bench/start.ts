@@ -17,6 +17,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The waits the app is given before it may draw the home content: the update check's and the home screen's. */
 const MANDATED_TIMERS_MS = 500 + 250;
 const PHONE = { latencyMs: 150, bytesPerSecond: 200 * 1024 };
+/** Goals on the phone network: the cold start beyond its timers against the static page, the warm start's round trips beyond them. */
+const COLD_GOAL = 1.2;
+const WARM_GOAL_TRIPS = 4;
 const STATIC_PAGE = 'bench-static.html';
 const STATIC_TIMING = 'static-end';
 
@@ -142,9 +145,16 @@ export async function startTimes(): Promise<void> {
       const kib = (starts: Start[]) => `${(median(starts.map((s) => s.bytes)) / 1024).toFixed(0)} KiB in ${median(starts.map((s) => s.requests))} responses`;
       console.log(`  ${network.name}:`);
       console.log(`    static page:  ${plainMs.toFixed(0)} ms (${kib(plain)})`);
-      console.log(`    cold start:   ${coldMs.toFixed(0)} ms (${kib(cold)}), ratio cold / static ${(coldMs / plainMs).toFixed(2)}${network.emulate ? ` (goal ≤ 2: ${coldMs <= 2 * plainMs ? 'met' : 'NOT met'})` : ''}`);
+      // The start may not draw before its timers have run: judged on what it takes beyond them.
+      const coldRatio = (coldMs - MANDATED_TIMERS_MS) / plainMs;
+      const coldTrips = network.emulate ? `, ${((coldMs - MANDATED_TIMERS_MS) / network.emulate.latencyMs).toFixed(1)} round trips beyond the timers` : '';
+      console.log(
+        `    cold start:   ${coldMs.toFixed(0)} ms (${kib(cold)})${coldTrips}, ratio (cold − ${MANDATED_TIMERS_MS} ms of timers) / static ${coldRatio.toFixed(2)}${network.emulate ? ` (goal ≤ ${COLD_GOAL}: ${coldRatio <= COLD_GOAL ? 'met' : 'NOT met'})` : ''}`,
+      );
       const beyond = warmMs - MANDATED_TIMERS_MS;
-      const trips = network.emulate ? ` = ${(beyond / network.emulate.latencyMs).toFixed(1)} round trips (goal ≤ 10: ${beyond <= 10 * network.emulate.latencyMs ? 'met' : 'NOT met'})` : '';
+      const trips = network.emulate
+        ? ` = ${(beyond / network.emulate.latencyMs).toFixed(1)} round trips (goal ≤ ${WARM_GOAL_TRIPS}: ${beyond <= WARM_GOAL_TRIPS * network.emulate.latencyMs ? 'met' : 'NOT met'})`
+        : '';
       console.log(`    warm start:   ${warmMs.toFixed(0)} ms (${kib(warm)}), beyond the ${MANDATED_TIMERS_MS} ms of mandated timers ${beyond.toFixed(0)} ms${trips}, ratio warm / static ${(warmMs / plainMs).toFixed(2)}`);
     }
   } finally {

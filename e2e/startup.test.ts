@@ -27,12 +27,13 @@ describe('start-up', () => {
     const { page } = await journey(t, {
       beforeOpen: async (page) => {
         await page.route('**/LocalConfig.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"serviceUrl": ' }));
+        // What the app asks (its fetch calls); the page's preloads are the portal's hints, not the app's requests.
         page.on('request', (request) => {
-          if (request.url().includes('/servlet/')) servletCalls.push(request.url());
+          if (request.url().includes('/servlet/') && request.resourceType() === 'fetch') servletCalls.push(request.url());
         });
       },
     });
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.png')));
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.webp')));
     await page.waitForTimeout(1500);
     assert.deepEqual(servletCalls, []);
     await expectNone(page.locator('[data-window="index"]'));
@@ -67,7 +68,7 @@ describe('start-up', () => {
       },
     });
 
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.png')));
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('css/images/load.webp')));
     // The clock runs once the first request is under way.
     await newestAsked;
     const failed = dialog(page, '检查更新失败');

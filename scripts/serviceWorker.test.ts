@@ -105,6 +105,19 @@ describe('the service worker', () => {
     expect(await w.fetchThrough(url)).toBeUndefined();
   });
 
+  it('keeps a picture of the build the first time it is shown, and nothing else it is not given', async () => {
+    let asked = 0;
+    const w = fakeScope(async (url) => (asked++, new Response(`fresh ${url}`)));
+    serviceWorker(w.scope, 'v1', ['index.html'], ['css/images/weather/7_w.png']);
+    await w.lifecycle('install');
+    expect(await (await w.fetchThrough(`${BASE}css/images/weather/7_w.png`))!.text()).toBe(`fresh ${BASE}css/images/weather/7_w.png`);
+    expect(await (await w.fetchThrough(`${BASE}css/images/weather/7_w.png`))!.text()).toBe(`fresh ${BASE}css/images/weather/7_w.png`);
+    expect(asked).toBe(1);
+    await w.fetchThrough(`${BASE}site/slides/slide1.png`);
+    await w.fetchThrough(`${BASE}site/slides/slide1.png`);
+    expect(asked).toBe(3);
+  });
+
   it('keeps the previous version for pages still running it, and drops older ones', async () => {
     const caches = fakeCaches();
     for (const version of ['v1', 'v2', 'v3']) {
@@ -125,7 +138,7 @@ describe('writing sw.js into a build', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('lists every file of the build but compressed copies, itself and the configuration, with a version of their contents', async () => {
+  it('lists every file of the build but compressed copies, itself and the configuration, with a version of all their contents', async () => {
     dir = mkdtempSync(join(tmpdir(), 'tessavi-sw-'));
     mkdirSync(join(dir, 'assets'));
     mkdirSync(join(dir, 'css', 'images'), { recursive: true });
@@ -135,11 +148,14 @@ describe('writing sw.js into a build', () => {
       ['assets/index-AAAAAAAA.js.br', 'br'],
       ['assets/index-AAAAAAAA.js.gz', 'gz'],
       ['css/images/load.png', 'png'],
+      ['css/images/load.webp', 'webp'],
       ['LocalConfig.json', '{}'],
     ]) writeFileSync(join(dir, path), text);
     const first = await writeServiceWorker(dir);
-    expect(first.files).toEqual(['assets/index-AAAAAAAA.js', 'css/images/load.png', 'index.html']);
-    expect(readFileSync(join(dir, 'sw.js'), 'utf8')).toContain(JSON.stringify(first.files));
+    // The code and the splash at once; the other pictures when they are shown.
+    expect(first.files).toEqual(['assets/index-AAAAAAAA.js', 'css/images/load.webp', 'index.html']);
+    expect(first.later).toEqual(['css/images/load.png']);
+    expect(readFileSync(join(dir, 'sw.js'), 'utf8')).toContain(`${JSON.stringify(first.files)}, ${JSON.stringify(first.later)}`);
     expect((await writeServiceWorker(dir)).version).toBe(first.version);
     writeFileSync(join(dir, 'css', 'images', 'load.png'), 'another png');
     expect((await writeServiceWorker(dir)).version).not.toBe(first.version);

@@ -2,9 +2,11 @@
 // without a network and shows its own failure texts. It is written into the built app
 // as sw.js, with the list of the build's files and a version made of their contents.
 //
-// - The build's files are fetched into a cache of the version when the worker installs;
-//   a new build's worker takes over at once and keeps the previous version's cache
-//   too, so that a page still running the old build finds its later chunks.
+// - The build's code and the pictures of the first screens are fetched into a cache of
+//   the version when the worker installs; the build's other pictures are kept there the
+//   first time a page shows them. A new build's worker takes over at once and keeps the
+//   previous version's cache too, so that a page still running the old build finds its
+//   later chunks.
 // - A start (a navigation) asks the network first and falls back to the kept
 //   index.html; LocalConfig.json likewise. Other files of the app come from the cache.
 // - The service's own paths (servlet, uploads, push, the portal's pages) are never
@@ -29,13 +31,14 @@ export interface WorkerScope {
  * The worker itself. It runs in the browser from its source text (see `workerSource`),
  * so it names nothing outside its parameters.
  */
-export function serviceWorker(scope: WorkerScope, version: string, files: readonly string[]): void {
+export function serviceWorker(scope: WorkerScope, version: string, files: readonly string[], later: readonly string[] = []): void {
   const PREFIX = 'tessavi-app-';
   const current = PREFIX + version;
   const base = scope.registration.scope;
   // Paths of the service, answered by the network only.
   const passThrough = /^(commonservice|kolvane|push|dev|outside|healthz|readyz)(\/|$|\?)/;
   const fresh = new Set(['', 'index.html', 'LocalConfig.json']);
+  const keptOnUse = new Set(later);
 
   scope.addEventListener('install', (event) => {
     event.waitUntil(
@@ -86,16 +89,26 @@ export function serviceWorker(scope: WorkerScope, version: string, files: readon
       );
       return;
     }
-    event.respondWith(scope.caches.match(base + bare).then((kept) => kept ?? scope.fetch(request)));
+    event.respondWith(
+      scope.caches.match(base + bare).then(async (kept) => {
+        if (kept) return kept;
+        const response = await scope.fetch(request);
+        if (response.ok && keptOnUse.has(bare)) await (await scope.caches.open(current)).put(base + bare, response.clone());
+        return response;
+      }),
+    );
   });
 }
 
 /** The text of sw.js for these files and this version. */
-export function workerSource(version: string, files: readonly string[]): string {
-  return `'use strict';\n(${serviceWorker.toString()})(self, ${JSON.stringify(version)}, ${JSON.stringify(files)});\n`;
+export function workerSource(version: string, files: readonly string[], later: readonly string[] = []): string {
+  return `'use strict';\n(${serviceWorker.toString()})(self, ${JSON.stringify(version)}, ${JSON.stringify(files)}, ${JSON.stringify(later)});\n`;
 }
 
 const SKIPPED = /(^|\/)sw\.js$|\.(br|gz)$/;
+const PICTURE = /\.(png|jpe?g|gif|webp|avif|svg)$/;
+/** The pictures of the first screens: the splash, the app's icon, the tab bar, the action menu and the home grid's "更多". */
+const FIRST_SCREENS = /^(css\/images\/(load\.webp|app_icon_192\.png|map_ico10\.png|tab\/[^/]+)|actionmenu\/[^/]+)$/;
 
 async function filesUnder(dir: string): Promise<string[]> {
   const found: string[] = [];
@@ -107,8 +120,8 @@ async function filesUnder(dir: string): Promise<string[]> {
   return found;
 }
 
-/** Writes sw.js into a built app: every file of it kept, the version from their contents. */
-export async function writeServiceWorker(dir: string): Promise<{ version: string; files: string[] }> {
+/** Writes sw.js into a built app: its code and first pictures kept at once, the other pictures on use; the version from all their contents. */
+export async function writeServiceWorker(dir: string): Promise<{ version: string; files: string[]; later: string[] }> {
   const paths = (await filesUnder(dir))
     .map((path) => relative(dir, path).split(sep).join('/'))
     .filter((path) => !SKIPPED.test(path) && path !== 'LocalConfig.json')
@@ -116,7 +129,9 @@ export async function writeServiceWorker(dir: string): Promise<{ version: string
   const hash = createHash('sha256');
   for (const path of paths) hash.update(path).update('\0').update(await readFile(join(dir, path))).update('\0');
   const version = hash.digest('hex').slice(0, 16);
-  await writeFile(join(dir, 'sw.js'), workerSource(version, paths));
-  return { version, files: paths };
+  const files = paths.filter((path) => !PICTURE.test(path) || FIRST_SCREENS.test(path));
+  const later = paths.filter((path) => !files.includes(path));
+  await writeFile(join(dir, 'sw.js'), workerSource(version, files, later));
+  return { version, files, later };
 }
 

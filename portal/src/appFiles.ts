@@ -4,7 +4,7 @@
 // year without asking again; everything else (index.html, the manifest, the packaged
 // pictures) is asked for again at each use and answered 304 when unchanged.
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { relative, sep } from 'node:path';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -19,7 +19,26 @@ export function appFileCacheControl(path: string): string {
   return HASHED.test(path) ? IMMUTABLE : REVALIDATE;
 }
 
-export const appFilesPlugin: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
+/** The app's page, as a navigation asks for it. */
+const START_PAGE = /^\/(index\.html)?(\?|$)/;
+
+export interface AppFilesOptions {
+  root: string;
+  /** The Link header the app's page is sent with (what its start fetches first), if any. */
+  startLinks?: (request: FastifyRequest) => Promise<string | undefined>;
+}
+
+export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, { root, startLinks }) => {
+  if (startLinks) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' || !START_PAGE.test(request.url)) return;
+      const links = await startLinks(request).catch((error: unknown) => {
+        request.log.warn({ err: error }, 'start links not made');
+        return undefined;
+      });
+      if (links) reply.header('link', links);
+    });
+  }
   await app.register(fastifyStatic, {
     root,
     prefix: '/',

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { PushMessage } from './push-hub.ts';
-import type { CachedData } from './replyCache.ts';
+import { CACHED_DATA, type CachedData } from './replyCache.ts';
 
 /** A message for the other instances. */
 export type BusMessage = { kind: 'push'; userId: string; message: PushMessage } | { kind: 'replies'; data: CachedData };
@@ -36,7 +36,7 @@ interface Envelope {
 function isBusMessage(value: unknown): value is BusMessage {
   if (typeof value !== 'object' || value === null) return false;
   const m = value as Record<string, unknown>;
-  if (m.kind === 'replies') return m.data === 'news' || m.data === 'hall';
+  if (m.kind === 'replies') return CACHED_DATA.includes(m.data as CachedData);
   if (m.kind !== 'push' || typeof m.userId !== 'string') return false;
   const push = m.message as Record<string, unknown> | null;
   if (typeof push !== 'object' || push === null || typeof push.title !== 'string') return false;

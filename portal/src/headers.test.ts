@@ -47,6 +47,24 @@ describe('security headers', () => {
     expect(String(r.headers['permissions-policy'])).toMatch(/camera=\(self\)/);
   });
 
+  it.each([
+    ['a script of the app', '/LocalConfig.json', 'script', false],
+    ['a servlet reply the app reads', `${SERVLET_PATH}?message_id=super_index&stype=adlist`, 'empty', false],
+    ['a picture', '/site/slides/slide1.png', 'image', false],
+    ['the app as a page', '/', 'document', true],
+    ['a page in a frame', '/dev', 'iframe', true],
+    ['the service worker', '/LocalConfig.json', 'serviceworker', true],
+  ])('%s fetched by a browser: the policies only where they govern (a document, a worker)', async (_what, url, dest, governed) => {
+    const app = await testPortal({ appDir, demo: true });
+    const r = await app.inject({ url, headers: { 'sec-fetch-dest': dest } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+    for (const name of ['content-security-policy', 'x-frame-options', 'permissions-policy', 'cross-origin-opener-policy']) {
+      expect(r.headers[name] !== undefined, name).toBe(governed);
+    }
+  });
+
   it("lets the web-link window's frames show outside pages and the demo's stand-ins, which only the portal's pages may frame", async () => {
     const app = await testPortal({ appDir, demo: true });
     const csp = directives((await app.inject({ url: '/' })).headers['content-security-policy']);

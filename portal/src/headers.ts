@@ -1,4 +1,4 @@
-// Security headers on every reply: the app's Content-Security-Policy (its scripts from
+// Security headers: on documents and workers the app's Content-Security-Policy (its scripts from
 // this portal only, no inline script; frames only as the web-link window needs them, the
 // outside pages it shows; pictures and media from this portal only; never framed itself),
 // no type sniffing, no referrer, and geolocation and the camera for this portal's pages only.
@@ -67,18 +67,30 @@ function headerSet(csp: string, https: boolean, framedBySelf: boolean): Readonly
   };
 }
 
+/** What a browser fetches as a page of its own, or as a worker, which its policy governs. */
+const GOVERNED = new Set(['document', 'iframe', 'frame', 'embed', 'object', 'worker', 'sharedworker', 'serviceworker']);
+
+/** What every reply carries, a subresource (a script, a picture, a servlet reply) only this. */
+const SUBRESOURCE: Readonly<Record<string, string>> = { 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' };
+
 /**
  * Sets the security headers on every reply. They are the same for every request of a
  * kind, so they are made once here rather than per request (as a generic middleware
- * would, at a cost of a third of the servlet's throughput).
+ * would, at a cost of a third of the servlet's throughput). A browser says what it
+ * fetches (Sec-Fetch-Dest): a script, a picture or a reply read by the app gets only
+ * what applies to it, the policies go with documents and workers; a client that does
+ * not say gets them all.
  */
 export async function securityHeaders(app: FastifyInstance, { https, imageSources = [] }: HeaderOptions): Promise<void> {
   const directives: Directives = { ...APP_CSP_DIRECTIVES, 'img-src': [...APP_CSP_DIRECTIVES['img-src'], ...imageSources] };
   const everywhere = Object.entries(headerSet(policyText(directives), https, false));
   const framed = Object.entries(headerSet(policyText({ ...directives, 'frame-ancestors': ["'self'"] }), https, true));
+  const subresource = Object.entries(SUBRESOURCE);
   app.addHook('onRequest', (request, reply, done) => {
     const raw = reply.raw;
-    for (const [name, value] of FRAMED_BY_SELF.test(request.url) ? framed : everywhere) raw.setHeader(name, value);
+    const dest = request.headers['sec-fetch-dest'];
+    const headers = typeof dest === 'string' && !GOVERNED.has(dest) ? subresource : FRAMED_BY_SELF.test(request.url) ? framed : everywhere;
+    for (const [name, value] of headers) raw.setHeader(name, value);
     done();
   });
 }

@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { appFilesPlugin } from './appFiles.ts';
+import { preloadLinks, startAddresses } from './startHints.ts';
 import { localBus, postgresBus, type Bus } from './bus.ts';
 import type { PortalContext } from './context.ts';
 import { clientSettings, DEFAULT_POOL_SETTINGS, dialectOf, isDatabaseUnavailable, openDatabase, refreshPlannerStatistics, type PoolSettings } from './db/database.ts';
@@ -310,7 +311,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   // A relative APP_DIR is taken from the working folder, as a shell user means it.
   const appDir = resolve(options.appDir ?? join(repoRoot, 'dist', 'app'));
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(appFilesPlugin, { root: appDir });
+    await app.register(appFilesPlugin, { root: appDir, startLinks: async (request) => preloadLinks(await startAddresses(app, portal, request)) });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the portal again.\n'),

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { statSync, type Stats } from 'node:fs';
 import { mkdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import { ServletError } from './errors.ts';
@@ -82,10 +83,19 @@ export async function writeWhole(target: string, data: Buffer): Promise<void> {
 
 const COPY_NAME = /^[0-9a-f]{32}\.(png|jpg|jpeg|gif|webp)$/;
 
+/** What tells one version of a file from another: the same file (device, inode), its time and size. */
+type FileVersion = Pick<Stats, 'dev' | 'ino' | 'mtimeMs' | 'size'>;
+
+const sameVersion = (a: FileVersion, b: FileVersion): boolean => a.dev === b.dev && a.ino === b.ino && a.mtimeMs === b.mtimeMs && a.size === b.size;
+
 /** Copies of site pictures, named by their content, kept under STORAGE_DIR/change (or in memory). */
 export class PictureCopies {
   private readonly memory = new Map<string, Buffer>();
   private readonly changeDir: string | undefined;
+  private siteRoot: Promise<string> | undefined;
+  private root: string | undefined;
+  /** The copy made of each site file, with the version of the file it was made of. */
+  private readonly made = new Map<string, { version: FileVersion; name: string }>();
 
   constructor(
     private readonly siteDir: string,
@@ -94,17 +104,52 @@ export class PictureCopies {
     this.changeDir = storageDir ? join(storageDir, 'change') : undefined;
   }
 
-  /** The copy's name; throws 404 when the site has no such picture. */
+  /**
+   * The copy's name; throws 404 when the site has no such picture. A file converted
+   * before is answered from one look at its version; a changed file, or a link that now
+   * leads elsewhere (another inode), is looked at and read again.
+   */
   async copy(segments: readonly string[], ext: string): Promise<string> {
-    const root = await realpath(this.siteDir);
+    this.siteRoot ??= realpath(this.siteDir);
+    const root = await this.siteRoot.catch((error: unknown) => {
+      this.siteRoot = undefined;
+      throw error;
+    });
+    this.root = root;
+    const path = join(root, ...segments);
+    const version = this.version(path);
+    if (!version) throw new ServletError(404, 'picture not found');
+    const known = this.made.get(path);
+    if (known && sameVersion(known.version, version)) return known.name;
     let file: string;
     try {
-      file = await realpath(join(root, ...segments));
-      if (!file.startsWith(root + sep) || !(await stat(file)).isFile()) throw new Error('outside');
+      file = await realpath(path);
+      if (!file.startsWith(root + sep) || !version.isFile()) throw new Error('outside');
     } catch {
       throw new ServletError(404, 'picture not found');
     }
-    return this.copyOf(await readFile(file), ext);
+    const name = await this.copyOf(await readFile(file), ext);
+    // Kept with the version seen before the read: a file changed meanwhile is read again next time.
+    this.made.set(path, { version, name });
+    return name;
+  }
+
+  /** Whether the copy of the site file is still of the file as it is now (one look at the file). */
+  unchanged(segments: readonly string[], name: string): boolean {
+    if (this.root === undefined) return false;
+    const path = join(this.root, ...segments);
+    const known = this.made.get(path);
+    const version = known && known.name === name ? this.version(path) : undefined;
+    return version !== undefined && sameVersion(known!.version, version);
+  }
+
+  private version(path: string): Stats | undefined {
+    // The site's own folder on this machine: a synchronous look costs less than a trip through the thread pool.
+    try {
+      return statSync(path, { throwIfNoEntry: false });
+    } catch {
+      return undefined;
+    }
   }
 
   /** The copy's name for a picture's bytes (an attachment the portal keeps elsewhere). */

@@ -62,7 +62,7 @@ describe('start page', () => {
 
   it('runs the update check only after the newest markers have returned, then opens the home window and empties itself', async () => {
     await settle(10);
-    expect(document.querySelector('[data-page="ad"] img')?.getAttribute('src')).toBe('css/images/load.png');
+    expect(document.querySelector('[data-page="ad"] img')?.getAttribute('src')).toBe('css/images/load.webp');
     expect(calls).toEqual(['config', 'newest']);
 
     // The 500 ms timer cannot fire while the markers request holds the page.

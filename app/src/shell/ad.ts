@@ -8,7 +8,8 @@ import { rootPage, type PageAt } from '../navigation';
 import { preloadPage } from '../platform/windows';
 import './ad.css';
 
-export const SPLASH = 'css/images/load.png';
+// Made from load.png (the generated picture) as WebP at a fifth of its bytes.
+export const SPLASH = 'css/images/load.webp';
 /** Delay before the update check; it cannot fire while loadNewest holds the page. */
 export const UPDATE_CHECK_DELAY = 500;
 

@@ -1,9 +1,8 @@
-// The password hash runs on libuv's thread pool, the same threads that read files. Hash
-// jobs run a few at a time, so that threads stay free for file reads however many sign-ins
-// arrive, and wait in a bounded queue: beyond it a job is refused at once instead of
-// piling up without end.
+// Password hashes run on worker threads, one per core (hashWorkers.ts). Hash jobs run as
+// many at a time as there are workers and wait in a bounded queue: beyond it a job is
+// refused at once instead of piling up without end.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { availableParallelism } from 'node:os';
+import { scryptWorkers } from './hashWorkers.ts';
 
 export class HashQueueFull extends Error {
   readonly statusCode = 503;
@@ -124,10 +123,4 @@ export class BoundedJobQueue {
   }
 }
 
-/** The thread pool's size (libuv's default is 4); half of it for hashing, the rest for files. */
-function threadPoolSize(): number {
-  const configured = Number(process.env.UV_THREADPOOL_SIZE);
-  return Number.isInteger(configured) && configured > 0 ? configured : 4;
-}
-
-export const hashJobs = new BoundedJobQueue(Math.max(1, Math.min(Math.floor(threadPoolSize() / 2), availableParallelism())), 64);
+export const hashJobs = new BoundedJobQueue(scryptWorkers.size, 64);

@@ -1,5 +1,6 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { hashJobs } from './hashQueue.ts';
+import { scryptWorkers } from './hashWorkers.ts';
 
 // Clients send the hex MD5 digest of the typed password; that digest is what we
 // hash. Stored form: scrypt$N$r$p$salt$hash (base64).
@@ -17,14 +18,11 @@ export interface HashCost {
   readonly p: number;
 }
 
-// Through the bounded queue of hash jobs (hashQueue.ts): rejects with HashQueueFull when it is full.
-function derive(secret: string, salt: Buffer, options: ScryptOptions, length = KEY_LENGTH): Promise<Buffer> {
-  return hashJobs.run(
-    () =>
-      new Promise<Buffer>((resolve, reject) => {
-        scrypt(secret, salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
-      }),
-  );
+// Through the bounded queue of hash jobs (hashQueue.ts), on a worker thread: rejects with
+// HashQueueFull when the queue is full.
+function derive(secret: string, salt: Buffer, cost: HashCost, length = KEY_LENGTH): Promise<Buffer> {
+  const options = { N: cost.N, r: cost.r, p: cost.p, maxmem: 64 * 1024 * 1024 };
+  return hashJobs.run(() => scryptWorkers.derive({ secret, salt, length, options }));
 }
 
 function stored(salt: Buffer, key: Buffer, cost: HashCost = PARAMS): string {

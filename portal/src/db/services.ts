@@ -61,6 +61,12 @@ export function serviceQueries(db: Db) {
       return groups;
     },
 
+    /** The ids of the entries the user subscribed. */
+    async subscribedEntryIds(userId: string): Promise<string[]> {
+      const rows = await db.selectFrom('service_subscription').select('entry_id').where('user_id', '=', userId).execute();
+      return rows.map((r) => r.entry_id);
+    },
+
     async entryExists(entryId: string): Promise<boolean> {
       return (await db.selectFrom('service_entry').select('id').where('id', '=', entryId).executeTakeFirst()) !== undefined;
     },

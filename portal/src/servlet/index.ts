@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { paramNames } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
 import { ServletError, SessionLapse } from '../errors.ts';
-import { baseUrl } from '../origin.ts';
+import { baseUrl, requestOrigin } from '../origin.ts';
 import { fromOwnOrigin } from '../sameOrigin.ts';
 import { sessionUserId, startSession } from '../session.ts';
 import { cmsWeb } from './cms_web.ts';
@@ -114,8 +114,12 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
   const registry = new Map<string, Map<string, Operation>>();
   for (const m of modules) registry.set(m.messageId, new Map(Object.entries(m.operations)));
 
-  const sendKept = (reply: FastifyReply, body: Buffer) =>
-    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
+  const sendKept = (reply: FastifyReply, body: Buffer, cacheControl = 'no-store') =>
+    reply.header('cache-control', cacheControl).type('application/json; charset=utf-8').send(body);
+  const cacheControlOf = (operation: Operation) => {
+    const maxAge = operation.contract.clientMaxAge;
+    return maxAge ? `public, max-age=${maxAge}` : 'no-store';
+  };
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {
     // A GET without a body says all it asks in its address. An address a kept reply was
@@ -136,13 +140,17 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     const pageText = fields.pageNo ?? '1';
     if (!PAGE_NO.test(pageText)) throw new ServletError(400, 'pageNo must be a positive integer');
     const params = validParams(operation, fields);
-    const cacheKey = operation.cache && (address ?? `${messageId}/${stype}/${pageText}/${JSON.stringify(params)}`);
+    const cacheable = operation.cache && (!operation.user || params[operation.user] === '');
+    const asked = address ?? `${messageId}/${stype}/${pageText}/${JSON.stringify(params)}`;
+    // The origin asked on decides the portal's own address and which addresses are its own.
+    const cacheKey = cacheable && (operation.byOrigin ? `${requestOrigin(request)} ${asked}` : asked);
     const kept = cacheKey && portal.replies.get(cacheKey);
-    if (kept) return sendKept(reply, kept);
+    if (kept) return sendKept(reply, kept, cacheControlOf(operation));
 
     // Whose session this is matters only to an operation that names a user: the others
     // (the news, the catalogue, the sign-ins) never pay for the lookup.
     const sessionUser = operation.user ? await sessionUserId(portal, request) : undefined;
+    let stillValid: (() => boolean) | false | undefined;
     if (operation.user && params[operation.user] !== '' && params[operation.user] !== sessionUser) {
       throw new SessionLapse();
     }
@@ -155,14 +163,14 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
       startSession: (userId) => startSession(portal, request, reply, userId),
       request,
       reply,
+      keepWhile: (check) => (stillValid = check),
     });
     if (checkReplies) checkReply(operation, result);
-    const maxAge = operation.contract.clientMaxAge;
-    reply.header('cache-control', maxAge ? `public, max-age=${maxAge}` : 'no-store').type('application/json; charset=utf-8');
+    reply.header('cache-control', cacheControlOf(operation)).type('application/json; charset=utf-8');
     const envelope = operation.contract.envelope === 'whole' ? result : { [stype]: result };
-    if (!cacheKey) return envelope;
+    if (!cacheKey || stillValid === false) return envelope;
     const body = Buffer.from(JSON.stringify(envelope), 'utf8');
-    portal.replies.set(cacheKey, operation.cache!, body);
+    portal.replies.set(cacheKey, operation.cache!, body, stillValid);
     return reply.send(body);
   }
 

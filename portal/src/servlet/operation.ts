@@ -20,6 +20,11 @@ export interface OperationContext<P = Record<string, string>> {
   startSession(userId: string): Promise<void>;
   request: FastifyRequest;
   reply: FastifyReply;
+  /**
+   * For an operation whose reply is kept (`cache`): keep this one only while the check
+   * holds (asked at each use), or not at all (false).
+   */
+  keepWhile(stillValid: (() => boolean) | false): void;
 }
 
 /** A module's handler of one operation: its parameters in, its reply out. */
@@ -32,9 +37,11 @@ export interface OperationHandler<P, R> {
   /**
    * The stored data the reply is made of, when it is the same for everyone who asks
    * with these parameters: it is then kept in the process until that data changes.
-   * Not for an operation that names a user.
+   * Of an operation that names a user, only the signed-out answer (the user empty) is kept.
    */
   cache?: CachedData;
+  /** The kept reply depends on the origin asked on (`baseUrl`, the portal's own addresses): kept apart per origin. */
+  byOrigin?: boolean;
   handle(ctx: OperationContext<P>): R | Promise<R>;
 }
 
@@ -48,6 +55,7 @@ export interface Operation {
   reply: Validator;
   user?: string;
   cache?: CachedData;
+  byOrigin?: boolean;
   handle(ctx: OperationContext): unknown;
 }
 
@@ -77,7 +85,8 @@ export function servletModule<const C extends ContractModule>({
       params: Compile(op.params),
       reply: Compile(fullReply(op.reply)),
       user: handler.user,
-      cache: handler.user ? undefined : handler.cache,
+      cache: handler.cache,
+      byOrigin: handler.byOrigin,
       handle: (ctx) => handler.handle(ctx),
     };
   }

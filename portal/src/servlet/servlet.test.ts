@@ -225,7 +225,7 @@ describe('replies kept in the process', () => {
           return { n: ++made, columnids: params.columnids };
         },
       },
-      // A reply for one user is never kept.
+      // A reply for one user is never kept; the signed-out answer (no user named) is.
       mine: { user: 'userid', cache: 'news', handle: () => ({ n: ++made }) },
       // What writes the news drops the replies made of it.
       edit: {
@@ -268,9 +268,13 @@ describe('replies kept in the process', () => {
     expect(await post('1,2')).toEqual({ list: { n: 4, columnids: '1,2' } });
     expect(await post('2,2')).toEqual({ list: { n: 5, columnids: '2,2' } });
     expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 6 } });
-    expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 7 } });
+    expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 6 } });
+    const { cookie } = await signIn(app);
+    expect((await call(app, 'super_kept', 'mine', { userid: PRIMARY.id }, cookie)).body).toEqual({ mine: { n: 7 } });
+    expect((await call(app, 'super_kept', 'mine', { userid: PRIMARY.id }, cookie)).body).toEqual({ mine: { n: 8 } });
     await call(app, 'super_kept', 'edit');
-    expect(await list('1,2')).toEqual({ list: { n: 8, columnids: '1,2' } });
-    expect(await post('1,2')).toEqual({ list: { n: 9, columnids: '1,2' } });
+    expect(await list('1,2')).toEqual({ list: { n: 9, columnids: '1,2' } });
+    expect(await post('1,2')).toEqual({ list: { n: 10, columnids: '1,2' } });
+    expect((await call(app, 'super_kept', 'mine', { userid: '' })).body).toEqual({ mine: { n: 11 } });
   });
 });

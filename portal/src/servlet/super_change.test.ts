@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isSessionLapse } from '../../../contract/signOut.ts';
-import { call, get, PRIMARY, signIn, testPortal } from '../testing.ts';
+import { call, get, PRIMARY, servletUrl, signIn, testPortal } from '../testing.ts';
 
 type PicReply = Record<string, { PIC_URL: string }>;
 const ICON = 'usermana/upload/icons/JApPGL4FKSxq7yZZPWniAW.png';
@@ -30,6 +30,19 @@ describe('picture address conversion', () => {
     expect(copy.statusCode).toBe(200);
     expect(copy.headers['content-type']).toBe('image/png');
     expect(copy.rawPayload.equals((await app.inject({ url: original })).rawPayload)).toBe(true);
+  });
+
+  it('answers a kept conversion only on the origin it was made for', async () => {
+    const app = await testPortal();
+    const on = (host: string) =>
+      app.inject({ url: servletUrl('super_change', 'pic', { picurl: 'http://portal.test/site/slides/slide1.png' }), headers: { host } });
+    const first = await on('portal.test');
+    expect(first.statusCode).toBe(200);
+    const again = await on('portal.test');
+    expect(again.body).toBe(first.body);
+    expect(again.headers['cache-control']).toBe('public, max-age=3600');
+    // Asked on another origin, the same address is another host's picture, which the portal does not convert.
+    expect((await on('localhost')).statusCode).toBe(400);
   });
 
   it('accepts addresses on PUBLIC_URL, with its path prefix', async () => {

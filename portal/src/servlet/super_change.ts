@@ -25,18 +25,25 @@ async function attachmentCopy(portal: PortalContext, request: FastifyRequest, st
 
 // Picture address conversion: a displayable copy of one of this site's own pictures.
 // The portal never fetches an address a client names.
-async function convert({ portal, params, request }: OperationContext<Params<typeof contract.pic>>) {
+// The answer for a site picture is kept (per address the portal was asked on, which
+// decides which addresses are its own) while the file is the one it was made of.
+async function convert({ portal, params, request, keepWhile }: OperationContext<Params<typeof contract.pic>>) {
   const bases = [requestOrigin(request)];
   if (portal.publicUrl) bases.unshift(portal.publicUrl);
   const { segments, ext } = sitePicturePath(params.picurl, bases);
-  const name = isAttachment(segments) ? await attachmentCopy(portal, request, segments[3], ext) : await portal.pictures.copy(segments, ext);
+  if (isAttachment(segments)) {
+    keepWhile(false);
+    return { PIC_URL: `upload/change/${await attachmentCopy(portal, request, segments[3], ext)}` };
+  }
+  const name = await portal.pictures.copy(segments, ext);
+  keepWhile(() => portal.pictures.unchanged(segments, name));
   return { PIC_URL: `upload/change/${name}` };
 }
 
 export const superChange = servletModule({
   contract,
   operations: {
-    pic: { handle: convert },
-    youweipic: { handle: convert },
+    pic: { cache: 'pictures', byOrigin: true, handle: convert },
+    youweipic: { cache: 'pictures', byOrigin: true, handle: convert },
   },
 });

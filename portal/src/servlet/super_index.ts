@@ -8,6 +8,8 @@ export const superIndex = servletModule({
   contract,
   operations: {
     adlist: {
+      cache: 'slides',
+      byOrigin: true,
       async handle({ portal, baseUrl }) {
         const slides = await portal.q.home.slides();
         // The demo's slides open the portal's stand-ins of their outside pages.

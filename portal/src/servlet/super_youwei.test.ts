@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SERVICES } from '../seed/defaults.ts';
-import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
+import { call, PRIMARY, servletUrl, signIn, testPortal } from '../testing.ts';
 
 import type { ServiceEntry as Entry } from '../db/services.ts';
 type Catalogue = { getorderread: { DATA: { result: { code: string; name: string; list: Entry[] }[] } } };
@@ -30,6 +30,22 @@ describe('service catalogue', () => {
       ['7ZoVJDK25NYkgwnvsThFdi', 'KYnTe4g6LRasuw824w6Lku', 'KdbA3aTnkfXysbo2ikFNuL', 'FBXArUHsjQTRmPFMQ4AeFG', 'JApPGL4FKSxq7yZZPWniAW'].sort(),
     );
     expect(marked.every((e) => e.userid === PRIMARY.id)).toBe(true);
+  });
+
+  it('demo: the web entries open stand-ins on the address the portal was asked on, each kept apart; a signed-in answer leaves the kept one unmarked', async () => {
+    const app = await testPortal({ demo: true });
+    const { cookie } = await signIn(app);
+    const entriesOn = async (host: string, userid = '', c?: string) => {
+      const r = await app.inject({ url: servletUrl('super_youwei', 'getorderread', { userid }), headers: { host, ...(c ? { cookie: c } : {}) } });
+      return (JSON.parse(r.body) as Catalogue).getorderread.DATA.result.flatMap((g) => g.list);
+    };
+    for (const host of ['portal.test', 'localhost', 'portal.test']) {
+      const web = (await entriesOn(host)).filter((e) => e.urlType !== 'in');
+      expect(web.length).toBeGreaterThan(0);
+      expect(web.every((e) => e.outUrl.startsWith(`http://${host}/outside/`))).toBe(true);
+    }
+    expect((await entriesOn('portal.test', PRIMARY.id, cookie)).filter((e) => e.userid === PRIMARY.id)).toHaveLength(5);
+    expect((await entriesOn('portal.test')).every((e) => e.userid === '')).toBe(true);
   });
 
   it('the second demo user starts with the district\'s default entries', async () => {

@@ -11,11 +11,20 @@ export const superYouwei = servletModule({
     ...serviceHallHandlers,
     getorderread: {
       user: 'userid',
+      // The signed-out answer is kept as its bytes; a signed-in one marks the user's
+      // subscriptions on the kept catalogue.
+      cache: 'catalogue',
+      byOrigin: true,
       async handle({ portal, params, baseUrl }) {
-        const groups = await portal.q.services.catalogue(params.userid);
-        if (!portal.demo) return { DATA: { result: groups } };
-        // The demo's web entries open the portal's stand-ins of their outside pages.
-        const result = groups.map((g) => ({ ...g, list: g.list.map((e) => ({ ...e, outUrl: standInAddress(baseUrl, e.outUrl) })) }));
+        const groups = await portal.replies.keep(portal.demo ? `catalogue ${baseUrl}` : 'catalogue', 'catalogue', async () => {
+          const rows = await portal.q.services.catalogue('');
+          if (!portal.demo) return rows;
+          // The demo's web entries open the portal's stand-ins of their outside pages.
+          return rows.map((g) => ({ ...g, list: g.list.map((e) => ({ ...e, outUrl: standInAddress(baseUrl, e.outUrl) })) }));
+        });
+        if (params.userid === '') return { DATA: { result: groups } };
+        const subscribed = new Set(await portal.q.services.subscribedEntryIds(params.userid));
+        const result = groups.map((g) => ({ ...g, list: g.list.map((e) => (subscribed.has(e.id) ? { ...e, userid: params.userid } : e)) }));
         return { DATA: { result } };
       },
     },
