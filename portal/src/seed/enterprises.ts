@@ -1,7 +1,7 @@
 // The district's enterprise registers: the base register and each enterprise's
 // register file by table id, as the registers answer them (rows of column values
 // by position, some missing or odd), and the demo enterprise accounts.
-import type { NewEnterprise, RegisterTable } from '../db/enterprises.ts';
+import type { NewEnterprise, RegisterTable } from '../enterprise/queries.ts';
 import type { Queries } from '../db/index.ts';
 import { hashTypedPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
 import { identityNumber } from './accounts.ts';

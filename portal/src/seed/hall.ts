@@ -1,7 +1,7 @@
 // The demo district's service guide, office directory and cross-city articles.
 import { DEPARTMENT_GROUPS, DIRECTORY_AREAS, officeCodes } from '../../../contract/serviceGuide.ts';
-import type { CrossCityArticleTable, HallOfficeTable } from '../db/hallTables.ts';
-import type { NewMatter } from '../db/hall.ts';
+import type { CrossCityArticleTable, HallOfficeTable } from '../serviceHall/tables.ts';
+import type { NewMatter } from '../serviceHall/queries.ts';
 import type { Queries } from '../db/index.ts';
 import { escapeHtml } from '../html.ts';
 import { MATTERS_BY_CATEGORY } from './hallMatters.ts';

@@ -2,7 +2,7 @@
 // came from the appeals system's editor with markup and "&nbsp;" in them, as they do;
 // a few wait for their first answer.
 import type { Queries } from '../db/index.ts';
-import type { NewQuestion } from '../db/questions.ts';
+import type { NewQuestion } from '../questions/queries.ts';
 import { PRIMARY_USER_ID, SECONDARY_USER_ID } from './accounts.ts';
 
 export interface SeedThread {

@@ -7,7 +7,7 @@ import type { Params } from '../../../contract/index.ts';
 import { servletModule, type OperationContext } from './operation.ts';
 import type { PortalContext } from '../context.ts';
 import { ServletError } from '../errors.ts';
-import { ATTACHMENT_FOLDER } from './shengyin_reports.ts';
+import { ATTACHMENT_FOLDER } from '../reports/handlers.ts';
 
 // A report attachment's address names a file of the attachment store, not of the site.
 const isAttachment = (segments: readonly string[]): boolean =>

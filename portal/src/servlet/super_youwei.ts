@@ -1,7 +1,7 @@
 import { superYouwei as contract } from '../../../contract/super_youwei.ts';
 import { standInAddress } from '../outside/pages.ts';
 import { servletModule } from './operation.ts';
-import { serviceHallHandlers } from './serviceHall.ts';
+import { serviceHallHandlers } from '../serviceHall/handlers.ts';
 
 // Public services: the catalogue, with the requesting user's subscriptions marked, and
 // the subscriptions themselves.

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { THREAD_ID } from '../../../contract/shengyin_questions.ts';
-import { MAX_ANSWER_LENGTH } from '../devQuestions.ts';
+import { MAX_ANSWER_LENGTH } from '../questions/dev.ts';
 import { ANSWERING_BODIES } from '../seed/questions.ts';
 import { csrfField, html, noticeOf, redirectWith, sendPage, staffTime } from './layout.ts';
 import type { StaffRoutes } from './plugin.ts';

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { STATUS_CONCLUDED, TASK_NO } from '../../../contract/shengyin_reports.ts';
 import { FILED_STATUS, type Advance } from '../reports/queries.ts';
-import { districtTime } from '../servlet/shengyin_reports.ts';
+import { districtTime } from '../reports/handlers.ts';
 import { csrfField, html, noticeOf, redirectWith, sendPage, type Safe } from './layout.ts';
 import { positionMap } from './mapSvg.ts';
 import type { StaffRoutes } from './plugin.ts';

@@ -1,2 +1,0 @@
-// Moved to reports/queries.ts; this path stays for the modules that still import it from here.
-export * from '../reports/queries.ts';
