@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { leanEnvelope, operationOf } from '../contract/lean';
-import { SERVLET, journey, usePortal, type Journey } from './fixtures';
+import { expectNone, journey, SERVLET, usePortal, type Journey } from './fixtures';
 
 usePortal();
 
@@ -51,7 +51,7 @@ async function homeReady(app: Journey): Promise<void> {
 
 /** No alert of a failed request came up. */
 async function noFailureAlert(page: Page): Promise<void> {
-  assert.equal(await page.getByRole('alertdialog').filter({ hasText: '因网络问题' }).count(), 0);
+  await expectNone(page.getByRole('alertdialog').filter({ hasText: '因网络问题' }), 'an alert of a failed request');
 }
 
 describe('the tabs on replies with only the members the screens read', () => {

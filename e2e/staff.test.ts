@@ -12,7 +12,7 @@ import { shengyinQuestions } from '../contract/shengyin_questions';
 import { totpCode } from '../portal/src/staff/auth';
 import { DEFAULT_DEMO_STAFF } from '../portal/src/staff/demo';
 import type { Role } from '../portal/src/staff/roles';
-import { expectNoAxeViolations, journey, usePortal, type Journey } from './fixtures';
+import { expectAttribute, expectCount, expectNoAxeViolations, expectNone, expectText, expectValue, journey, usePortal, type Journey } from './fixtures';
 import { launchBrowser } from './harness';
 
 const OPEN311_KEY = 'e2e-staff-open311-key';
@@ -141,7 +141,7 @@ describe('staff console', () => {
     assert.equal(steps.length, 3);
     assert.match(steps[1], /办理环节：现场核查[\s\S]*办理单位：枫桥镇城管中队/);
     assert.match(steps[2], /办理环节：结案归档/);
-    assert.equal(await detail.locator('[data-detail="result"]').textContent(), '处理结果： 经现场核查，反映的问题已处理完毕，感谢您对网格化管理工作的支持。');
+    await expectText(detail.locator('[data-detail="result"]'), '处理结果： 经现场核查，反映的问题已处理完毕，感谢您对网格化管理工作的支持。');
 
     const open311 = await fetch(`${portal.url}/open311/v2/requests/${taskNo}.json`);
     assert.deepEqual(((await open311.json()) as { status: string; service_code: string }[]).map((r) => [r.status, r.service_code]), [['closed', 'sheshi']]);
@@ -171,11 +171,11 @@ describe('staff console', () => {
     await staff.getByRole('heading', { name: `报料 ${outside}` }).waitFor();
     const picture = staff.getByRole('link', { name: /外部图片/ });
     await picture.waitFor();
-    assert.equal(await picture.getAttribute('href'), media);
-    assert.equal(await picture.getAttribute('target'), '_blank');
-    assert.equal(await picture.getAttribute('rel'), 'noopener noreferrer');
+    await expectAttribute(picture, 'href', media);
+    await expectAttribute(picture, 'target', '_blank');
+    await expectAttribute(picture, 'rel', 'noopener noreferrer');
     // Linked, never drawn from the other host.
-    assert.equal(await staff.locator('img[src*="img.example.cn"]').count(), 0);
+    await expectCount(staff.locator('img[src*="img.example.cn"]'), 0);
     await staff.getByText('MRV-320506-000318').waitFor();
     await checked(staff, 'report page open311');
 
@@ -214,11 +214,11 @@ describe('staff console', () => {
     await staff.getByRole('button', { name: '保存草稿' }).click();
     await staff.getByRole('status').filter({ hasText: '草稿已保存' }).waitFor();
     // Edited before it is published.
-    assert.equal(await staff.getByLabel('答复内容').inputValue(), '周末上午开诊。');
+    await expectValue(staff.getByLabel('答复内容'), '周末上午开诊。');
     await staff.getByLabel('答复内容').fill('社区卫生服务站周六、周日上午8:00至12:00开诊。');
     await staff.getByRole('button', { name: '发布答复' }).click();
     await staff.getByRole('status').filter({ hasText: `已发布对“${title}”的答复` }).waitFor();
-    assert.equal(await staff.getByRole('link', { name: title }).count(), 0);
+    await expectNone(staff.getByRole('link', { name: title }));
 
     await app.openWindow({ window: 'shengyin', page: 'shengyin' });
     await voice(app.page).getByRole('tab', { name: '我的问答' }).click();
@@ -256,7 +256,7 @@ describe('staff console', () => {
     // The rich editor stands in for the plain field once its script runs.
     const editor = staff.locator('[contenteditable="true"]');
     await editor.waitFor();
-    assert.equal(await staff.getByRole('textbox', { name: '正文' }).count(), 1);
+    await expectCount(staff.getByRole('textbox', { name: '正文' }), 1);
     await editor.click();
     await staff.keyboard.type('春节期间每天开放，除夕闭馆。');
     // "除夕闭馆" selected and made bold.
@@ -327,7 +327,7 @@ describe('staff console', () => {
       await table.locator('tr', { hasText: action }).filter({ hasText: target }).first().waitFor();
     }
     // Nothing was written for the forged change.
-    assert.equal(await table.locator('tr', { hasText: '重新办理报料' }).count(), 0);
+    await expectCount(table.locator('tr', { hasText: '重新办理报料' }), 0);
     await checked(staff, 'audit');
     await staff.getByLabel('操作').selectOption({ label: '办结报料' });
     await staff.getByRole('button', { name: '筛选' }).click();
