@@ -32,6 +32,8 @@ export interface LineDetail {
 export interface DialogDoubleOptions extends LineDetail {
   /** Receives each alert's handler (undefined where the page passed none). */
   alerts?: Array<IndexHandler | undefined>;
+  /** Keeps each alert's handler under the alert's text, for a test that answers an alert by what it says. */
+  alertsByText?: Map<string, IndexHandler>;
   /** Receives each confirm's handler. */
   confirms?: Array<IndexHandler | undefined>;
   prompts?: Array<((index: number, value: string) => void) | undefined>;
@@ -63,13 +65,17 @@ export function recordingDialogs(log: string[] = [], options: DialogDoubleOption
       handlers?.push(handler);
     };
   const confirm = dialog('confirm', options.confirms);
+  const alert = dialog('alert', options.alerts);
   return {
     setDialogHost: () => undefined,
     hasOpenDialog: () => false,
     resetDialogs: () => undefined,
     showToast: (...args) => record('toast', args),
     closeToast: () => record('closeToast', []),
-    showAlert: dialog('alert', options.alerts),
+    showAlert: (title, text, buttons, handler) => {
+      alert(title, text, buttons, handler);
+      if (handler) options.alertsByText?.set(String(text), handler);
+    },
     showConfirm: (title, text, buttons, handler) => {
       confirm(title, text, buttons, handler);
       if (options.confirmAnswer && options.confirmAnswer.index >= 0) handler?.(options.confirmAnswer.index);

@@ -19,16 +19,7 @@ import { searchResult } from '../enterprise/youwei_enterprise_simple_info/model'
 
 const calls = vi.hoisted(() => [] as string[]);
 const alertButtons = vi.hoisted(() => new Map<string, (index: number) => void>());
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string, _buttons: unknown, handler?: (index: number) => void) => {
-    calls.push(`alert ${title} ${text}`);
-    if (handler) alertButtons.set(text, handler);
-  },
-  showSystemAlert: (text: string) => calls.push(`systemAlert ${text}`),
-  showConfirm: (title: string, text: string) => calls.push(`confirm ${title} ${text}`),
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls, { alertsByText: alertButtons, confirm: 2 }));
 vi.mock('../platform/push', () => ({ openPushChannel: async () => undefined }));
 // The sign-in completion broadcasts through the runtime, which these pages run without.
 vi.mock('../platform/windows', async (importOriginal) => ({

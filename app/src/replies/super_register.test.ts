@@ -16,15 +16,7 @@ import { settings } from '../settings';
 
 const calls = vi.hoisted(() => [] as string[]);
 const alertButtons = vi.hoisted(() => new Map<string, (index: number) => void>());
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showSystemAlert: (text: string) => calls.push(`system ${text}`),
-  showAlert: (title: string, text: string, _buttons: unknown, handler?: (index: number) => void) => {
-    calls.push(`alert ${title} ${text}`);
-    if (handler) alertButtons.set(text, handler);
-  },
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls, { alertsByText: alertButtons }));
 vi.mock('../platform/push', () => ({ openPushChannel: async () => undefined }));
 // The sign-in completion broadcasts through the runtime, which these pages run without.
 vi.mock('../platform/windows', async (importOriginal) => ({

@@ -9,14 +9,7 @@ import { answer, dismissFrom, expectDrawn, inOrder, fillForm, notJson, sentOf, t
 
 const calls = vi.hoisted(() => [] as string[]);
 const alertButtons = vi.hoisted(() => new Map<string, (index: number) => void>());
-vi.mock('../platform/dialogs', () => ({
-  showToast: (text: string) => calls.push(`toast ${text}`),
-  closeToast: () => calls.push('closeToast'),
-  showAlert: (title: string, text: string, _buttons: unknown, handler?: (index: number) => void) => {
-    calls.push(`alert ${title} ${text}`);
-    if (handler) alertButtons.set(text, handler);
-  },
-}));
+vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls, { alertsByText: alertButtons }));
 
 import { mount as mountCitizens } from '../voice/shengyin/shengyin_content_smwd';
 import { mount as mountMine } from '../voice/shengyin/shengyin_content_mywd';
