@@ -45,11 +45,16 @@ describe('the requests of a start', () => {
     const preloads = [...link.matchAll(/<([^>]+)>; rel=preload; as=fetch; crossorigin=anonymous/g)].map((m) => new URL(m[1], portal.url).href);
     assert.deepEqual(preloads, start.map((a) => new URL(a, portal.url).href));
     for (const address of preloads) assert.equal(fetched.get(address), 1, `${named(address)} fetched once`);
+    // The page's code comes first in the header, so it is not queued behind the replies, and is fetched once too.
+    const code = [...link.matchAll(/<([^>]+)>; rel=(?:modulepreload|preload; as=style)/g)].map((m) => new URL(m[1], portal.url).href);
+    assert.match(link, /^<[^>]+\.js>; rel=modulepreload/);
+    assert.ok(code.some((address) => /\/assets\/start-[^/]+\.js$/.test(address)), link);
+    for (const address of code) assert.equal(fetched.get(address), 1, `${address} fetched once`);
   });
 
   test('a browser with a session is told only what a signed-in start asks too', async () => {
     const link = (await fetch(`${portal.url}/`, { headers: { cookie: 'tessavi_session=whoever' } })).headers.get('link') ?? '';
-    const preloads = [...link.matchAll(/<([^>]+)>/g)].map((m) => named(m[1]));
+    const preloads = [...link.matchAll(/<([^>]+)>; rel=preload; as=fetch/g)].map((m) => named(m[1]));
     assert.deepEqual(preloads, ['LocalConfig.json', 'getnewest', 'app_vesion', 'adlist', ...[1, 2, 3, 4, 5].map((n) => `pic /site/slides/slide${n}.png`)]);
   });
 });

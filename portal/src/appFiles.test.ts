@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/precompress.ts';
-import { IMMUTABLE, REVALIDATE } from './appFiles.ts';
+import { IMMUTABLE, REVALIDATE, codeLinks } from './appFiles.ts';
 import { testPortal } from './testing.ts';
 
 // A small build as Vite leaves it, compressed by the build step.
@@ -134,6 +134,35 @@ describe('caching of the app files', () => {
       const again = await fetchFile('/index.html', { 'accept-encoding': accept, 'if-none-match': etag });
       expect(again.statusCode).toBe(304);
       expect(again.rawPayload.length).toBe(0);
+    }
+  });
+});
+
+describe("the page's code as preloads", () => {
+  it('names its module scripts, module preloads and stylesheets in its order, addresses as written', () => {
+    const built = `<head><link rel="icon" type="image/png" href="css/images/app_icon_192.png" />
+      <link rel="manifest" href="manifest.webmanifest" />
+      <script type="module" crossorigin src="./assets/index-C5_kGtQp.js"></script>
+      <link rel="modulepreload" crossorigin href="./assets/start-BomhdO6a.js">
+      <link rel="stylesheet" href="/assets/start-D8Nsjnmi.css">
+      <script src="legacy.js"></script><script type="module" src="https://elsewhere.test/x.js"></script></head>`;
+    expect(codeLinks(built)).toEqual([
+      '<./assets/index-C5_kGtQp.js>; rel=modulepreload; crossorigin=anonymous',
+      '<./assets/start-BomhdO6a.js>; rel=modulepreload; crossorigin=anonymous',
+      '</assets/start-D8Nsjnmi.css>; rel=preload; as=style',
+    ]);
+  });
+
+  it('sends them ahead of the start\'s own preloads with the page, and with no other file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'portal-app-code-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<script type="module" crossorigin src="./assets/index-CBP1PhGN.js"></script>');
+      const portal = await testPortal({ appDir: dir });
+      const link = String((await portal.inject({ url: '/', headers: { host: 'portal.test' } })).headers.link);
+      expect(link.startsWith('<./assets/index-CBP1PhGN.js>; rel=modulepreload; crossorigin=anonymous, </LocalConfig.json>; rel=preload; as=fetch')).toBe(true);
+      expect((await portal.inject({ url: '/manifest.webmanifest', headers: { host: 'portal.test' } })).headers.link).toBeUndefined();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
