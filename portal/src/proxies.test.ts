@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { trustedProxies } from './proxies.ts';
 import { SERVLET_PATH } from './servlet/index.ts';
-import { SIGN_IN_LIMITS } from './servlet/signInGuard.ts';
+import { SIGN_IN_LIMITS } from './accounts/signInGuard.ts';
 import { md5, PRIMARY, SECONDARY, testPortal } from './testing.ts';
 
 async function signInVia(app: FastifyInstance, peer: string, forwardedFor: string, phone: string, password: string) {

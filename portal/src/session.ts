@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_MAX_AGE_SECONDS } from './db/accounts.ts';
+import { SESSION_MAX_AGE_SECONDS } from './accounts/queries.ts';
 import type { PortalContext } from './context.ts';
 
 export const SESSION_COOKIE = 'tessavi_session';

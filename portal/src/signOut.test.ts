@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SIGN_OUT_PATH } from '../../contract/signOut.ts';
-import { SESSIONS_PER_USER } from './db/accounts.ts';
+import { SESSIONS_PER_USER } from './accounts/queries.ts';
 import { call, PRIMARY, signIn, testPortal } from './testing.ts';
 
 const orderRead = (app: Awaited<ReturnType<typeof testPortal>>, cookie?: string) =>

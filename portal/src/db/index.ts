@@ -1,5 +1,5 @@
 import type { Db } from './database.ts';
-import { accountQueries } from './accounts.ts';
+import { accountQueries } from '../accounts/queries.ts';
 import { communityQueries } from './communities.ts';
 import { enterpriseCodeQueries } from '../enterprise/code.ts';
 import { hallQueries } from '../serviceHall/queries.ts';

@@ -9,7 +9,7 @@ import {
   type TableReply,
 } from '../../../contract/enterpriseAccounts.ts';
 import type { PortalContext } from '../context.ts';
-import { loginRecord } from '../db/accounts.ts';
+import { loginRecord } from '../accounts/queries.ts';
 import type { EnterpriseAccountRow, RegisterEntry } from './queries.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { createQueries } from '../db/index.ts';
@@ -17,7 +17,7 @@ import { hashPasswordSync, hashTypedPassword, LOCKED_PASSWORD, verifyTypedPasswo
 import { ServletError } from '../errors.ts';
 import { sessionUserId } from '../session.ts';
 import type { HandlerOf, OperationContext } from '../servlet/operation.ts';
-import { guardSignIn } from '../servlet/signInGuard.ts';
+import { guardSignIn } from '../accounts/signInGuard.ts';
 
 type Handlers = { [K in keyof typeof contract]: HandlerOf<(typeof contract)[K]> };
 

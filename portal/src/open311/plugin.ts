@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { TASK_NO } from '../../../contract/shengyin_reports.ts';
 import type { PortalContext } from '../context.ts';
+import { errorStatus } from '../errorStatus.ts';
 import { baseUrl } from '../origin.ts';
 import { STORED_NAME } from '../reports/files.ts';
 import { characters, fileReport, refusal } from '../reports/intake.ts';
@@ -93,12 +94,8 @@ export const open311Plugin: FastifyPluginAsync<{ portal: PortalContext; settings
   await app.register(
     async (api) => {
       api.setErrorHandler((error, request, reply) => {
-        const status =
-          error instanceof Open311Error
-            ? error.statusCode
-            : typeof (error as { statusCode?: unknown }).statusCode === 'number' && (error as { statusCode: number }).statusCode < 500
-              ? 400
-              : 500;
+        // The standard's list of errors names no other client status: every fault of the request is a 400.
+        const status = errorStatus(error, Open311Error, 400);
         if (status >= 500) request.log.error({ err: error }, 'open311 request failed');
         const description = status >= 500 ? 'The service request could not be processed.' : error instanceof Error ? error.message : 'bad request';
         return send(reply, formatOf(request), 'errors', errorList(status, description), status);

@@ -5,7 +5,7 @@ import type { superEnterprise } from '../../../contract/super_enterprise.ts';
 import { SEED_SERVICE_ACCOUNTS } from '../seed/communities.ts';
 import { call, testPortal } from '../testing.ts';
 import { SERVLET_PATH } from './index.ts';
-import { SIGN_IN_LIMITS } from './signInGuard.ts';
+import { SIGN_IN_LIMITS } from '../accounts/signInGuard.ts';
 
 const account = SEED_SERVICE_ACCOUNTS[0];
 

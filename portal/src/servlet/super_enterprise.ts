@@ -1,10 +1,10 @@
 import { superEnterprise as contract } from '../../../contract/super_enterprise.ts';
-import { loginRecord } from '../db/accounts.ts';
+import { loginRecord } from '../accounts/queries.ts';
 import { partnerSignIn, PLATFORM_ACCEPTED, PLATFORM_REFUSED } from '../outside/partner.ts';
 import { enterpriseAccountHandlers } from '../enterprise/accounts.ts';
 import { servletModule } from './operation.ts';
 import { sendevcode } from './sendevcode.ts';
-import { guardSignIn } from './signInGuard.ts';
+import { guardSignIn } from '../accounts/signInGuard.ts';
 
 const NO_RECORD = { DATA: { result: { success: false } } };
 

@@ -5,16 +5,16 @@ import {
   type BoundKind,
   type BoundPasswords,
   type UserRow,
-} from '../db/accounts.ts';
+} from '../accounts/queries.ts';
 import { hashPassword, hashPasswordSync, normalizeDigest, verifyPassword } from '../db/passwords.ts';
 import type { PortalContext } from '../context.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import { servletModule } from './operation.ts';
 import { SESSION_COOKIE } from '../session.ts';
-import { guardSignIn } from './signInGuard.ts';
-import { recovery } from './recovery.ts';
-import { registration } from './registration.ts';
-import { socialTokenHolds } from './socialGrant.ts';
+import { guardSignIn } from '../accounts/signInGuard.ts';
+import { recovery } from '../accounts/recovery.ts';
+import { registration } from '../accounts/registration.ts';
+import { socialTokenHolds } from '../accounts/socialGrant.ts';
 
 // Unknown names cost the same hash as known ones, so timing does not tell them apart.
 let unknownUserHash: string | undefined;
@@ -23,7 +23,7 @@ const unknownUser = () => (unknownUserHash ??= hashPasswordSync('0'.repeat(32)))
 const REFUSED = { DATA: { result: { success: false, msg: '用户名或密码错误' } } };
 const TOO_MANY = { DATA: { result: { success: false, msg: '尝试次数过多，请稍后再试' } } };
 
-export { SIGN_IN_LIMITS } from './signInGuard.ts';
+export { SIGN_IN_LIMITS } from '../accounts/signInGuard.ts';
 
 const outcome = (success: boolean, msg: string) => ({ DATA: { result: { success, msg } } });
 

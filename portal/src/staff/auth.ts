@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import * as OTPAuth from 'otpauth';
 import type { PortalContext } from '../context.ts';
 import { hashTypedPassword, verifyTypedPassword } from '../db/passwords.ts';
-import { guardSignIn } from '../servlet/signInGuard.ts';
+import { guardSignIn } from '../accounts/signInGuard.ts';
 import { STAFF_SESSION_MS, type StaffQueries, type StaffSession } from './queries.ts';
 
 export const STAFF_COOKIE = 'tessavi_staff';

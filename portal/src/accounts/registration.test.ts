@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { identityNumber } from '../seed/accounts.ts';
 import { LOCKED_PASSWORD } from '../db/passwords.ts';
 import { call, md5, PRIMARY, signIn, socialToken, STAND_IN_SOCIAL, testPortal, type Call } from '../testing.ts';
-import { SERVLET_PATH } from './index.ts';
+import { SERVLET_PATH } from '../servlet/index.ts';
 import { CODE_NOT_PROVEN, CODE_REQUEST_LIMITS, CODES_USED_UP, NAME_IS_OTHER_NUMBER, NAME_TAKEN } from './registration.ts';
 import { DEFAULT_COLUMNS, DEFAULT_SERVICES } from '../seed/defaults.ts';
 

@@ -7,8 +7,8 @@ import { MOBILE_NUMBER, useCode } from '../codes.ts';
 import { hashPassword } from '../db/passwords.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import type { PortalContext } from '../context.ts';
-import type { UserRow } from '../db/accounts.ts';
-import type { HandlerOf } from './operation.ts';
+import type { UserRow } from './queries.ts';
+import type { HandlerOf } from '../servlet/operation.ts';
 import { ServletError } from '../errors.ts';
 import { clearSignInLock } from './signInGuard.ts';
 

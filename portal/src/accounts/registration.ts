@@ -9,7 +9,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { createQueries } from '../db/index.ts';
 import { hashPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
-import type { HandlerOf } from './operation.ts';
+import type { HandlerOf } from '../servlet/operation.ts';
 import { PROVIDER_OF_KIND, SOCIAL_TOKEN_REFUSED, socialTokenHolds } from './socialGrant.ts';
 import { MASKED_NUMBER, maskedNumber, RECOVERY_COOKIE, recoveringUser } from './recovery.ts';
 

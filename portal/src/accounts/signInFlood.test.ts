@@ -2,7 +2,7 @@ import { Agent, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { md5, PRIMARY, SECONDARY, testPortal } from '../testing.ts';
-import { SERVLET_PATH } from './index.ts';
+import { SERVLET_PATH } from '../servlet/index.ts';
 import { SIGN_IN_LIMITS } from './signInGuard.ts';
 
 type Result = { success?: boolean; msg?: string };

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { DEFAULT_COLUMNS, DEFAULT_SERVICES } from '../seed/defaults.ts';
-import type { Db } from './database.ts';
-import type { UserAccountTable } from './tables.ts';
+import type { Db } from '../db/database.ts';
+import type { UserAccountTable } from '../db/tables.ts';
 
 export type UserRow = Pick<
   Selectable<UserAccountTable>,
