@@ -73,7 +73,7 @@ export async function signedInCookie(base: string, phone: string, passwordDigest
     body: new URLSearchParams({ username: phone, password: passwordDigest }).toString(),
   });
   const cookie = response.headers.getSetCookie()[0]?.split(';')[0];
-  if (!cookie) throw new Error('the demo account did not sign in');
+  if (!cookie) throw new Error(`the demo account did not sign in: ${response.status} ${await response.text()}`);
   return cookie;
 }
 
