@@ -19,7 +19,9 @@ export interface LoadedContentOptions<T> {
   readonly start?: 'mount' | 'ready' | 'manual';
 }
 
-export interface LoadedContent {
+export interface LoadedContent<T> {
+  /** What the last successful load brought, while it is shown. */
+  readonly value: T | undefined;
   /** Loads again and draws what came. */
   reload(): Promise<void>;
   /** Draws the current state again (after the page changed what its view reads). */
@@ -29,7 +31,7 @@ export interface LoadedContent {
 export function loadedContent<T>(
   ctx: Pick<PageContext, 'root' | 'unloaded' | 'run' | 'onPageReady'>,
   options: LoadedContentOptions<T>,
-): LoadedContent {
+): LoadedContent<T> {
   let loaded: { value: T } | undefined;
   const draw = (): void => {
     render(loaded === undefined ? options.empty() : options.view(loaded.value), ctx.root);
@@ -47,5 +49,11 @@ export function loadedContent<T>(
   const start = options.start ?? 'mount';
   if (start === 'mount') ctx.run(reload);
   else if (start === 'ready') ctx.onPageReady(() => ctx.run(reload));
-  return { reload, draw };
+  return {
+    get value() {
+      return loaded?.value;
+    },
+    reload,
+    draw,
+  };
 }
