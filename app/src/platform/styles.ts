@@ -12,6 +12,9 @@ export const runtimeCss = `
   --color-bg: #f3f5f8;
   --color-surface: #ffffff;
   --color-border: #d9dfe6;
+  --color-border-strong: #8a96a8;
+  --color-surface-muted: #f2f5f9;
+  --color-success: #1e7a3c;
   --color-danger: #b42318;
   --color-desktop: #dfe4ea;
   --font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
@@ -26,6 +29,7 @@ export const runtimeCss = `
   --space-3: 12px;
   --space-4: 16px;
   --space-5: 24px;
+  --space-6: 32px;
   --radius-s: 4px;
   --radius-m: 8px;
   --radius-l: 12px;

@@ -2,21 +2,24 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { accountRow } from '../accountView';
 import { SIGN_IN_LINK, SIGN_IN_TEXT, WEATHER_TITLE, type Card, type MenuRow } from './model';
+import { userCardTemplate } from '../../ui/userCard';
 import './my_center.css';
 
 export function cardTemplate(card: Card, avatar: string, onSignIn: () => void): TemplateResult {
-  return html`<section class="center-card" data-center-card aria-label="账户">
-    <img class="center-avatar" src=${avatar} alt="头像" data-center-avatar />
-    <div class="center-card-text">
-      ${card.signIn
-        ? html`<p class="center-card-line">
-            <button type="button" class="center-sign-in" data-center-sign-in @click=${onSignIn}>${SIGN_IN_LINK}</button>${SIGN_IN_TEXT}
-          </p>`
-        : html`${card.name !== undefined ? html`<p class="center-card-name" data-center-name>${card.name}</p>` : nothing}
-          ${card.community !== undefined ? html`<p class="center-card-line" data-center-community>${card.community}</p>` : nothing}
-          ${card.phone !== undefined ? html`<p class="center-card-line" data-center-phone>${card.phone}</p>` : nothing}`}
-    </div>
-  </section>`;
+  return userCardTemplate({
+    label: '账户',
+    avatar,
+    slim: 'narrow',
+    data: { 'center-card': '' },
+    avatarData: { 'center-avatar': '' },
+    lines: card.signIn
+      ? html`<p class="user-card-line">
+          <button type="button" class="center-sign-in" data-center-sign-in @click=${onSignIn}>${SIGN_IN_LINK}</button>${SIGN_IN_TEXT}
+        </p>`
+      : html`${card.name !== undefined ? html`<p class="user-card-name" data-center-name>${card.name}</p>` : nothing}
+        ${card.community !== undefined ? html`<p class="user-card-line" data-center-community>${card.community}</p>` : nothing}
+        ${card.phone !== undefined ? html`<p class="user-card-line" data-center-phone>${card.phone}</p>` : nothing}`,
+  });
 }
 
 export function weatherBarTemplate(block: TemplateResult, today: string | undefined): TemplateResult {

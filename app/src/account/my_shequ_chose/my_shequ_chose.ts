@@ -1,11 +1,11 @@
 // Window `my_shequ_chose`: the towns and their communities; a tapped community
 // becomes the user's at the service and in the login record at once. The back
 // button tells the other windows, then closes.
-import { render } from 'lit-html';
 import { superShequ, type Community } from '../../../../contract/super_shequ';
 import { callServlet } from '../../core/request';
 import type { PageAt } from '../../navigation';
 import { showAlert } from '../../platform/dialogs';
+import { loadedContent } from '../../ui/loadedContent';
 import { COMMUNITY_CHOSEN_CHANNEL, readPersonalRecord, updatePersonalField } from '../loginRecords';
 import { chooserTown, initialSelection, needsChange, type ChooserTown, type Selection } from './model';
 import { chooserView, type ChooserActions } from './view';
@@ -17,7 +17,6 @@ export const REFUSED_TEXT = '操作失败';
 const quiet = { toast: false } as const;
 
 export function mount(ctx: PageAt<'my_shequ_chose'>): void {
-  let towns: ChooserTown[] = [];
   let selection: Selection = { town: undefined, community: undefined };
 
   const actions: ChooserActions = {
@@ -41,22 +40,21 @@ export function mount(ctx: PageAt<'my_shequ_chose'>): void {
     }),
   };
 
-  const draw = (): void => {
-    render(chooserView(towns, selection, actions), ctx.root);
-  };
-  draw();
-
-  ctx.run(async () => {
-    const all = await callServlet(superShequ.getalltown, {}, quiet);
-    if (all === undefined) return;
-    const loaded: ChooserTown[] = [];
-    for (const town of all.DATA.result) {
-      const communities = await callServlet(superShequ.getcitybytownid, { townid: town.id }, quiet);
-      if (ctx.unloaded) return;
-      loaded.push(chooserTown(town, communities?.DATA.result));
-    }
-    towns = loaded;
-    selection = initialSelection(towns, readPersonalRecord()?.userCityId ?? '');
-    draw();
+  const content = loadedContent(ctx, {
+    load: async () => {
+      const all = await callServlet(superShequ.getalltown, {}, quiet);
+      if (all === undefined) return undefined;
+      const towns: ChooserTown[] = [];
+      for (const town of all.DATA.result) {
+        const communities = await callServlet(superShequ.getcitybytownid, { townid: town.id }, quiet);
+        if (ctx.unloaded) return undefined;
+        towns.push(chooserTown(town, communities?.DATA.result));
+      }
+      selection = initialSelection(towns, readPersonalRecord()?.userCityId ?? '');
+      return towns;
+    },
+    view: (towns) => chooserView(towns, selection, actions),
+    empty: () => chooserView([], selection, actions),
   });
+  const draw = (): void => content.draw();
 }

@@ -28,3 +28,6 @@ export function serviceAccountSignIn(reply: Reply<typeof superEnterprise.otclogi
   if (user.userinfo === undefined || serviceAccount === undefined) return undefined;
   return { personal: user.userinfo as PersonalRecord, serviceAccount: serviceAccount as ServiceAccountValue };
 }
+
+export const ZLM_LOGO = 'css/images/zlm_logo.png';
+export const ZLM_BACKGROUND = 'css/images/zlm_login_bg.png';

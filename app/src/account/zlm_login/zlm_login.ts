@@ -6,9 +6,9 @@ import { superEnterprise } from '../../../../contract/super_enterprise';
 import { postForm } from '../../core/request';
 import type { PageAt } from '../../navigation';
 import { settings } from '../../settings';
+import { signInScreenTemplate } from '../../ui/signIn';
 import { passwordSignIn } from '../passwordSignIn';
-import { EMPTY_NAME_TEXT, serviceAccountSignIn } from './model';
-import { zlmLoginView } from './view';
+import { EMPTY_NAME_TEXT, serviceAccountSignIn, ZLM_BACKGROUND, ZLM_LOGO } from './model';
 
 export function mount(ctx: PageAt<'zlm_login'>): void {
   const signIn = passwordSignIn(ctx, {
@@ -17,5 +17,17 @@ export function mount(ctx: PageAt<'zlm_login'>): void {
     records: serviceAccountSignIn,
   });
   const back = ctx.task(() => ctx.closeWindow(-1));
-  render(zlmLoginView(settings.ownerLine, { signIn, back }), ctx.root);
+  render(
+    signInScreenTemplate({
+      title: '服务账号登录',
+      logo: ZLM_LOGO,
+      background: ZLM_BACKGROUND,
+      nameLabel: '用户名',
+      signIn,
+      signInData: { 'zlm-sign-in': '' },
+      links: [{ label: '返回', onTap: back, data: { 'zlm-back': '' } }],
+      ownerLine: settings.ownerLine,
+    }),
+    ctx.root,
+  );
 }

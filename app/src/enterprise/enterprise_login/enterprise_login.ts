@@ -7,8 +7,8 @@ import { passwordSignIn } from '../../account/passwordSignIn';
 import { postForm } from '../../core/request';
 import type { PageAt } from '../../navigation';
 import { settings } from '../../settings';
-import { EMPTY_NAME_TEXT, enterpriseSignIn } from './model';
-import { enterpriseLoginView } from './view';
+import { signInScreenTemplate } from '../../ui/signIn';
+import { EMPTY_NAME_TEXT, enterpriseSignIn, LOGIN_BACKGROUND, LOGIN_LOGO } from './model';
 
 export function mount(ctx: PageAt<'enterprise_login'>): void {
   const signIn = passwordSignIn(ctx, {
@@ -18,5 +18,22 @@ export function mount(ctx: PageAt<'enterprise_login'>): void {
   });
   const register = ctx.task(() => ctx.openWindow('enterprise_register', 'enterprise_register', 10));
   const back = ctx.task(() => ctx.closeWindow(-1));
-  render(enterpriseLoginView(settings.ownerLine, { signIn, register, back }), ctx.root);
+  render(
+    signInScreenTemplate({
+      title: '企业登录',
+      logo: LOGIN_LOGO,
+      logoLabel: true,
+      background: LOGIN_BACKGROUND,
+      stretchBackground: true,
+      nameLabel: '企业名称',
+      signIn,
+      signInData: { 'e-sign-in': '' },
+      links: [
+        { label: '企业注册', onTap: register, data: { 'e-register': '' } },
+        { label: '返回', onTap: back, data: { 'e-back': '' } },
+      ],
+      ownerLine: settings.ownerLine,
+    }),
+    ctx.root,
+  );
 }

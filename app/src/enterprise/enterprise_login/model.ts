@@ -19,3 +19,6 @@ export function enterpriseSignIn(reply: Reply<typeof superEnterprise.checkelogin
   if (user.userinfo === undefined || reply.enterpriseinfo === undefined) return undefined;
   return { personal: user.userinfo as PersonalRecord, enterprise: reply.enterpriseinfo as EnterpriseRecord };
 }
+
+export const LOGIN_BACKGROUND = 'css/images/loginbg.jpg';
+export const LOGIN_LOGO = 'css/images/logo03.png';

@@ -16,6 +16,7 @@ import {
 import { CATALOGUE_TILE_TIMING } from './timing';
 import './youwei.css';
 import { pictureLabelTemplate } from '../../ui/pictureLabel';
+import { userCardTemplate } from '../../ui/userCard';
 
 export interface UserCardState {
   /** The avatar to show; undefined while it is being fetched: the card is not drawn yet. */
@@ -26,16 +27,16 @@ export interface UserCardState {
 /** The card of a signed-in user: the avatar at the left, three lines at the right. */
 export function userCardView(state: UserCardState): TemplateResult {
   const { avatar, lines } = state;
-  return html`<section class="youwei-card" aria-label="我的信息" data-user-card>
-    ${avatar === undefined
-      ? nothing
-      : html`<img class="youwei-avatar" src=${avatar} alt="头像" data-user-avatar />
-          <div class="youwei-card-text">
-            <p class="youwei-card-name" data-user-name>${lines.name}</p>
-            <p class="youwei-card-line youwei-card-community" data-user-community>${lines.community}</p>
-            <p class="youwei-card-line" data-user-phone>${lines.phone}</p>
-          </div>`}
-  </section>`;
+  return userCardTemplate({
+    label: '我的信息',
+    avatar,
+    slim: 'short',
+    data: { 'user-card': '' },
+    avatarData: { 'user-avatar': '' },
+    lines: html`<p class="user-card-name" data-user-name>${lines.name}</p>
+      <p class="user-card-line youwei-card-community" data-user-community>${lines.community}</p>
+      <p class="user-card-line" data-user-phone>${lines.phone}</p>`,
+  });
 }
 
 export interface CatalogueViewState {

@@ -1,7 +1,6 @@
 // Page `youwei_new_more_content`, the catalogue of the services tab: the service
 // hall's and the neighbouring district's tiles, then every group's entries with
 // their subscription toggles.
-import { render } from 'lit-html';
 import { superYouwei } from '../../../../contract/super_youwei';
 import { currentUserId } from '../../account/loginRecords';
 import { callServlet } from '../../core/request';
@@ -9,6 +8,7 @@ import type { PageAt } from '../../navigation';
 import { showAlert } from '../../platform/dialogs';
 import { settings } from '../../settings';
 import { checkLoginState } from '../../shell/gate';
+import { loadedContent } from '../../ui/loadedContent';
 import { entryAddress, type CatalogueEntry } from '../../shell/home/model';
 import { openwindows } from '../openwindows';
 import { FAILED_TEXT, HALL_ADDRESS, HALL_TITLE, neighbourTitle, shownGroups, SUBSCRIPTION_CHANNEL, toggleTap } from './model';
@@ -16,14 +16,13 @@ import { catalogueView, type CatalogueViewState } from './view';
 
 export function mount(ctx: PageAt<'youwei_new_more_content'>): void {
   const title = neighbourTitle(settings.neighbourName);
-  let state: CatalogueViewState = { neighbourTitle: title, groups: undefined, looks: new Map() };
   const looks = new Map<string, boolean>();
 
   const toggle = ctx.task(async (entry: CatalogueEntry) => {
     if (entry.id === '' || !checkLoginState(ctx, true)) return;
     const { dotype, look } = toggleTap(looks.get(entry.id) ?? false);
     looks.set(entry.id, look);
-    draw();
+    content.draw();
     const reply = await callServlet(superYouwei.orderread, { userid: currentUserId(), id: entry.id, dotype });
     // A failed request ends here, after the client's alert; the toggle keeps its new look.
     if (reply === undefined) return;
@@ -39,19 +38,17 @@ export function mount(ctx: PageAt<'youwei_new_more_content'>): void {
     }),
     toggle,
   };
-  const draw = (): void => {
-    state = { ...state, looks };
-    render(catalogueView(state, actions), ctx.root);
-  };
-  draw();
-
-  ctx.run(async () => {
-    const catalogue = await callServlet(superYouwei.getorderread, { userid: currentUserId() });
-    if (catalogue === undefined) return;
-    const groups = shownGroups(catalogue);
-    for (const group of groups) for (const entry of group.entries) looks.set(entry.id, entry.userid !== '');
-    state = { ...state, groups };
-    draw();
+  const view = (groups: CatalogueViewState['groups']) => catalogueView({ neighbourTitle: title, groups, looks }, actions);
+  const content = loadedContent(ctx, {
+    load: async () => {
+      const catalogue = await callServlet(superYouwei.getorderread, { userid: currentUserId() });
+      if (catalogue === undefined) return undefined;
+      const groups = shownGroups(catalogue);
+      for (const group of groups) for (const entry of group.entries) looks.set(entry.id, entry.userid !== '');
+      return groups;
+    },
+    view,
+    empty: () => view(undefined),
   });
 
   ctx.listen(ctx.root, 'touchmove', () => ctx.runInWindow('youwei', 'closemysub'), { passive: true });

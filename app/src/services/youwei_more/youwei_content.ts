@@ -1,12 +1,12 @@
 // Page `youwei_content`, the tiles of my services: the chosen entries with their
 // pictures, the enterprise tiles of the account, and "更多".
-import { render } from 'lit-html';
 import { enterpriseCode } from '../../../../contract/enterpriseCode';
 import { superYouwei } from '../../../../contract/super_youwei';
 import { readEnterpriseRecord, readPersonalRecord } from '../../account/loginRecords';
 import { entryPicture } from '../../core/helpers';
 import { callServlet, changeYouweiPicUrl } from '../../core/request';
 import type { PageAt } from '../../navigation';
+import { loadedContent } from '../../ui/loadedContent';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { entryAddress, type CatalogueEntry } from '../../shell/home/model';
 import { openwindows } from '../openwindows';
@@ -34,11 +34,6 @@ export function mount(ctx: PageAt<'youwei_content'>): void {
   const personId = record?.id ?? '';
   const eUserId = record?.userEUserId ?? '';
   const otcOpenId = record?.userOTCOpenId ?? '';
-  let tiles: Tile[] | undefined;
-  const draw = (): void => {
-    render(myServicesView(tiles), ctx.root);
-  };
-
   const openEntry = ctx.task((entry: CatalogueEntry) => openwindows(ctx, entryAddress(entry), entry.name));
   const openInfo = ctx.task(() => ctx.openWindow('enterprise_info', 'enterprise_info', 10));
   const openMore = ctx.task(() => ctx.openWindow('youwei', 'youwei', 10));
@@ -54,15 +49,15 @@ export function mount(ctx: PageAt<'youwei_content'>): void {
     showAlert('提示', reply.SUCCESS === 'true' ? CODE_SENT : CODE_FAILED, '确定');
   });
 
-  const build = async (): Promise<void> => {
+  const build = async (): Promise<Tile[] | undefined> => {
     const catalogue = await callServlet(superYouwei.getorderread, { userid: personId }, quiet);
-    if (catalogue === undefined) return;
+    if (catalogue === undefined) return undefined;
     const built: Tile[] = [];
     // One conversion after another, in the order of the tiles.
     for (const entry of chosenEntries(catalogue, personId)) {
       const picture = entryPicture(entry);
       const source = 'packaged' in picture ? picture.packaged : await changeYouweiPicUrl(picture.convert);
-      if (ctx.unloaded) return;
+      if (ctx.unloaded) return undefined;
       // A failed conversion leaves the picture empty.
       built.push({ key: entry.id, label: entry.name, picture: source ?? '', onTap: () => openEntry(entry) });
     }
@@ -74,12 +69,11 @@ export function mount(ctx: PageAt<'youwei_content'>): void {
       );
     }
     built.push({ key: 'more', label: MORE_TILE, picture: MORE_PICTURE, onTap: openMore });
-    tiles = built;
-    draw();
+    return built;
   };
 
-  draw();
-  ctx.onPageReady(() => ctx.setTimeout(() => build(), LOAD_DELAY));
+  const content = loadedContent(ctx, { load: build, view: myServicesView, empty: () => myServicesView(undefined), start: 'manual' });
+  ctx.onPageReady(() => ctx.setTimeout(() => content.reload(), LOAD_DELAY));
 
   const collapseMenu = (): void => ctx.runInWindow('youwei', 'closemysub');
   ctx.listen(ctx.root, 'click', collapseMenu, { capture: true });
