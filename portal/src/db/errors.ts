@@ -34,10 +34,11 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 /**
- * PostgreSQL: a schema or table went away between a look and its use (another program
- * dropped it meanwhile); looking again finds what is there now.
+ * PostgreSQL: a schema, a table or a table's column went away between a look and its use
+ * (another program dropped its schema meanwhile: a look over every schema's tables then
+ * meets a table whose columns are gone); looking again finds what is there now.
  */
 export function isVanishedSchemaObject(error: unknown): boolean {
   const code = codeOf(error);
-  return code === '3F000' || code === '42P01';
+  return code === '3F000' || code === '42P01' || code === '42703';
 }
