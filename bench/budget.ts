@@ -33,7 +33,7 @@ export async function tenInstancesOnDefaultServer(): Promise<void> {
   const watcher = new pg.Client({ connectionString: server.cluster.url });
   let cluster: Awaited<ReturnType<typeof startPortalCluster>> | undefined;
   try {
-    cluster = await startPortalCluster({ instances: INSTANCES, superuserUrl: server.cluster.url, demo: false, logLevel: 'warn', proxy: false });
+    cluster = await startPortalCluster({ instances: INSTANCES, superuserUrl: server.cluster.url, demo: true, logLevel: 'warn', proxy: false });
     await watcher.connect();
     let most = 0;
     const sampler = setInterval(() => {

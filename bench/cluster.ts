@@ -116,7 +116,7 @@ interface SqlitePortal {
 function startSqlitePortal(dataDir: string): Promise<SqlitePortal> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'portal/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '', APP_DIR: join(dataDir, 'no-app') },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', APP_DIR: join(dataDir, 'no-app') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
