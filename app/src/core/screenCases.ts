@@ -3,7 +3,7 @@
 // sends, the steps taken on it (a form filled and sent, an alert dismissed) and
 // what it then shows; `drawScreen` runs it on fake timers (the test file turns
 // them on and mocks the dialogs into `calls`).
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { createTestPage, type TestPage } from '../platform/testing';
 import type { Page } from '../platform/page';
 import type { ServletOperation } from '../../../contract/index';
@@ -135,4 +135,20 @@ export async function expectDrawn(c: ScreenCase, calls: string[]): Promise<void>
 /** The text of the elements a selector finds, blanks folded. */
 export function textsOf(root: ParentNode, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+}
+
+/**
+ * The fixture of a file of cases: fake timers, an empty log and an empty document for each case
+ * (and `reset` for what else the file keeps between cases), real timers again after it.
+ */
+export function useScreenFixture(calls: string[], reset?: () => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    calls.length = 0;
+    reset?.();
+    document.body.replaceChildren();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }

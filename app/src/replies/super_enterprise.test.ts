@@ -2,12 +2,12 @@
 // The enterprise operations on replies with only the fields their screens read:
 // the screens drawn on them (sign-in and registration too), and the replies read
 // by the screens' models.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { enterpriseCode } from '../../../contract/enterpriseCode';
 import { superEnterprise } from '../../../contract/super_enterprise';
 import { superRegister } from '../../../contract/super_register';
 import { superYouwei } from '../../../contract/super_youwei';
-import { answer, dismissFrom, expectDrawn, inOrder, fillForm, notJson, sentOf, tap, textsOf, type ScreenCase, type Step } from '../core/screenCases';
+import { answer, dismissFrom, expectDrawn, inOrder, fillForm, notJson, sentOf, tap, textsOf, type ScreenCase, type Step, useScreenFixture } from '../core/screenCases';
 import { storeGet } from '../core/store';
 import { decodeReply } from '../../../contract/decode';
 import { serviceAccountSignIn } from '../account/zlm_login/model';
@@ -332,15 +332,7 @@ const cases: ScreenCase[] = [
   },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  calls.length = 0;
-  alertButtons.clear();
-  document.body.replaceChildren();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useScreenFixture(calls, () => alertButtons.clear());
 
 describe('enterprise screens on replies with only the fields they read', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => expectDrawn(c, calls));

@@ -2,7 +2,7 @@
 // The home screen's operations (slides, weather, the newest markers), the article,
 // the picture conversions and the update check, on replies with only the fields
 // their screens read.
-import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { cmsWeb } from '../../../contract/cms_web';
 import { superChange } from '../../../contract/super_change';
 import { superIndex } from '../../../contract/super_index';
@@ -10,7 +10,7 @@ import { superVesion } from '../../../contract/super_vesion';
 import { superYouwei } from '../../../contract/super_youwei';
 import { superZhengt } from '../../../contract/super_zhengt';
 import { installFakeService, servletScript } from '../core/fakeService';
-import { answer, expectDrawn, SERVICE_URL, textsOf, type ScreenCase } from '../core/screenCases';
+import { answer, expectDrawn, SERVICE_URL, textsOf, type ScreenCase, useScreenFixture } from '../core/screenCases';
 import { storeGet, storeSet, useMemoryStore } from '../core/store';
 
 const calls = vi.hoisted(() => [] as string[]);
@@ -81,14 +81,7 @@ const cases: ScreenCase[] = [
   },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  calls.length = 0;
-  document.body.replaceChildren();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useScreenFixture(calls);
 
 describe('home, article and pictures on replies with only the fields the screens read', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => expectDrawn(c, calls));

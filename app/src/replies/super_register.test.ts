@@ -2,7 +2,7 @@
 // The personal-account operations on replies with only the fields their screens
 // read: the sign-in and registration screens drawn on them, and each reply
 // decoded as the app decodes it and read by its screen's model.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeReply } from '../../../contract/decode';
 import { superRegister } from '../../../contract/super_register';
 import { accountCheck, recovered } from '../account/find_pwd/model';
@@ -10,7 +10,7 @@ import { signInOutcome } from '../account/login/model';
 import { codeAccepted, registrationOutcome } from '../account/register/model';
 import type { ServletRoute } from '../core/fakeService';
 import { md5Hex } from '../core/md5';
-import { answer, dismissFrom, expectDrawn, inOrder, fillForm, notJson, sentOf, tap, type ScreenCase, type Step } from '../core/screenCases';
+import { answer, dismissFrom, expectDrawn, inOrder, fillForm, notJson, sentOf, tap, type ScreenCase, type Step, useScreenFixture } from '../core/screenCases';
 import { storeGet } from '../core/store';
 import { settings } from '../settings';
 
@@ -318,15 +318,7 @@ const cases: ScreenCase[] = [
   },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  calls.length = 0;
-  alertButtons.clear();
-  document.body.replaceChildren();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useScreenFixture(calls, () => alertButtons.clear());
 
 describe('personal-account screens on replies with only the fields they read', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => expectDrawn(c, calls));

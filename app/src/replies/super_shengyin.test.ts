@@ -2,10 +2,10 @@
 // The public-voice operations on replies with only the fields their screens read:
 // the lists and details drawn on them, the report and question forms sent and
 // answered by them.
-import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { decode } from '../../../contract/decode';
 import { superShengyin } from '../../../contract/super_shengyin';
-import { answer, dismissFrom, expectDrawn, inOrder, fillForm, notJson, sentOf, tap, textsOf, type ScreenCase, type Step } from '../core/screenCases';
+import { answer, dismissFrom, expectDrawn, inOrder, fillForm, notJson, sentOf, tap, textsOf, type ScreenCase, type Step, useScreenFixture } from '../core/screenCases';
 
 const calls = vi.hoisted(() => [] as string[]);
 const alertButtons = vi.hoisted(() => new Map<string, (index: number) => void>());
@@ -206,15 +206,7 @@ const cases: ScreenCase[] = [
   },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  calls.length = 0;
-  alertButtons.clear();
-  document.body.replaceChildren();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useScreenFixture(calls, () => alertButtons.clear());
 
 describe('public voice on replies with only the fields the screens read', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => expectDrawn(c, calls));

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The community operations on replies with only the fields their screens read.
-import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { superShequ } from '../../../contract/super_shequ';
-import { answer, expectDrawn, sentOf, textsOf, type ScreenCase } from '../core/screenCases';
+import { answer, expectDrawn, sentOf, textsOf, type ScreenCase, useScreenFixture } from '../core/screenCases';
 import { storeGet } from '../core/store';
 
 const calls = vi.hoisted(() => [] as string[]);
@@ -88,14 +88,7 @@ const cases: ScreenCase[] = [
   },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  calls.length = 0;
-  document.body.replaceChildren();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useScreenFixture(calls);
 
 describe('communities on replies with only the fields the screens read', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => expectDrawn(c, calls));

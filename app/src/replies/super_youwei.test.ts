@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The public-service operations on replies with only the fields their screens read.
-import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { superYouwei } from '../../../contract/super_youwei';
-import { answer, drawScreen, expectDrawn, sentOf, textsOf, type ScreenCase } from '../core/screenCases';
+import { answer, drawScreen, expectDrawn, sentOf, textsOf, type ScreenCase, useScreenFixture } from '../core/screenCases';
 
 const calls = vi.hoisted(() => [] as string[]);
 vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls, { confirm: 2 }));
@@ -143,14 +143,7 @@ const cases: ScreenCase[] = [
   crossCity('gfzxzxzx', 3, 'fwbs/gfzx_content_zxzx', mountCrossCity3),
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  calls.length = 0;
-  document.body.replaceChildren();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useScreenFixture(calls);
 
 describe('public services on replies with only the fields the screens read', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => expectDrawn(c, calls));

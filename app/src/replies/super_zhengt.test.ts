@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The news operations on replies with only the fields their screens read.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { superIndex } from '../../../contract/super_index';
 import { superYouwei } from '../../../contract/super_youwei';
 import { superZhengt } from '../../../contract/super_zhengt';
-import { answer, expectDrawn, sentOf, textsOf, type ScreenCase } from '../core/screenCases';
+import { answer, expectDrawn, sentOf, textsOf, type ScreenCase, useScreenFixture } from '../core/screenCases';
 
 const calls = vi.hoisted(() => [] as string[]);
 vi.mock('../platform/dialogs', async () => (await import('../platform/dialogDouble')).recordingDialogs(calls));
@@ -97,14 +97,7 @@ const cases: ScreenCase[] = [
   columnCase('11441list', 3, 'zhengtong_content_ts', mountHints),
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  calls.length = 0;
-  document.body.replaceChildren();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useScreenFixture(calls);
 
 describe('news on replies with only the fields the screens read', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => expectDrawn(c, calls));
