@@ -33,6 +33,11 @@ export function isUniqueViolation(error: unknown): boolean {
   return typeof code === 'string' && UNIQUE_CODES.has(code);
 }
 
+/** PostgreSQL: a serializable transaction lost to another one that ran at the same time. */
+export function isSerializationFailure(error: unknown): boolean {
+  return codeOf(error) === '40001';
+}
+
 /**
  * PostgreSQL: a schema, a table or a table's column went away between a look and its use
  * (another program dropped its schema meanwhile: a look over every schema's tables then

@@ -5,6 +5,7 @@
 import { sql, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
 import { REPORT_TOWNS, STATUS_CONCLUDED } from '../../../contract/shengyin_reports.ts';
 import type { Db } from '../db/database.ts';
+import { isSerializationFailure, isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/tables.ts';
 import type { ReportKind } from '../reports/kinds.ts';
 import { FILED_STATUS, type Advance } from '../reports/queries.ts';
@@ -180,8 +181,7 @@ export function reportQueueQueries(db: Db) {
         });
       } catch (error) {
         // Two handlers adding a step at once: the second finds its number taken.
-        const code = (error as { code?: unknown }).code;
-        if (code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '40001') return 'conflict';
+        if (isUniqueViolation(error) || isSerializationFailure(error)) return 'conflict';
         throw error;
       }
     },
