@@ -10,7 +10,7 @@ import autocannon from 'autocannon';
 import { startPortal } from '../e2e/harness';
 import { openDatabase } from '../portal/src/db/database.ts';
 import { createQueries } from '../portal/src/db/index.ts';
-import { hashPasswordSync } from '../portal/src/db/passwords.ts';
+import { hashPasswordSync } from '../portal/src/accounts/passwords.ts';
 
 async function listen(server: Server): Promise<string> {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

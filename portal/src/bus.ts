@@ -4,7 +4,7 @@
 // database hear each other through LISTEN/NOTIFY on one channel.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { PushMessage } from './push-hub.ts';
+import type { PushMessage } from './push/hub.ts';
 import { CACHED_DATA, type CachedData } from './replyCache.ts';
 
 /** A message for the other instances. */

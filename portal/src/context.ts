@@ -1,6 +1,6 @@
 import type { Queries } from './db/index.ts';
 import type { PictureCopies } from './site.ts';
-import type { PushHub } from './push-hub.ts';
+import type { PushHub } from './push/hub.ts';
 import type { SecretBox } from './secrets.ts';
 import type { ReplyCache } from './replyCache.ts';
 import type { ReportFiles } from './reports/files.ts';

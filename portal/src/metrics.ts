@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { statfs } from 'node:fs/promises';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { poolStats, type Db } from './db/database.ts';
-import { hashJobs } from './db/hashQueue.ts';
+import { hashJobs } from './accounts/hashQueue.ts';
 import { trustedProxies } from './proxies.ts';
 
 export type SignInRefusal = 'wrong_password' | 'too_many_attempts' | 'checks_queue_full';

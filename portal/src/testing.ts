@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
-import { DEFAULT_SOCIAL_SETTINGS } from './outside/social.ts';
+import { DEFAULT_SOCIAL_SETTINGS } from './outside/social/plugin.ts';
 import { buildPortal, type PortalOptions } from './server.ts';
 import { SERVLET_PATH } from './servlet/index.ts';
 

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { DEFAULT_COLUMNS, DEFAULT_SERVICES } from '../seed/defaults.ts';
 import type { Db } from '../db/database.ts';
-import type { UserAccountTable } from '../db/tables.ts';
+import type { UserAccountTable } from './tables.ts';
 
 export type UserRow = Pick<
   Selectable<UserAccountTable>,

@@ -3,8 +3,8 @@
 // to that number. The reply never carries the password, nor the whole number or the
 // account's id: the screen gets the number masked and a sealed ticket.
 import { createHash, randomInt } from 'node:crypto';
-import { MOBILE_NUMBER, useCode } from '../codes.ts';
-import { hashPassword } from '../db/passwords.ts';
+import { MOBILE_NUMBER, useCode } from '../sms/codes.ts';
+import { hashPassword } from './passwords.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import type { PortalContext } from '../context.ts';
 import type { UserRow } from './queries.ts';

@@ -4,10 +4,10 @@
 // provider's access token for that id. A login name that is a mobile number belongs
 // to whoever proves that number with its code, whatever kind of account claims it.
 import { randomUUID } from 'node:crypto';
-import { checkCode, MOBILE_NUMBER, sendCode } from '../codes.ts';
+import { checkCode, MOBILE_NUMBER, sendCode } from '../sms/codes.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { createQueries } from '../db/index.ts';
-import { hashPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
+import { hashPassword, LOCKED_PASSWORD } from './passwords.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import type { HandlerOf } from '../servlet/operation.ts';
 import { PROVIDER_OF_KIND, SOCIAL_TOKEN_REFUSED, socialTokenHolds } from './socialGrant.ts';

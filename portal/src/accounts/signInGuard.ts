@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { PortalContext } from '../context.ts';
-import { HashQueueFull, withHashFairness } from '../db/hashQueue.ts';
+import { HashQueueFull, withHashFairness } from './hashQueue.ts';
 
 /**
  * Sign-in attempts allowed in a window: per user name from one client address (the lock a
@@ -37,7 +37,7 @@ export async function clearSignInLock(portal: PortalContext, request: FastifyReq
 /**
  * Runs one sign-in attempt of a name (kept apart per kind of account by its prefix)
  * within the limits: `limited` when it was refused for too many attempts. Its password
- * check waits in the queue by the name's and the address's recent use (db/hashQueue.ts).
+ * check waits in the queue by the name's and the address's recent use (hashQueue.ts).
  */
 export async function guardSignIn<T>(
   portal: PortalContext,

@@ -2,7 +2,7 @@
 // provider (here its stand-in, whose grants the portal keeps) handed out for that
 // social id. The social id alone, or the password built into an app, proves nothing.
 import type { PortalContext } from '../context.ts';
-import type { SocialProvider } from '../db/social.ts';
+import type { SocialProvider } from '../outside/social/queries.ts';
 
 /** The social sign-in kinds as the app sends them in `thirdtype`. */
 export const PROVIDER_OF_KIND: Readonly<Record<string, SocialProvider>> = { '0': 'qq', '1': 'wechat', '2': 'weibo' };

@@ -2,7 +2,7 @@ import type { PoolSettings } from '../db/database.ts';
 import type { ConnectionLimits } from '../connections.ts';
 import type { CleanupSettings } from '../reports/storageCleanup.ts';
 import type { DemoAccountSettings } from '../seed/accounts.ts';
-import type { SocialSettings } from '../outside/social.ts';
+import type { SocialSettings } from '../outside/social/plugin.ts';
 import type { MapServiceSettings } from '../outside/map/settings.ts';
 import type { ServletModule } from '../servlet/operation.ts';
 import type { StaffOptions } from '../staff/plugin.ts';

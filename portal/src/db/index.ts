@@ -1,21 +1,21 @@
 import type { Db } from './database.ts';
 import { accountQueries } from '../accounts/queries.ts';
-import { communityQueries } from './communities.ts';
+import { communityQueries } from '../communities/queries.ts';
 import { enterpriseCodeQueries } from '../enterprise/code.ts';
 import { hallQueries } from '../serviceHall/queries.ts';
 import { enterpriseQueries } from '../enterprise/queries.ts';
-import { homeQueries } from './home.ts';
-import { loginAttemptQueries } from './loginAttempts.ts';
-import { mapQueries } from './map.ts';
-import { newsQueries } from './news.ts';
+import { homeQueries } from '../home/queries.ts';
+import { loginAttemptQueries } from '../accounts/loginAttempts.ts';
+import { mapQueries } from '../outside/map/queries.ts';
+import { newsQueries } from '../news/queries.ts';
 import { open311Queries } from '../open311/queries.ts';
-import { partnerQueries } from './partner.ts';
+import { partnerQueries } from '../outside/partner/queries.ts';
 import { questionQueries } from '../questions/queries.ts';
 import { reportKindQueries } from '../reports/kinds.ts';
 import { reportQueries } from '../reports/queries.ts';
-import { serviceQueries } from './services.ts';
-import { smsQueries } from './sms.ts';
-import { socialQueries } from './social.ts';
+import { serviceQueries } from '../services/queries.ts';
+import { smsQueries } from '../sms/queries.ts';
+import { socialQueries } from '../outside/social/queries.ts';
 
 /** Every query module over one database, or over one transaction of it. */
 export function createQueries(db: Db) {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { hashPasswordSync } from './passwords.ts';
+import { hashPasswordSync } from '../accounts/passwords.ts';
 import { openDatabase } from './database.ts';
 import { FORMER_NAMES, NewerDatabaseError } from './migrationNames.ts';
 import { migrationList, migrations } from './migrations.ts';

@@ -1,29 +1,42 @@
 // Schema migrations, numbered in the order they run; Kysely's migrator records the ones
 // applied. Never edit a released migration, add a new one with the next number. Each
 // feature keeps its own migrations beside its tables; this is their order.
-import type { Migration } from 'kysely';
-import { COLUMN_TYPES, type DialectName } from './columnTypes.ts';
-import {
-  articleListIndexes,
-  boundPasswords,
-  communities,
-  districtMap,
-  initial,
-  loginAttempts,
-  partnerAccounts,
-  requestIntentsMigration,
-  sessionsByUser,
-  smsOutbox,
-  social,
-} from './baseMigrations.ts';
-import { hallMigration } from '../serviceHall/migrations.ts';
+import type { Kysely, Migration } from 'kysely';
+import { COLUMN_TYPES, type ColumnTypes, type DialectName } from './columnTypes.ts';
+import { createMetaTable } from './meta.ts';
+import { boundPasswords, createAccountTables, createAvatars, loginAttempts, sessionsByUser } from '../accounts/migrations.ts';
+import { communities } from '../communities/migrations.ts';
 import { enterpriseAttestedMigration, enterpriseRegisters } from '../enterprise/migrations.ts';
+import { createHomeTables } from '../home/migrations.ts';
+import { requestIntentsMigration } from '../intents/tables.ts';
+import { articleListIndexes, createColumnSubscriptions, createNewsTables } from '../news/migrations.ts';
 import { open311KeysMigration } from '../open311/migrations.ts';
+import { districtMap } from '../outside/map/migrations.ts';
+import { partnerAccounts } from '../outside/partner/tables.ts';
+import { social } from '../outside/social/migrations.ts';
 import { questionTablesMigration } from '../questions/migrations.ts';
 import { reportFilesByUserMigration, reportKindsMigration, reportNumberSequenceMigration, reportNumbersMigration, reportsMigration } from '../reports/migrations.ts';
+import { hallMigration } from '../serviceHall/migrations.ts';
+import { createCatalogueTables, createServiceSubscriptions } from '../services/migrations.ts';
+import { smsOutbox } from '../sms/migrations.ts';
 import { staffConsoleMigration } from '../staff/tables.ts';
 
 export type { DialectName } from './columnTypes.ts';
+
+// The first release made the tables of several features at once; each feature keeps its
+// part, run here in the order that release made them.
+const initial = (t: ColumnTypes): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await createMetaTable(db);
+    await createNewsTables(db);
+    await createHomeTables(db);
+    await createCatalogueTables(db);
+    await createAccountTables(db, t);
+    await createColumnSubscriptions(db);
+    await createServiceSubscriptions(db);
+    await createAvatars(db, t);
+  },
+});
 
 /**
  * Every migration in the order it runs on a new database, numbered 0001, 0002, … in that

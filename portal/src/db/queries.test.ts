@@ -9,11 +9,11 @@ import { SEED_COLUMNS, seedArticles } from '../seed/news.ts';
 import { SEED_CATALOGUE } from '../seed/services.ts';
 import { SITE_DIR } from '../server.ts';
 import { call, PRIMARY, signIn, testPortal } from '../testing.ts';
-import { ACTIVITY_PAGE_SIZE } from './communities.ts';
+import { ACTIVITY_PAGE_SIZE } from '../communities/queries.ts';
 import { createQueries } from './index.ts';
 import { migrations } from './migrations.ts';
-import { PAGE_SIZE, type ArticleListItem } from './news.ts';
-import { OUTBOX_KEEP_MS } from './sms.ts';
+import { PAGE_SIZE, type ArticleListItem } from '../news/queries.ts';
+import { OUTBOX_KEEP_MS } from '../sms/queries.ts';
 import { kindTitle, STORE_KINDS, testStore, type TestStore } from './testing.ts';
 
 async function seeded(store: TestStore, now = new Date('2026-12-10T02:00:00Z')) {

@@ -13,7 +13,7 @@ import { loginRecord } from '../accounts/queries.ts';
 import type { EnterpriseAccountRow, RegisterEntry } from './queries.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { createQueries } from '../db/index.ts';
-import { hashPasswordSync, hashTypedPassword, LOCKED_PASSWORD, verifyTypedPassword } from '../db/passwords.ts';
+import { hashPasswordSync, hashTypedPassword, LOCKED_PASSWORD, verifyTypedPassword } from '../accounts/passwords.ts';
 import { ServletError } from '../errors.ts';
 import { sessionUserId } from '../session.ts';
 import type { HandlerOf, OperationContext } from '../servlet/operation.ts';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { MAX_QUESTION_ROWS, type shengyinQuestions } from '../../../contract/shengyin_questions.ts';
-import { hashTypedPassword } from '../db/passwords.ts';
+import { hashTypedPassword } from '../accounts/passwords.ts';
 import { ServletError } from '../errors.ts';
 import type { HandlerOf } from '../servlet/operation.ts';
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { oncePerIntent } from '../db/intents.ts';
+import { oncePerIntent } from '../intents/intents.ts';
 
 export interface CitizenQuestionRow {
   subject: string;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import { oncePerIntent } from '../db/intents.ts';
+import { oncePerIntent } from '../intents/intents.ts';
 import { DEFAULT_KIND } from './migrations.ts';
 
 // The stand-in of the appeals system: reports, their handling steps and their

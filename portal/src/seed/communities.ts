@@ -1,6 +1,6 @@
 // The demo district's towns and communities, the community activities and the
 // partner platform's service accounts.
-import type { NewTown } from '../db/communities.ts';
+import type { NewTown } from '../communities/queries.ts';
 
 /** The community every new account starts in. */
 export const NEW_ACCOUNT_COMMUNITY_ID = '0121';

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Queries } from '../db/index.ts';
-import { hashPassword, hashTypedPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
+import { hashPassword, hashTypedPassword, LOCKED_PASSWORD } from '../accounts/passwords.ts';
 import { avatarFileName } from '../kolvane.ts';
 import {
   demoAccounts,

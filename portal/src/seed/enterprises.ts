@@ -3,7 +3,7 @@
 // by position, some missing or odd), and the demo enterprise accounts.
 import type { NewEnterprise, RegisterTable } from '../enterprise/queries.ts';
 import type { Queries } from '../db/index.ts';
-import { hashTypedPassword, LOCKED_PASSWORD } from '../db/passwords.ts';
+import { hashTypedPassword, LOCKED_PASSWORD } from '../accounts/passwords.ts';
 import { identityNumber } from './accounts.ts';
 import { SEED_SERVICE_ACCOUNTS } from './communities.ts';
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Slide, WeatherDay } from '../db/home.ts';
+import type { Slide, WeatherDay } from '../home/queries.ts';
 import { DISTRICT_NAME } from '../district.ts';
 
 export const SEED_SLIDES: Slide[] = [

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { CrossCityArticleTable, HallMatterTable, HallOfficeTable } from './tables.ts';
-import type { Article, ArticleListItem } from '../db/news.ts';
+import type { Article, ArticleListItem } from '../news/queries.ts';
 
 export const OFFICE_PAGE_SIZE = 10;
 export const CROSS_CITY_PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
 import { superEnterprise as contract } from '../../../contract/super_enterprise.ts';
 import { loginRecord } from '../accounts/queries.ts';
-import { partnerSignIn, PLATFORM_ACCEPTED, PLATFORM_REFUSED } from '../outside/partner.ts';
+import { partnerSignIn, PLATFORM_ACCEPTED, PLATFORM_REFUSED } from '../outside/partner/signIn.ts';
 import { enterpriseAccountHandlers } from '../enterprise/accounts.ts';
 import { servletModule } from './operation.ts';
 import { sendevcode } from './sendevcode.ts';

@@ -177,7 +177,7 @@ describe('sign-in attempt limits', () => {
 
   it('refuses a sign-in as too many attempts when the queue of password checks is full', async () => {
     const app = await testPortal({ signInRefusalDelayMs: 0 });
-    const { hashJobs } = await import('../db/hashQueue.ts');
+    const { hashJobs } = await import('../accounts/hashQueue.ts');
     const held: Array<() => void> = [];
     // Fill every place and the whole queue with checks that wait.
     const fillers = Array.from({ length: hashJobs.concurrency + hashJobs.queueLimit }, () =>

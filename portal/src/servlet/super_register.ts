@@ -6,7 +6,7 @@ import {
   type BoundPasswords,
   type UserRow,
 } from '../accounts/queries.ts';
-import { hashPassword, hashPasswordSync, normalizeDigest, verifyPassword } from '../db/passwords.ts';
+import { hashPassword, hashPasswordSync, normalizeDigest, verifyPassword } from '../accounts/passwords.ts';
 import type { PortalContext } from '../context.ts';
 import { superRegister as contract } from '../../../contract/super_register.ts';
 import { servletModule } from './operation.ts';

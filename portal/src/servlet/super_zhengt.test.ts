@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MEMBER_COLUMNS, UMBRELLA_COLUMN } from '../seed/news.ts';
 import { call, get, SECONDARY, signIn, testPortal } from '../testing.ts';
 
-import type { ArticleListItem as Item } from '../db/news.ts';
+import type { ArticleListItem as Item } from '../news/queries.ts';
 
 describe('news operations', () => {
   it('getallcolumn lists every column with id and name, the umbrella and its 19 members included', async () => {

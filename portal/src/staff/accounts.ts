@@ -1,7 +1,7 @@
 // Administrators' page of the staff accounts: add a member, change a name, role or
 // whether the account may sign in, set a new password, turn a lost second factor off.
 import type { FastifyInstance } from 'fastify';
-import { hashTypedPassword } from '../db/passwords.ts';
+import { hashTypedPassword } from '../accounts/passwords.ts';
 import { csrfField, html, noticeOf, redirectWith, sendPage } from './layout.ts';
 import type { StaffRoutes } from './plugin.ts';
 import { ROLE_LABELS, ROLES, roleOf } from './roles.ts';

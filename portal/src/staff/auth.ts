@@ -5,7 +5,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import * as OTPAuth from 'otpauth';
 import type { PortalContext } from '../context.ts';
-import { hashTypedPassword, verifyTypedPassword } from '../db/passwords.ts';
+import { hashTypedPassword, verifyTypedPassword } from '../accounts/passwords.ts';
 import { guardSignIn } from '../accounts/signInGuard.ts';
 import { STAFF_SESSION_MS, type StaffQueries, type StaffSession } from './queries.ts';
 

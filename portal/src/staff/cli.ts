@@ -6,7 +6,7 @@
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/database.ts';
-import { hashTypedPassword } from '../db/passwords.ts';
+import { hashTypedPassword } from '../accounts/passwords.ts';
 import { accountProblem } from './accounts.ts';
 import { staffQueries } from './queries.ts';
 import { ROLE_LABELS, roleOf } from './roles.ts';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalContext } from '../context.ts';
 import { REPO_ROOT } from '../repoRoot.ts';
-import { hashTypedPassword } from '../db/passwords.ts';
+import { hashTypedPassword } from '../accounts/passwords.ts';
 import { accountRoutes } from './accounts.ts';
 import { editorScript } from './clientBuild.ts';
 import { auditRoutes } from './audit.ts';

@@ -2,7 +2,7 @@
 // or a question, and sends it along; whatever comes in again with the same key (a
 // double tap, a retry after a lost reply, a send from two tabs) is answered with what
 // the first one stored, and stores nothing new.
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 
 export interface Intent {
   userId: string;

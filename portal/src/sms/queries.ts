@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 
 export interface CodeRules {
   /** How long a code is good for, from the request. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { seedIfEmpty } from '../seed/index.ts';
-import { MAP_CENTRE, seedMap } from '../seed/map.ts';
-import { SITE_DIR } from '../server.ts';
-import { createQueries } from './index.ts';
-import { kindTitle, STORE_KINDS, testStore } from './testing.ts';
+import { seedIfEmpty } from '../../seed/index.ts';
+import { MAP_CENTRE, seedMap } from '../../seed/map.ts';
+import { SITE_DIR } from '../../server.ts';
+import { createQueries } from '../../db/index.ts';
+import { kindTitle, STORE_KINDS, testStore } from '../../db/testing.ts';
 
 for (const kind of STORE_KINDS) {
   describe.skipIf(kind.unavailable !== undefined)(`district map on ${kindTitle(kind)}`, () => {

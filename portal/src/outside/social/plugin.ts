@@ -1,9 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { PortalContext } from '../context.ts';
-import type { SocialProvider, SocialUser } from '../db/social.ts';
-import { baseUrl } from '../origin.ts';
-import { escapeHtml } from '../html.ts';
+import type { PortalContext } from '../../context.ts';
+import type { SocialProvider, SocialUser } from './queries.ts';
+import { baseUrl } from '../../origin.ts';
+import { escapeHtml } from '../../html.ts';
 
 // Stand-ins of the social sign-in services of QQ, Sina Weibo and WeChat: each shows
 // its authorisation page, where the person signs in as one of the stand-in's users

@@ -1,8 +1,8 @@
 // Stand-in of the partner platform that holds the companies' service accounts:
 // it checks a service account's name and password (as typed) and answers as the
 // platform does, status "0" with the company's record, or a refusal.
-import type { Queries } from '../db/index.ts';
-import { hashTypedPassword, verifyTypedPassword } from '../db/passwords.ts';
+import type { Queries } from '../../db/index.ts';
+import { hashTypedPassword, verifyTypedPassword } from '../../accounts/passwords.ts';
 
 export interface PartnerCompany {
   busiRegitNum: string;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testPortal } from '../testing.ts';
-import { CONSENT_MESSAGE, DEFAULT_SOCIAL_SETTINGS as APPS } from './social.ts';
+import { testPortal } from '../../testing.ts';
+import { CONSENT_MESSAGE, DEFAULT_SOCIAL_SETTINGS as APPS } from './plugin.ts';
 
 const NONCE = '0123456789abcdef0123456789abcdef';
 const HOST = { host: 'portal.test' };

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { localBus, type Bus } from './bus.ts';
+import { localBus, type Bus } from '../bus.ts';
 
 export interface ArticlePush {
   type: 'article';

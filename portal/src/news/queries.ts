@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 import type { ArticleTable, NewsColumnTable } from './tables.ts';
 
 export interface NewsColumn {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { PortalContext } from './context.ts';
-import { USER_ID } from '../../contract/index.ts';
-import { requestOrigin } from './origin.ts';
-import { sessionUserId } from './session.ts';
+import type { PortalContext } from '../context.ts';
+import { USER_ID } from '../../../contract/index.ts';
+import { requestOrigin } from '../origin.ts';
+import { sessionUserId } from '../session.ts';
 
 interface PushQuery {
   userid?: unknown;

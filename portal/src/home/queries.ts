@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 import type { SlideTable, WeatherTable } from './tables.ts';
 
 export type Slide = Omit<SlideTable, 'sort_order'>;

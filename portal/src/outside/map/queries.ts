@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from '../../db/database.ts';
 import type { MapAreaTable, MapBikeStationTable, MapPlaceTable, MapRoadEdgeTable, MapRoadNodeTable } from './tables.ts';
 
 export interface Box {

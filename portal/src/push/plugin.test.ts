@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { PUSH_SESSION_REFUSED } from './push.ts';
-import { PRIMARY, SECONDARY, signIn, testPortal } from './testing.ts';
+import { PUSH_SESSION_REFUSED } from './plugin.ts';
+import { PRIMARY, SECONDARY, signIn, testPortal } from '../testing.ts';
 
 function connect(port: number, userid: string, cookie?: string, origin?: string): Promise<{ socket: WebSocket; messages: unknown[] }> {
   return new Promise((resolve, reject) => {

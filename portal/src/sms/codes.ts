@@ -2,8 +2,8 @@
 // hash, good for five minutes and five checks, one per number every 30 s. Neither
 // a code nor a message text is ever logged.
 import { randomInt } from 'node:crypto';
-import type { Queries } from './db/index.ts';
-import { hashSecret, verifySecret } from './db/passwords.ts';
+import type { Queries } from '../db/index.ts';
+import { hashSecret, verifySecret } from '../accounts/passwords.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 30_000;

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database.ts';
+import type { Db } from '../../db/database.ts';
 
 export type SocialProvider = 'qq' | 'weibo' | 'wechat';
 export type GrantKind = 'code' | 'token';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 
 /** 'pair': a name tried from one address; 'sms-…': text-message codes sent to a number, or asked for from an address;
  * 'lookup-address': accounts looked up for a recovery from an address. */

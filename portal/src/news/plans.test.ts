@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_TAB_COLUMNS } from '../district.ts';
 import { testPortal } from '../testing.ts';
-import { newsQueries } from './news.ts';
-import type { Database } from './tables.ts';
+import { newsQueries } from './queries.ts';
+import type { Database } from '../db/tables.ts';
 
 let dataDir: string;
 let file: BetterSqlite3.Database;
