@@ -8,11 +8,11 @@ import { boundPasswords, createAccountTables, createAvatars, loginAttempts, sess
 import { communities } from '../communities/migrations.ts';
 import { enterpriseAttestedMigration, enterpriseRegisters } from '../enterprise/migrations.ts';
 import { createHomeTables } from '../home/migrations.ts';
-import { requestIntentsMigration } from '../intents/tables.ts';
+import { requestIntentsMigration } from '../intents/migrations.ts';
 import { articleListIndexes, createColumnSubscriptions, createNewsTables } from '../news/migrations.ts';
 import { open311KeysMigration } from '../open311/migrations.ts';
 import { districtMap } from '../outside/map/migrations.ts';
-import { partnerAccounts } from '../outside/partner/tables.ts';
+import { partnerAccounts } from '../outside/partner/migrations.ts';
 import { social } from '../outside/social/migrations.ts';
 import { questionTablesMigration } from '../questions/migrations.ts';
 import { reportFilesByUserMigration, reportKindsMigration, reportNumberSequenceMigration, reportNumbersMigration, reportsMigration } from '../reports/migrations.ts';

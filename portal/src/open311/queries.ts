@@ -1,6 +1,6 @@
 import { STATUS_CONCLUDED } from '../../../contract/shengyin_reports.ts';
 import type { Db } from '../db/database.ts';
-import type { ReportRow } from '../reports/queries.ts';
+import { PUBLIC_REPORT_COLUMNS, type ReportRow } from '../reports/queries.ts';
 
 // What the Open311 face reads of the public reports (every user's, for the open
 // data), and its keys. The reporter's name and phone are never selected here.
@@ -45,21 +45,7 @@ export function open311Queries(db: Db) {
     async requests(filter: RequestFilter): Promise<PublicReportRow[]> {
       let query = db
         .selectFrom('report')
-        .select([
-          'task_no as taskNo',
-          'inspect_id as inspectId',
-          'dept_name as deptName',
-          'desp',
-          'address',
-          'point1',
-          'point2',
-          'status',
-          'resp_desp as respDesp',
-          'created_at as createdAt',
-          'kind',
-          'media_url as mediaUrl',
-          'address_id as addressId',
-        ]);
+        .select([...PUBLIC_REPORT_COLUMNS, 'point1', 'point2']);
       if (filter.taskNos) {
         if (filter.taskNos.length === 0) return [];
         query = query.where('task_no', 'in', [...filter.taskNos]);

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { oncePerIntent } from '../intents/intents.ts';
+import type { QaThreadTable } from './tables.ts';
 
 export interface CitizenQuestionRow {
   subject: string;
@@ -15,19 +16,12 @@ export interface OwnQuestionRow {
   appeal_answer: string;
 }
 
-export interface NewQuestion {
-  tid: string;
+/** A new question: the thread's columns of the same name, the rest as the form and the portal give them. */
+export interface NewQuestion extends Pick<QaThreadTable, 'tid' | 'subject' | 'callback' | 'sort' | 'dept' | 'name' | 'phone' | 'address'> {
   userId: string;
-  subject: string;
   content: string;
   isPublic: boolean;
   appealType: string;
-  callback: string;
-  sort: string;
-  dept: string;
-  name: string;
-  phone: string;
-  address: string;
   pwHash: string;
   createdAt: number;
 }

@@ -96,11 +96,10 @@ function taskNoOf(day: string, sequence: number): string {
 }
 
 
-const reportColumns = [
+/** What anyone may read of a report: neither who filed it nor their name (the open data shows these). */
+export const PUBLIC_REPORT_COLUMNS = [
   'task_no as taskNo',
   'inspect_id as inspectId',
-  'user_id as userId',
-  'inputer_name as inputerName',
   'address',
   'desp',
   'dept_name as deptName',
@@ -111,6 +110,8 @@ const reportColumns = [
   'media_url as mediaUrl',
   'address_id as addressId',
 ] as const;
+
+const reportColumns = [...PUBLIC_REPORT_COLUMNS, 'user_id as userId', 'inputer_name as inputerName'] as const;
 
 export function reportQueries(db: Db) {
   async function insertReport(

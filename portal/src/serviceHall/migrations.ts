@@ -13,19 +13,8 @@ export const hallMigration: Migration = {
       .addColumn('sort_order', 'integer', (c) => c.notNull())
       .addColumn('name', 'text', (c) => c.notNull());
     for (const column of [
-      'efficaty',
-      'certificate',
-      'gist',
-      'conditions',
-      'acceptdept',
-      'acceptaddr',
-      'decidedept',
-      'process',
-      'promise',
-      'forms',
-      'year',
-      'referdept',
-      'referphone',
+      'efficaty', 'certificate', 'gist', 'conditions', 'acceptdept', 'acceptaddr', 'decidedept', 'process', 'promise',
+      'forms', 'year', 'referdept', 'referphone',
     ]) {
       matter = matter.addColumn(column, 'text', (c) => c.notNull().defaultTo(''));
     }

@@ -23,6 +23,8 @@ export const OUTBOX_KEEP_MS = 10 * 60_000;
 export function smsQueries(db: Db) {
   const changed = (result: { numUpdatedRows?: bigint; numInsertedOrUpdatedRows?: bigint } | undefined): boolean =>
     Number(result?.numUpdatedRows ?? result?.numInsertedOrUpdatedRows ?? 0) > 0;
+  const useLive = (phoneNo: string, now: number) =>
+    db.updateTable('sms_code').set({ used: 1 }).where('phone_no', '=', phoneNo).where('used', '=', 0).where('expires_at', '>', now);
   return {
     /**
      * Keeps a new code for the number in place of its last one, unless that one
@@ -64,26 +66,11 @@ export function smsQueries(db: Db) {
     },
     /** Uses up the number's live code, once a check has proven it; false when there is none such. */
     async useVerified(phoneNo: string, now: number): Promise<boolean> {
-      const result = await db
-        .updateTable('sms_code')
-        .set({ used: 1 })
-        .where('phone_no', '=', phoneNo)
-        .where('used', '=', 0)
-        .where('verified_at', 'is not', null)
-        .where('expires_at', '>', now)
-        .executeTakeFirst();
-      return changed(result);
+      return changed(await useLive(phoneNo, now).where('verified_at', 'is not', null).executeTakeFirst());
     },
     /** Uses up the number's live code; false when it is no longer live. */
     async useCode(phoneNo: string, now: number): Promise<boolean> {
-      const result = await db
-        .updateTable('sms_code')
-        .set({ used: 1 })
-        .where('phone_no', '=', phoneNo)
-        .where('used', '=', 0)
-        .where('expires_at', '>', now)
-        .executeTakeFirst();
-      return changed(result);
+      return changed(await useLive(phoneNo, now).executeTakeFirst());
     },
     /** Puts a text message into the outbox; messages older than OUTBOX_KEEP_MS go. */
     async send(phoneNo: string, text: string, now: number): Promise<void> {

@@ -27,10 +27,7 @@ export function mapQueries(db: Db) {
         .selectFrom('map_place')
         .selectAll()
         .where('category', '=', category)
-        .where('lat', '>=', box.minLat)
-        .where('lat', '<=', box.maxLat)
-        .where('lng', '>=', box.minLng)
-        .where('lng', '<=', box.maxLng)
+        .where((eb) => eb.and([eb.between('lat', box.minLat, box.maxLat), eb.between('lng', box.minLng, box.maxLng)]))
         .orderBy('uid')
         .execute(),
     /** Stations inside a box of 1/100000-degree units. */
@@ -38,10 +35,7 @@ export function mapQueries(db: Db) {
       db
         .selectFrom('map_bike_station')
         .selectAll()
-        .where('pos_y', '>=', box.minLat)
-        .where('pos_y', '<=', box.maxLat)
-        .where('pos_x', '>=', box.minLng)
-        .where('pos_x', '<=', box.maxLng)
+        .where((eb) => eb.and([eb.between('pos_y', box.minLat, box.maxLat), eb.between('pos_x', box.minLng, box.maxLng)]))
         .orderBy('id')
         .execute(),
     async addMap(map: {

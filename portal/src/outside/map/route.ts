@@ -22,24 +22,18 @@ export interface Route {
   readonly roads: readonly string[];
 }
 
-/** Where a point meets the network: the nearest point of its nearest road. */
-export interface RoadPoint extends LngLat {
-  readonly from: number;
-  readonly to: number;
-  /** Metres from `from` along the road, and the road's name. */
+/** Where a point meets the network: the nearest point of its nearest road (that road's ends, length and name). */
+export interface RoadPoint extends LngLat, RoadEdge {
+  /** Metres from `from` along the road. */
   readonly along: number;
-  readonly length: number;
-  readonly name: string;
   /** Metres from the point to the road. */
   readonly off: number;
 }
 
-export interface PointRoute {
-  /** Metres along the roads between the two road points (the walks to the roads not included). */
-  readonly distance: number;
+/** A route between two road points: its distance is in metres along the roads between them (the walks to the roads not included). */
+export interface PointRoute extends Omit<Route, 'nodes'> {
   /** The road points and the crossings between them. */
   readonly points: readonly LngLat[];
-  readonly roads: readonly string[];
 }
 
 interface Arc {
