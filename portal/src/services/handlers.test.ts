@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_SERVICES } from '../seed/defaults.ts';
 import { call, PRIMARY, servletUrl, signIn, testPortal } from '../testing.ts';
 
-import type { ServiceEntry as Entry } from '../services/queries.ts';
+import type { ServiceEntry as Entry } from './queries.ts';
 type Catalogue = { getorderread: { DATA: { result: { code: string; name: string; list: Entry[] }[] } } };
 
 describe('service catalogue', () => {
