@@ -3,6 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { sanitizeArticleMarkup } from '../../news/article/model';
+import { iconTileTemplate } from '../../ui/iconTile';
 import { pagedListTemplate } from '../../ui/pagedList';
 import { pictureLabelTemplate } from '../../ui/pictureLabel';
 import { arrowRowTemplate } from '../arrowRow';
@@ -48,10 +49,13 @@ export function categoryGridView(label: string, tiles: readonly CategoryTile[], 
     <ul class="hall-category-grid" aria-label=${label}>
       ${tiles.map(
         (tile) => html`<li>
-          <button type="button" class="hall-category" data-category=${tile.code} data-category-label=${tile.label} @click=${() => onTap(tile)}>
-            <img src=${tile.icon} alt="" />
-            <span>${tile.label}</span>
-          </button>
+          ${iconTileTemplate({
+            label: tile.label,
+            picture: tile.icon,
+            onTap: () => onTap(tile),
+            data: { category: tile.code, 'category-label': tile.label },
+            className: 'hall-category',
+          })}
         </li>`,
       )}
     </ul>
