@@ -1,8 +1,10 @@
-// A labelled input with an optional hint and error line. The page keeps the
-// values; readField takes a field's text as typed (untrimmed) when it submits.
+// A labelled input with an optional hint and error line, and a picture before it
+// when the screen gives one. The page keeps the values; readField takes a field's
+// text as typed (untrimmed) when it submits.
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { live } from 'lit-html/directives/live.js';
+import { dataset, type DataAttributes } from './dataset';
 import './formField.css';
 
 export interface FormFieldOptions {
@@ -22,6 +24,10 @@ export interface FormFieldOptions {
   readonly inputmode?: 'text' | 'tel' | 'numeric' | 'email';
   readonly maxlength?: number;
   readonly onInput?: (value: string) => void;
+  /** A picture before the input: field and picture then stand in one bordered box. */
+  readonly icon?: TemplateResult;
+  /** Data attributes of the field's outer element. */
+  readonly data?: DataAttributes;
 }
 
 export function formFieldTemplate(options: FormFieldOptions): TemplateResult {
@@ -29,7 +35,7 @@ export function formFieldTemplate(options: FormFieldOptions): TemplateResult {
   const hintId = `${id}-hint`;
   const errorId = `${id}-error`;
   const describedBy = [hint ? hintId : '', error ? errorId : ''].filter(Boolean).join(' ');
-  return html`<div class="form-field ${error ? 'form-field-invalid' : ''}">
+  const field = html`<div class="form-field ${error ? 'form-field-invalid' : ''}" ${dataset(options.icon ? undefined : options.data)}>
     <label class="form-field-label ${options.labelHidden ? 'visually-hidden' : ''}" for=${id}>${label}</label>
     <input
       class="form-field-input"
@@ -48,6 +54,7 @@ export function formFieldTemplate(options: FormFieldOptions): TemplateResult {
     ${hint ? html`<p class="form-field-hint" id=${hintId}>${hint}</p>` : nothing}
     ${error ? html`<p class="form-field-error" id=${errorId} role="alert">${error}</p>` : nothing}
   </div>`;
+  return options.icon ? html`<div class="form-field-box" ${dataset(options.data)}>${options.icon}${field}</div>` : field;
 }
 
 /** The text of the page's field with that id, as typed; "" when there is none. */

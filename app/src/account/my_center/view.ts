@@ -1,6 +1,6 @@
 // My centre as lit templates: the card, the weather bar and the menu.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { accountRow } from '../accountView';
+import { accountList } from '../accountView';
 import { SIGN_IN_LINK, SIGN_IN_TEXT, WEATHER_TITLE, type Card, type MenuRow } from './model';
 import { userCardTemplate } from '../../ui/userCard';
 import './my_center.css';
@@ -46,10 +46,10 @@ const ICONS: Readonly<Record<string, string>> = {
 
 export function menuTemplate(rows: readonly MenuRow[], onTap: (row: MenuRow) => void): TemplateResult {
   return html`<main class="center-menu-page">
-    <ul class="account-list account-list-status" aria-label="个人中心菜单">
-      ${rows.map((row) =>
-        accountRow({ label: row.label, value: row.status, icon: ICONS[row.id], onTap: () => onTap(row), data: { 'center-row': row.id } }),
-      )}
-    </ul>
+    ${accountList(
+      '个人中心菜单',
+      'status',
+      rows.map((row) => ({ label: row.label, value: row.status, icon: ICONS[row.id], onTap: () => onTap(row), data: { 'center-row': row.id } })),
+    )}
   </main>`;
 }
