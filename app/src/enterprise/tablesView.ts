@@ -4,9 +4,10 @@
 import type { TemplateResult } from 'lit-html';
 import { sectionTableTemplate } from '../ui/sectionTable';
 import type { ShownTable } from './tables';
+import './tables.css';
 
 export function tableTemplate(table: ShownTable, options: { readonly label: string; readonly tableId: string }): TemplateResult {
-  const base = { label: options.label, data: { table: options.tableId } };
+  const base = { label: options.label, data: { table: options.tableId }, className: 'e-table' };
   return table.kind === 'single'
     ? sectionTableTemplate({ ...base, cells: table.cells.map((cell) => ({ label: cell.label, value: cell.text })), stackWhenNarrow: true })
     : sectionTableTemplate({

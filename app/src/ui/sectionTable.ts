@@ -23,6 +23,8 @@ interface SectionBase {
   readonly title?: string;
   readonly titleData?: DataAttributes;
   readonly data?: DataAttributes;
+  /** A class of the screen's own on the table or list (its theme properties). */
+  readonly className?: string;
 }
 
 export interface SectionRowsOptions extends SectionBase {
@@ -50,12 +52,12 @@ export type SectionTableOptions = SectionRowsOptions | SectionCellsOptions | Sec
 
 function body(options: SectionTableOptions): TemplateResult {
   if ('rows' in options) {
-    return html`<ul class="section-table section-table-rows" aria-label=${options.label} ${dataset(options.data)}>
+    return html`<ul class="section-table section-table-rows ${options.className ?? ''}" aria-label=${options.label} ${dataset(options.data)}>
       ${options.rows.map((row) => html`<li>${row}</li>`)}
     </ul>`;
   }
   if ('columns' in options) {
-    return html`<table class="section-table section-table-grid section-table-columns" aria-label=${options.label} ${dataset(options.data)}>
+    return html`<table class="section-table section-table-grid section-table-columns ${options.className ?? ''}" aria-label=${options.label} ${dataset(options.data)}>
       <thead>
         <tr>${options.columns.map((column) => html`<th scope="col">${column}</th>`)}</tr>
       </thead>
@@ -68,14 +70,14 @@ function body(options: SectionTableOptions): TemplateResult {
     </table>`;
   }
   if (options.layout === 'stacked') {
-    return html`<dl class="section-table section-table-stacked" aria-label=${options.label} ${dataset(options.data)}>
+    return html`<dl class="section-table section-table-stacked ${options.className ?? ''}" aria-label=${options.label} ${dataset(options.data)}>
       ${options.cells.map(
         (cell) => html`<div class="section-table-pair"><dt>${cell.label}</dt><dd ${dataset(cell.data)}>${cell.value}</dd></div>`,
       )}
     </dl>`;
   }
   const narrow = options.stackWhenNarrow ? ' section-table-narrow-stack' : '';
-  return html`<table class="section-table section-table-grid${narrow}" aria-label=${options.label} ${dataset(options.data)}>
+  return html`<table class="section-table section-table-grid${narrow} ${options.className ?? ''}" aria-label=${options.label} ${dataset(options.data)}>
     <tbody>
       ${options.cells.map((cell) => html`<tr><th scope="row">${cell.label}</th><td ${dataset(cell.data)}>${cell.value}</td></tr>`)}
     </tbody>

@@ -10,7 +10,7 @@ import { pickPicture } from '../../platform/picker';
 import { uploaderClose } from '../../platform/transfer';
 import { settings } from '../../settings';
 import { uploadWithProgress } from '../../ui/uploadProgress';
-import { avatarNow, currentAvatarSource, fetchAvatar } from '../avatar';
+import { avatarNow, currentAvatarSource, showFetchedAvatar } from '../avatar';
 import { PROFILE_CHANGED_CHANNEL, readPersonalRecord, storeAvatar, type PersonalRecord } from '../loginRecords';
 import { profileFields, sendProfileUpdate, storeConfirmed, type ProfileFields } from '../profile';
 import {
@@ -120,12 +120,8 @@ export function mount(ctx: PageAt<'my_grzl'>): void {
   // An upload under way belongs to this page.
   ctx.onUnload(() => uploaderClose(AVATAR_UPLOADER_ID));
 
-  if (source.kind === 'fetch') {
-    ctx.run(async () => {
-      const found = await fetchAvatar(source);
-      if (found === undefined) return;
-      avatar = found;
-      draw();
-    });
-  }
+  showFetchedAvatar(ctx, source, (found) => {
+    avatar = found;
+    draw();
+  });
 }
