@@ -5,6 +5,7 @@
 // - `action`: a button of its own at the end of the title line, the status beside
 //   the title and a description under it (records with a "查看").
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { buttonTemplate } from './button';
 import { dataset, type DataAttributes } from './dataset';
 import './actionRow.css';
 
@@ -57,15 +58,7 @@ export function actionRowTemplate(options: ActionRowOptions): TemplateResult {
     return html`<div class="action-row action-row-stacked${keep}" ${dataset(options.data)}>
       <div class="action-row-head">
         <p class="action-row-title">${options.title} ${statusTemplate(options.status, 'title')}</p>
-        <button
-          type="button"
-          class="action-row-action"
-          aria-label=${action.accessibleLabel ?? nothing}
-          ${dataset(action.data)}
-          @click=${action.onTap}
-        >
-          ${action.label}
-        </button>
+        ${buttonTemplate({ label: action.label, accessibleLabel: action.accessibleLabel, onTap: action.onTap, kind: 'outline', data: action.data })}
       </div>
       ${options.description !== undefined
         ? html`<p class="action-row-description" ${dataset(options.descriptionData)}>${options.description}</p>`

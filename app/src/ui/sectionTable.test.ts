@@ -39,3 +39,15 @@ describe('section table', () => {
     expect(group.querySelector('dd[data-detail="taskNo"]')?.textContent).toBe('R1');
   });
 });
+
+describe('section table of records', () => {
+  it.each([
+    [[['2026-01-02', '名称变更']], undefined, 1, 0],
+    [[], '暂无', 0, 1],
+  ] as const)('records %j under the header row, a spanning row for none (%s)', (records, none, shown, spanning) => {
+    const host = section({ label: '变更', columns: ['日期', '类型'], records, none, recordData: { row: '' }, noneData: { none: '' } });
+    expect([...host.querySelectorAll('thead th[scope="col"]')].map((th) => th.textContent)).toEqual(['日期', '类型']);
+    expect(host.querySelectorAll('tbody [data-row]')).toHaveLength(shown);
+    expect(host.querySelectorAll('tbody [data-none] td[colspan="2"]')).toHaveLength(spanning);
+  });
+});

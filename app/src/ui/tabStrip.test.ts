@@ -4,24 +4,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { tabStripTemplate } from './tabStrip';
 
 describe('tab strip', () => {
-  it('one tab per label with its index in the named data attribute; the selected one alone is marked; a tap selects by index', () => {
-    const host = document.createElement('div');
+  it('names the strip, marks the selected tab and selects the tapped one', () => {
     const onSelect = vi.fn();
-    const draw = (selected: number) =>
-      render(tabStripTemplate({ labels: ['要闻', '公告', '通知'], selected, label: '栏目', onSelect, tabData: 'news-tab', className: 'zt-tabs' }), host);
-    draw(1);
-    const strip = host.querySelector('[role="tablist"]')!;
-    expect(strip.getAttribute('aria-label')).toBe('栏目');
-    expect(strip.classList.contains('zt-tabs')).toBe(true);
-    const tabs = [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
-    expect(tabs.map((t) => [t.dataset.newsTab, t.textContent?.trim(), t.getAttribute('aria-selected')])).toEqual([
-      ['0', '要闻', 'false'],
-      ['1', '公告', 'true'],
-      ['2', '通知', 'false'],
+    const host = document.createElement('div');
+    render(tabStripTemplate({ label: '问答', tabs: ['市民问答', '我的问答'], selected: 0, onSelect, data: (i) => ({ tab: String(i) }) }), host);
+    const tabs = [...host.querySelectorAll<HTMLButtonElement>('[role="tablist"][aria-label="问答"] [role="tab"]')];
+    expect(tabs.map((tab) => [tab.dataset.tab, tab.textContent?.trim(), tab.getAttribute('aria-selected')])).toEqual([
+      ['0', '市民问答', 'true'],
+      ['1', '我的问答', 'false'],
     ]);
-    tabs[2].click();
-    expect(onSelect).toHaveBeenCalledWith(2);
-    draw(2);
-    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
+    tabs[1]!.click();
+    expect(onSelect).toHaveBeenCalledWith(1);
   });
 });

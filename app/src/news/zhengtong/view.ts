@@ -17,12 +17,11 @@ export interface TabStripActions {
 export function tabStripView(selected: number, actions: TabStripActions): TemplateResult {
   return html`<nav class="zt-strip" aria-label="新闻栏目">
     ${tabStripTemplate({
-      labels: NEWS_COLUMNS.map((column) => column.label),
-      selected,
       label: '栏目',
+      tabs: NEWS_COLUMNS.map((column) => column.label),
+      selected,
       onSelect: actions.selectTab,
-      tabData: 'news-tab',
-      className: 'zt-tabs',
+      data: (index) => ({ 'news-tab': String(index) }),
     })}
     <button type="button" class="zt-subscribe" aria-label="栏目订阅" data-news-subscribe @click=${actions.subscribe}>
       <img src=${SUBSCRIBE_PICTURE} alt="" />

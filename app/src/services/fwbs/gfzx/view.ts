@@ -8,12 +8,11 @@ import './gfzx.css';
 
 export function tabStripView(selected: number, onTap: (index: number) => void): TemplateResult {
   return html`<nav class="gfzx-tabs-bar" aria-label="栏目">${tabStripTemplate({
-    labels: TAB_LABELS,
-    selected,
     label: 'Velgard咨询',
+    tabs: TAB_LABELS,
+    selected,
     onSelect: onTap,
-    tabData: 'gfzx-tab',
-    className: 'gfzx-tabs',
+    data: (index) => ({ 'gfzx-tab': String(index) }),
   })}</nav>`;
 }
 
