@@ -62,7 +62,7 @@ describe('my centre', () => {
     const profile = page.locator('[data-window="my_grzl"]');
     await profile.locator('[data-grzl-row="idno"]').waitFor();
     await app.idle();
-    await eventually(async () => (await profile.locator('[data-grzl-row="idno"] .account-row-value').textContent()) ?? '', /^\d{3}\*{10}[\dX]{3}$/);
+    await eventually(async () => (await profile.locator('[data-grzl-row="idno"] .action-row-status').textContent()) ?? '', /^\d{3}\*{10}[\dX]{3}$/);
     await expectNoAxeViolations(page, { screen: 'the profile' });
     await profile.locator('[data-grzl-row="name"]').click();
     await prompt(page, '请输入真实姓名', '  张晓光 ');
@@ -88,7 +88,7 @@ describe('my centre', () => {
     await center(page).locator('[data-back]').click();
     await center(page).waitFor({ state: 'detached' });
     await openCenter(app);
-    await expectText(row(page, 'binding1').locator('.account-row-value'), '已绑定');
+    await expectText(row(page, 'binding1').locator('.action-row-status'), '已绑定');
 
     // The binding screen opens masked, and saving the untouched mask keeps the bound number.
     await row(page, 'binding1').click();

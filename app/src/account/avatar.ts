@@ -2,6 +2,7 @@
 // else, when the record names an avatar, it is fetched once and stored; else
 // the app's default picture.
 import { getUserIcons } from '../core/helpers';
+import type { PageContext } from '../platform/types';
 import { readAvatar, storeAvatar, type PersonalRecord } from './loginRecords';
 
 export const DEFAULT_AVATAR = 'css/images/default_avatar.png';
@@ -35,6 +36,15 @@ export async function fetchAvatar(source: AvatarSource): Promise<string | undefi
     found = reply.base64str;
   });
   return found;
+}
+
+/** On the page, fetches the avatar when the rule says so and shows what was found. */
+export function showFetchedAvatar(ctx: Pick<PageContext, 'run'>, source: AvatarSource, show: (picture: string) => void): void {
+  if (source.kind !== 'fetch') return;
+  ctx.run(async () => {
+    const found = await fetchAvatar(source);
+    if (found !== undefined) show(found);
+  });
 }
 
 /** The avatar rule for the signed-in record as stored now. */

@@ -17,6 +17,8 @@ export const runtimeCss = `
   --color-success: #1e7a3c;
   --color-danger: #b42318;
   --color-desktop: #dfe4ea;
+  /* The map's land before and between its tiles. */
+  --color-map-land: #f4f1ea;
   --font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
   /* Text follows the person's font-size setting (16px at the default). */
   --font-size-xs: 0.75rem;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { formFieldTemplate, readField, type FormFieldOptions } from './formField';
 
@@ -45,5 +45,23 @@ describe('form field', () => {
     expect(input().value).toBe('');
     draw({ type: 'password', id: 'psw', label: '密码' });
     expect(input().type).toBe('password');
+  });
+
+  it.each([
+    [{ kind: 'select', options: [['1', '咨询'], ['2', '投诉']] }, 'SELECT', '1'],
+    [{ kind: 'textarea', rows: 5 }, 'TEXTAREA', ''],
+  ] as const)('another control (%j) keeps the label, the name and what screen readers are told', (control, tag, first) => {
+    const { host } = field({ id: 'wytw-kind', name: 'kind', label: '诉求类型', control, mark: 'after', required: true });
+    const shown = host.querySelector<HTMLSelectElement | HTMLTextAreaElement>('#wytw-kind')!;
+    expect([shown.tagName, shown.name, shown.value, shown.getAttribute('aria-required')]).toEqual([tag, 'kind', first, 'true']);
+    expect(host.querySelector('label')?.textContent).toBe('诉求类型*');
+    expect(host.querySelector('label .form-field-mark-after')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('a field with a picture stands in one box that carries the data attributes', () => {
+    const { host } = field({ icon: html`<svg class="form-field-icon"></svg>`, mark: 'before', data: { row: '' } });
+    const box = host.querySelector('.form-field-box[data-row]')!;
+    expect(box.firstElementChild?.classList.contains('form-field-icon')).toBe(true);
+    expect(box.querySelector('.form-field:not([data-row]) label')?.textContent).toBe('*手机号');
   });
 });

@@ -2,6 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { buttonTemplate } from '../../ui/button';
 import { formFieldTemplate } from '../../ui/formField';
+import '../../ui/formPage.css';
 import './find_pwd.css';
 
 // A person, in front of the account field; the field has its own label.
@@ -11,7 +12,7 @@ const personPicture = html`<svg class="find-pwd-person" viewBox="0 0 24 24" aria
 </svg>`;
 
 export function accountStepView(onNext: () => void): TemplateResult {
-  return html`<main class="find-pwd">
+  return html`<main class="form-page find-pwd">
     <div class="find-pwd-field find-pwd-field-with-picture">
       ${personPicture}
       ${formFieldTemplate({ id: 'account', label: '帐号', placeholder: '请输入帐号', labelHidden: true, autocomplete: 'username' })}
@@ -21,7 +22,7 @@ export function accountStepView(onNext: () => void): TemplateResult {
 }
 
 export function codeStepView(onConfirm: () => void): TemplateResult {
-  return html`<main class="find-pwd">
+  return html`<main class="form-page find-pwd">
     <div class="find-pwd-field">
       ${formFieldTemplate({
         id: 'vcode',

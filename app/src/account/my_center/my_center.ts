@@ -13,7 +13,7 @@ import { storeGet } from '../../core/store';
 import type { PageAt } from '../../navigation';
 import { showToast } from '../../platform/dialogs';
 import { mountScreen } from '../../ui/screen';
-import { avatarNow, currentAvatarSource, fetchAvatar } from '../avatar';
+import { avatarNow, currentAvatarSource, showFetchedAvatar } from '../avatar';
 import { COMMUNITY_CHOSEN_CHANNEL, LOGIN_CHANNEL, PROFILE_CHANGED_CHANNEL, readPersonalRecord } from '../loginRecords';
 import {
   cardModel,
@@ -58,14 +58,10 @@ export function mount(ctx: PageAt<'my_center'>): void {
       redraw();
     });
   }
-  if (source.kind === 'fetch') {
-    ctx.run(async () => {
-      const found = await fetchAvatar(source);
-      if (found === undefined) return;
-      avatar = found;
-      redraw();
-    });
-  }
+  showFetchedAvatar(ctx, source, (found) => {
+    avatar = found;
+    redraw();
+  });
 
   ctx.subscribe(LOGIN_CHANNEL, (message) => {
     if (message === 'login') {

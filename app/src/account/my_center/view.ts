@@ -1,8 +1,10 @@
 // My centre as lit templates: the card, the weather bar and the menu.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { accountRow } from '../accountView';
+import { accountList } from '../accountView';
 import { SIGN_IN_LINK, SIGN_IN_TEXT, WEATHER_TITLE, type Card, type MenuRow } from './model';
-import { userCardTemplate } from '../../ui/userCard';
+import { userCardLinesTemplate, userCardTemplate, type UserCardLine } from '../../ui/userCard';
+
+const line = (text: string | undefined, data: string): UserCardLine | undefined => (text === undefined ? undefined : { text, data: { [data]: '' } });
 import './my_center.css';
 
 export function cardTemplate(card: Card, avatar: string, onSignIn: () => void): TemplateResult {
@@ -16,9 +18,7 @@ export function cardTemplate(card: Card, avatar: string, onSignIn: () => void): 
       ? html`<p class="user-card-line">
           <button type="button" class="center-sign-in" data-center-sign-in @click=${onSignIn}>${SIGN_IN_LINK}</button>${SIGN_IN_TEXT}
         </p>`
-      : html`${card.name !== undefined ? html`<p class="user-card-name" data-center-name>${card.name}</p>` : nothing}
-        ${card.community !== undefined ? html`<p class="user-card-line" data-center-community>${card.community}</p>` : nothing}
-        ${card.phone !== undefined ? html`<p class="user-card-line" data-center-phone>${card.phone}</p>` : nothing}`,
+      : userCardLinesTemplate(line(card.name, 'center-name'), [line(card.community, 'center-community'), line(card.phone, 'center-phone')]),
   });
 }
 
@@ -46,10 +46,10 @@ const ICONS: Readonly<Record<string, string>> = {
 
 export function menuTemplate(rows: readonly MenuRow[], onTap: (row: MenuRow) => void): TemplateResult {
   return html`<main class="center-menu-page">
-    <ul class="account-list account-list-status" aria-label="个人中心菜单">
-      ${rows.map((row) =>
-        accountRow({ label: row.label, value: row.status, icon: ICONS[row.id], onTap: () => onTap(row), data: { 'center-row': row.id } }),
-      )}
-    </ul>
+    ${accountList(
+      '个人中心菜单',
+      'status',
+      rows.map((row) => ({ label: row.label, value: row.status, icon: ICONS[row.id], onTap: () => onTap(row), data: { 'center-row': row.id } })),
+    )}
   </main>`;
 }

@@ -37,14 +37,8 @@ export function mount(ctx: PageAt<'my_changepsw'>): void {
       TITLE,
       back,
       html`<form class="account-form" @submit=${(event: Event) => { event.preventDefault(); submit(); }}>
-        <div class="account-field">
-          ${fieldIcon('lock')}
-          ${formFieldTemplate({ id: 'changepsw-first', label: FIRST_PLACEHOLDER, labelHidden: true, type: 'password', placeholder: FIRST_PLACEHOLDER, autocomplete: 'new-password' })}
-        </div>
-        <div class="account-field">
-          ${fieldIcon('lock')}
-          ${formFieldTemplate({ id: 'changepsw-second', label: SECOND_PLACEHOLDER, labelHidden: true, type: 'password', placeholder: SECOND_PLACEHOLDER, autocomplete: 'new-password' })}
-        </div>
+        ${formFieldTemplate({ id: 'changepsw-first', label: FIRST_PLACEHOLDER, labelHidden: true, type: 'password', placeholder: FIRST_PLACEHOLDER, autocomplete: 'new-password', icon: fieldIcon('lock') })}
+        ${formFieldTemplate({ id: 'changepsw-second', label: SECOND_PLACEHOLDER, labelHidden: true, type: 'password', placeholder: SECOND_PLACEHOLDER, autocomplete: 'new-password', icon: fieldIcon('lock') })}
         ${buttonTemplate({ label: SUBMIT_LABEL, onTap: submit, block: true, data: { 'changepsw-submit': '' } })}
       </form>`,
     ),

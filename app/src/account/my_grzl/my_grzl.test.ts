@@ -86,7 +86,7 @@ const stored = () => JSON.parse(storeGet(StoreKeys.kolvane_logininfo)!) as Recor
 describe('profile rows', () => {
   it('show the masked values', async () => {
     const { page } = await openProfile();
-    const values = [...page.root.querySelectorAll('.account-row-value')].map((v) => v.textContent?.trim());
+    const values = [...page.root.querySelectorAll('.action-row-status')].map((v) => v.textContent?.trim());
     expect(values).toEqual(['', '张晓明', '320**********015', 'zh*****@marovel.example', '138****0001']);
     expect(page.root.querySelector('h1')?.textContent).toBe('个人资料');
   });

@@ -5,19 +5,12 @@ import { render } from 'lit-html';
 import { decode } from '../../../../contract/decode';
 import { SAVE_ICONS_FIELD, SAVE_ICONS_PATH, SaveIconsReply } from '../../../../contract/kolvane';
 import type { PageAt } from '../../navigation';
-import { closeToast, showActionSheet, showAlert, showPrompt, showToast } from '../../platform/dialogs';
+import { closeToast, showActionSheet, showAlert, showPrompt } from '../../platform/dialogs';
 import { pickPicture } from '../../platform/picker';
-import {
-  onUploadProgress,
-  TRANSFER_FAILED,
-  TRANSFER_FINISHED,
-  TRANSFER_RUNNING,
-  uploaderClose,
-  uploaderCreate,
-  uploadStart,
-} from '../../platform/transfer';
+import { uploaderClose } from '../../platform/transfer';
 import { settings } from '../../settings';
-import { avatarNow, currentAvatarSource, fetchAvatar } from '../avatar';
+import { uploadWithProgress } from '../../ui/uploadProgress';
+import { avatarNow, currentAvatarSource, showFetchedAvatar } from '../avatar';
 import { PROFILE_CHANGED_CHANNEL, readPersonalRecord, storeAvatar, type PersonalRecord } from '../loginRecords';
 import { profileFields, sendProfileUpdate, storeConfirmed, type ProfileFields } from '../profile';
 import {
@@ -93,24 +86,21 @@ export function mount(ctx: PageAt<'my_grzl'>): void {
     }
   };
 
-  const upload = async (path: string): Promise<void> => {
-    const id = record.id ?? '';
-    onUploadProgress(AVATAR_UPLOADER_ID, (size, percent, reply, status) => {
-      if (status === TRANSFER_RUNNING) {
-        showToast(uploadProgressText(size, percent), 0, 5, 1);
-      } else if (status === TRANSFER_FINISHED) {
-        ctx.run(() => finishUpload(reply));
-      } else if (status === TRANSFER_FAILED) {
-        ctx.run(() => {
-          closeToast();
-          showAlert('提示', UPLOAD_FAILED, '确定');
-          uploaderClose(AVATAR_UPLOADER_ID);
-        });
-      }
+  const upload = (path: string): Promise<void> =>
+    uploadWithProgress(ctx, {
+      id: AVATAR_UPLOADER_ID,
+      target: avatarUploadAddress(record.id ?? ''),
+      path,
+      field: SAVE_ICONS_FIELD,
+      compression: AVATAR_COMPRESSION,
+      progressText: uploadProgressText,
+      finished: finishUpload,
+      failed: () => {
+        closeToast();
+        showAlert('提示', UPLOAD_FAILED, '确定');
+        uploaderClose(AVATAR_UPLOADER_ID);
+      },
     });
-    if (uploaderCreate(AVATAR_UPLOADER_ID, avatarUploadAddress(id)) !== 0) return;
-    await uploadStart(AVATAR_UPLOADER_ID, path, SAVE_ICONS_FIELD, AVATAR_COMPRESSION);
-  };
 
   const changeAvatar = ctx.task(() => {
     showActionSheet(AVATAR_SHEET_TITLE, '取消', AVATAR_SHEET_OPTIONS, (index) => {
@@ -130,12 +120,8 @@ export function mount(ctx: PageAt<'my_grzl'>): void {
   // An upload under way belongs to this page.
   ctx.onUnload(() => uploaderClose(AVATAR_UPLOADER_ID));
 
-  if (source.kind === 'fetch') {
-    ctx.run(async () => {
-      const found = await fetchAvatar(source);
-      if (found === undefined) return;
-      avatar = found;
-      draw();
-    });
-  }
+  showFetchedAvatar(ctx, source, (found) => {
+    avatar = found;
+    draw();
+  });
 }

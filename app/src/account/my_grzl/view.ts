@@ -1,6 +1,6 @@
 // The profile list: the avatar row, then the four text items.
 import { html, type TemplateResult } from 'lit-html';
-import { accountPage, accountRow } from '../accountView';
+import { accountList, accountPage } from '../accountView';
 import { TITLE, type ProfileRow } from './model';
 
 export interface ProfileActions {
@@ -13,16 +13,14 @@ export function profileTemplate(avatar: string, rows: readonly ProfileRow[], act
   return accountPage(
     TITLE,
     actions.back,
-    html`<ul class="account-list account-list-labels" aria-label=${TITLE}>
-      ${accountRow({
+    accountList(TITLE, 'title', [
+      {
         label: '用户头像',
         value: html`<img class="account-avatar-small" src=${avatar} alt="当前头像" data-grzl-avatar />`,
         onTap: actions.changeAvatar,
         data: { 'grzl-row': 'avatar' },
-      })}
-      ${rows.map((row) =>
-        accountRow({ label: row.label, value: row.value, onTap: () => actions.changeText(row), data: { 'grzl-row': row.item } }),
-      )}
-    </ul>`,
+      },
+      ...rows.map((row) => ({ label: row.label, value: row.value, onTap: () => actions.changeText(row), data: { 'grzl-row': row.item } })),
+    ]),
   );
 }

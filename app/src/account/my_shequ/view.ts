@@ -1,5 +1,6 @@
 // My community as lit templates: the card, the title bar and the activity list.
 import { html, type TemplateResult } from 'lit-html';
+import { buttonTemplate } from '../../ui/button';
 import { listRowTemplate } from '../../ui/listRow';
 import { pagedListTemplate } from '../../ui/pagedList';
 import { CHANGE_PICTURE, DEFAULT_COMMUNITY_PICTURE, SERVICE_STATION_LABEL, type ActivityItem, type CommunityCardModel } from './model';
@@ -41,7 +42,7 @@ export function communityHeadView(state: CardViewState, actions: CardActions): T
   return html`${cardView(state, actions)}
     <section class="shequ-titlebar" aria-labelledby="shequ-titlebar-title">
       <h2 class="shequ-titlebar-title" id="shequ-titlebar-title">社区活动</h2>
-      <button type="button" class="shequ-titlebar-button" data-self-declaration @click=${actions.openDeclaration}>流动人口自助申报</button>
+      ${buttonTemplate({ label: '流动人口自助申报', onTap: actions.openDeclaration, kind: 'outline', data: { 'self-declaration': '' } })}
     </section>`;
 }
 

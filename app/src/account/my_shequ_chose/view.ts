@@ -2,6 +2,7 @@
 // town's communities at the right.
 import { html, type TemplateResult } from 'lit-html';
 import type { Community } from '../../../../contract/super_shequ';
+import { choiceColumnTemplate, choiceListTemplate } from '../../ui/choiceList';
 import { headerTemplate } from '../../ui/header';
 import type { ChooserTown, Selection } from './model';
 import './my_shequ_chose.css';
@@ -16,44 +17,24 @@ export function chooserView(towns: readonly ChooserTown[], selection: Selection,
   return html`<div class="screen shequ-chose">
     <div class="screen-header">${headerTemplate({ title: '社区选择', onBack: actions.back })}</div>
     <main class="shequ-chose-body">
-      <nav class="shequ-chose-towns" aria-label="街道和镇">
-        <ul>
-          ${towns.map(
-            (town) =>
-              html`<li>
-                <button
-                  type="button"
-                  class="shequ-chose-town ${town.id === selection.town ? 'is-selected' : ''}"
-                  aria-pressed=${town.id === selection.town ? 'true' : 'false'}
-                  data-town=${town.id}
-                  @click=${() => actions.selectTown(town)}
-                >
-                  ${town.name}
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </nav>
+      ${choiceColumnTemplate(
+        '街道和镇',
+        towns.map((town) => ({ label: town.name, selected: town.id === selection.town, onTap: () => actions.selectTown(town), data: { town: town.id } })),
+        'shequ-chose-towns',
+      )}
       <div class="shequ-chose-panels">
         ${towns.map(
           (town) =>
             html`<section class="shequ-chose-panel" aria-label=${town.name} data-town-panel=${town.id} ?hidden=${town.id !== selection.town}>
-              <ul>
-                ${town.communities.map(
-                  (community) =>
-                    html`<li>
-                      <button
-                        type="button"
-                        class="shequ-chose-community ${community.id === selection.community ? 'is-selected' : ''}"
-                        aria-pressed=${community.id === selection.community ? 'true' : 'false'}
-                        data-community=${community.id}
-                        @click=${() => actions.selectCommunity(community)}
-                      >
-                        ${community.name}
-                      </button>
-                    </li>`,
-                )}
-              </ul>
+              ${choiceListTemplate(
+                town.communities.map((community) => ({
+                  label: community.name,
+                  selected: community.id === selection.community,
+                  onTap: () => actions.selectCommunity(community),
+                  data: { community: community.id },
+                })),
+                'checks',
+              )}
             </section>`,
         )}
       </div>

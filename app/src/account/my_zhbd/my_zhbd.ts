@@ -62,9 +62,7 @@ export function mount(ctx: PageAt<'my_zhbd'>): void {
       bindingTitle(kind),
       back,
       html`<form class="account-form" @submit=${(event: Event) => { event.preventDefault(); save(); }}>
-        <div class="account-field">
-          ${fieldIcon('person')}
-          ${formFieldTemplate({
+        ${formFieldTemplate({
             id: 'zhbd-number',
             label: NUMBER_PLACEHOLDER,
             labelHidden: true,
@@ -74,13 +72,19 @@ export function mount(ctx: PageAt<'my_zhbd'>): void {
             onInput: () => {
               edited = true;
             },
+            icon: fieldIcon('person'),
           })}
-        </div>
         ${form.showPassword
-          ? html`<div class="account-field" data-zhbd-password-row>
-              ${fieldIcon('lock')}
-              ${formFieldTemplate({ id: 'zhbd-password', label: PASSWORD_PLACEHOLDER, labelHidden: true, type: 'password', placeholder: PASSWORD_PLACEHOLDER, autocomplete: 'off' })}
-            </div>`
+          ? formFieldTemplate({
+              id: 'zhbd-password',
+              label: PASSWORD_PLACEHOLDER,
+              labelHidden: true,
+              type: 'password',
+              placeholder: PASSWORD_PLACEHOLDER,
+              autocomplete: 'off',
+              icon: fieldIcon('lock'),
+              data: { 'zhbd-password-row': '' },
+            })
           : nothing}
         ${form.fullNumber !== '' ? buttonTemplate({ label: COPY_LABEL, onTap: copy, kind: 'secondary', block: true, data: { 'zhbd-copy': '' } }) : nothing}
         ${buttonTemplate({ label: SAVE_LABEL, onTap: save, block: true, data: { 'zhbd-save': '' } })}

@@ -1,8 +1,8 @@
 // The registration form: the fields, the code button, the code, "注册" and the terms line.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { buttonTemplate } from '../../ui/button';
 import { codeButtonTemplate, type CodeButton } from '../../ui/codeButton';
 import { formFieldTemplate } from '../../ui/formField';
+import { formPageTemplate } from '../../ui/formPage';
 import { REGISTRATION_FIELDS } from './model';
 import './register.css';
 
@@ -15,10 +15,10 @@ export interface RegisterViewOptions {
 }
 
 export function registerView(options: RegisterViewOptions): TemplateResult {
-  return html`<main class="register">
-    ${options.notice ?? nothing}
-    <form class="register-form" @submit=${(event: Event) => event.preventDefault()} novalidate>
-      ${REGISTRATION_FIELDS.map((field) =>
+  return formPageTemplate({
+    className: 'register',
+    above: options.notice,
+    fields: html`${REGISTRATION_FIELDS.map((field) =>
         formFieldTemplate({
           id: field.name,
           label: field.label,
@@ -35,9 +35,8 @@ export function registerView(options: RegisterViewOptions): TemplateResult {
         placeholder: '请输入您收到的验证码',
         autocomplete: 'one-time-code',
         inputmode: 'numeric',
-      })}
-      <div class="register-submit">${buttonTemplate({ label: '注册', onTap: options.onRegister, block: true, data: { register: '' } })}</div>
-      <p class="register-terms">点击”注册”按钮,即表示你同意<span class="register-terms-link">&lt;使用条款和隐私政策&gt;</span></p>
-    </form>
-  </main>`;
+      })}`,
+    submit: { label: '注册', onTap: options.onRegister, data: { register: '' } },
+    terms: { text: '点击”注册”按钮,即表示你同意', link: '<使用条款和隐私政策>' },
+  });
 }

@@ -2,7 +2,6 @@
 // sends a code to its legal representative's number and, once the code matches, has
 // the service attest the account. Then ERZSTATE "2" is the one change to the stored
 // enterprise record, and "globalchannel_e_login" tells my centre and the services tab.
-import { render } from 'lit-html';
 import { superEnterprise } from '../../../../contract/super_enterprise';
 import { superRegister } from '../../../../contract/super_register';
 import { readEnterpriseRecord, readPersonalRecord, updateEnterpriseField } from '../../account/loginRecords';
@@ -11,6 +10,7 @@ import type { PageAt } from '../../navigation';
 import { closeToast, showAlert, showSystemAlert } from '../../platform/dialogs';
 import { createCodeButton } from '../../ui/codeButton';
 import { readField } from '../../ui/formField';
+import { loadedContent } from '../../ui/loadedContent';
 import {
   ATTESTED,
   attestationLines,
@@ -30,8 +30,7 @@ const alert = (text: string, then?: () => void) => showAlert('提示', text, '�
 export function mount(ctx: PageAt<'enterprise_attestation_content'>): void {
   const personal = readPersonalRecord();
   const enterprise = readEnterpriseRecord();
-  let lines: AttestationLines | undefined;
-  const phone = () => lines?.phone ?? '';
+  const phone = () => content.value?.phone ?? '';
 
   const requestCode = async (): Promise<boolean> => {
     if (phone() === '') {
@@ -64,18 +63,19 @@ export function mount(ctx: PageAt<'enterprise_attestation_content'>): void {
     alert(ATTESTED, () => ctx.runInWindow('enterprise_attestation', 'closethis'));
   });
 
-  const codeButton = createCodeButton(ctx, { request: requestCode, onChange: () => draw(), text: CODE_BUTTON_TEXT });
+  const codeButton = createCodeButton(ctx, { request: requestCode, onChange: () => content.draw(), text: CODE_BUTTON_TEXT });
   const onCode = ctx.task(() => codeButton.tap());
-  const draw = (): void => {
-    render(attestationView({ lines, codeButton, onCode, onConfirm }), ctx.root);
-  };
-  draw();
-
-  ctx.run(async () => {
-    const reply = await callServlet(superEnterprise.getebaseinfo, { code: lookupCode(personal, enterprise) });
-    if (!reply) return;
-    lines = attestationLines(reply);
-    if (!lines) showSystemAlert(NOT_FOUND);
-    draw();
+  const view = (lines: AttestationLines | undefined) => attestationView({ lines, codeButton, onCode, onConfirm });
+  // An enterprise the base register does not know leaves the lines empty.
+  const content = loadedContent(ctx, {
+    load: async () => {
+      const reply = await callServlet(superEnterprise.getebaseinfo, { code: lookupCode(personal, enterprise) });
+      if (!reply) return undefined;
+      const lines = attestationLines(reply);
+      if (!lines) showSystemAlert(NOT_FOUND);
+      return lines;
+    },
+    view,
+    empty: () => view(undefined),
   });
 }

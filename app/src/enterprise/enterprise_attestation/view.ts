@@ -4,6 +4,7 @@ import { buttonTemplate } from '../../ui/button';
 import { codeButtonTemplate, type CodeButton } from '../../ui/codeButton';
 import { formFieldTemplate } from '../../ui/formField';
 import { maskPhone, type AttestationLines } from './model';
+import '../../ui/formPage.css';
 import './enterprise_attestation.css';
 
 export interface AttestationViewOptions {
@@ -15,7 +16,7 @@ export interface AttestationViewOptions {
 
 export function attestationView(o: AttestationViewOptions): TemplateResult {
   const phone = o.lines?.phone;
-  return html`<main class="e-attest">
+  return html`<main class="form-page e-attest">
     <dl class="e-attest-lines">
       <div class="e-attest-line"><dt>您的企业名称是：</dt><dd data-attest-name>${o.lines?.name ?? ''}</dd></div>
       <div class="e-attest-line"><dt>法人代表是：</dt><dd data-attest-representative>${o.lines?.representative ?? ''}</dd></div>

@@ -1,6 +1,7 @@
 // Enterprise information as lit templates: the groups at the left, the pane of the
 // current group at the right, its sections each a title bar with its table under it.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { choiceColumnTemplate } from '../../ui/choiceList';
 import { headerTemplate } from '../../ui/header';
 import { INFO_GROUPS, unfilledTable, type ShownTable, type TableDefinition } from '../tables';
 import { tableTemplate } from '../tablesView';
@@ -28,23 +29,11 @@ export function infoView(state: InfoViewState, actions: InfoActions): TemplateRe
   return html`<div class="screen e-info">
     <div class="screen-header">${headerTemplate({ title: TITLE, onBack: actions.back })}</div>
     <div class="e-info-body">
-      <nav class="e-info-groups" aria-label="信息分类">
-        <ul>
-          ${INFO_GROUPS.map(
-            (group, i) => html`<li>
-              <button
-                type="button"
-                class="e-info-group ${i === state.group ? 'is-selected' : ''}"
-                aria-pressed=${i === state.group ? 'true' : 'false'}
-                data-info-group=${i}
-                @click=${() => actions.selectGroup(i)}
-              >
-                ${group.title}
-              </button>
-            </li>`,
-          )}
-        </ul>
-      </nav>
+      ${choiceColumnTemplate(
+        '信息分类',
+        INFO_GROUPS.map((group, i) => ({ label: group.title, selected: i === state.group, onTap: () => actions.selectGroup(i), data: { 'info-group': String(i) } })),
+        'e-info-groups',
+      )}
       <main class="e-info-panes">
         ${INFO_GROUPS.map(
           (group, i) => html`<section class="e-info-pane" aria-label=${group.title} data-info-pane=${i} ?hidden=${i !== state.group}>

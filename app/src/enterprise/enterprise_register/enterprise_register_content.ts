@@ -4,6 +4,7 @@
 // only then creates the account. Registration does not sign the enterprise in.
 import { useDefaultServiceUrl } from '../../core/store';
 import { render } from 'lit-html';
+import type { FormOperation, Params, Reply } from '../../../../contract/index';
 import { superEnterprise } from '../../../../contract/super_enterprise';
 import { callServlet, postForm } from '../../core/request';
 import type { PageAt } from '../../navigation';
@@ -26,6 +27,21 @@ import {
 import { registerView, setField } from './view';
 
 const alert = (text: string, then?: () => void) => showAlert('提示', text, '确定', then && (() => then()));
+
+/**
+ * A form post whose failure ends in its own alert: no answer, or one that cannot be
+ * read as the operation's, is a failed request.
+ */
+async function post<Op extends FormOperation>(operation: Op, fields: Params<Op>, failure: string): Promise<Reply<Op> | undefined> {
+  try {
+    const reply = await postForm(operation, fields);
+    if (!reply) alert(failure);
+    return reply;
+  } catch {
+    alert(failure);
+    return undefined;
+  }
+}
 
 export function mount(ctx: PageAt<'enterprise_register_content'>): void {
   // The enterprise registers are the default service's.
@@ -50,34 +66,15 @@ export function mount(ctx: PageAt<'enterprise_register_content'>): void {
       alert(problem);
       return;
     }
-    let check;
-    try {
-      check = await postForm(superEnterprise.createusercheck, checkFields(form));
-    } catch {
-      alert(CHECK_FAILED);
-      return;
-    }
-    if (!check) {
-      alert(CHECK_FAILED);
-      return;
-    }
+    const check = await post(superEnterprise.createusercheck, checkFields(form), CHECK_FAILED);
+    if (!check) return;
     const message = objections(form, check);
     if (message !== '') {
       alert(message);
       return;
     }
-    let created;
-    try {
-      created = await postForm(superEnterprise.createuser, createFields(form));
-    } catch {
-      alert(CREATE_FAILED);
-      return;
-    }
-    // A reply that cannot be read as the creation's is no answer to it: as a failed request.
-    if (!created) {
-      alert(CREATE_FAILED);
-      return;
-    }
+    const created = await post(superEnterprise.createuser, createFields(form), CREATE_FAILED);
+    if (!created) return;
     if (created.DATA.result === '1') {
       alert(REGISTERED, () => ctx.runInWindow('enterprise_register', 'closethis'));
       return;

@@ -1,9 +1,7 @@
 // The two outside services of the bicycle stations: the district's map search and the
 // coordinate conversion, each a GET with the request client's 15000 ms time-out.
-import type { Static, TSchema } from 'typebox';
-import { decode } from '../../../../contract/decode';
 import { DistrictSearchReply, GeoconvReply } from '../../../../contract/outside_map';
-import { REQUEST_TIMEOUT_MS } from '../../core/request';
+import { getDecoded } from '../../platform/map/decodedGet';
 import { settings } from '../../settings';
 import type { Position } from './model';
 import { districtCentre } from './model';
@@ -35,21 +33,6 @@ export function geoconvAddress(coords: string): string {
     ['output', 'json'],
     ['coords', coords],
   ])}`;
-}
-
-/** The decoded reply; throws on a failure, a time-out or a reply of another shape. */
-async function getDecoded<T extends TSchema>(address: string, schema: T): Promise<Static<T>> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const response = await fetch(address, { cache: 'no-store', signal: controller.signal });
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    const reply = decode(schema, (await response.json()) as unknown);
-    if (!reply) throw new Error('reply of another shape');
-    return reply;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export function searchBicycleStations(position: Position): Promise<DistrictSearchReply> {

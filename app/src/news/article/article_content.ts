@@ -1,6 +1,5 @@
 // Page `article_content`: the article's title and body. A tapped push
 // notification's article comes first; else the id the list stored.
-import { render } from 'lit-html';
 import { StoreKeys } from '../../core/keys';
 import { fetchArticle } from '../../core/request';
 import { storeGet, storeSet } from '../../core/store';
@@ -8,42 +7,35 @@ import { showAlert } from '../../platform/dialogs';
 import { getPushValue } from '../../platform/push';
 import type { PageAt } from '../../navigation';
 import { withBusyToast } from '../../ui/busyToast';
+import { loadedContent } from '../../ui/loadedContent';
 import { articleFromReply, pushedArticleId, sanitizeArticleMarkup } from './model';
 import { readerView, type ReaderState } from './view';
 
 export const ARTICLE_FAILURE_TEXT = '因网络问题，请求失败';
 
-export function mount(ctx: PageAt<'article_content'>): void {
-  const state: ReaderState = { title: '', body: '' };
-  const draw = (): void => {
-    render(readerView(state), ctx.root);
-  };
-  draw();
+const NO_ARTICLE: ReaderState = { title: '', body: '' };
 
-  const loadArticle = async (): Promise<void> => {
-    state.body = '';
-    draw();
-    const tid = storeGet(StoreKeys.article_id) ?? '';
-    await withBusyToast(async () => {
-      try {
-        const reply = await fetchArticle(tid);
-        if (ctx.unloaded) return;
-        const article = articleFromReply(reply);
-        state.body = '';
-        if (article) {
-          state.title = sanitizeArticleMarkup(article.title);
-          state.body = sanitizeArticleMarkup(article.content);
+export function mount(ctx: PageAt<'article_content'>): void {
+  const content = loadedContent(ctx, {
+    load: () =>
+      withBusyToast(async (): Promise<ReaderState | undefined> => {
+        const tid = storeGet(StoreKeys.article_id) ?? '';
+        try {
+          const article = articleFromReply(await fetchArticle(tid));
+          return article ? { title: sanitizeArticleMarkup(article.title), body: sanitizeArticleMarkup(article.content) } : NO_ARTICLE;
+        } catch {
+          showAlert('提示', ARTICLE_FAILURE_TEXT, '确定');
+          return undefined;
         }
-        draw();
-      } catch {
-        showAlert('提示', ARTICLE_FAILURE_TEXT, '确定');
-      }
-    }, { owner: ctx });
-  };
+      }, { owner: ctx }),
+    view: readerView,
+    empty: () => readerView(NO_ARTICLE),
+    start: 'manual',
+  });
 
   ctx.onPageReady(async () => {
     const pushed = pushedArticleId(await getPushValue('article_id'));
     if (pushed !== undefined) storeSet(StoreKeys.article_id, pushed);
-    await loadArticle();
+    await content.reload();
   });
 }

@@ -4,6 +4,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { listRowTemplate, type ListRowPicture } from '../../ui/listRow';
+import { tabStripTemplate } from '../../ui/tabStrip';
 import { NEWS_COLUMNS, SUBSCRIBE_PICTURE, type ColumnItem } from './model';
 import '../../ui/pagedList.css';
 import './zhengtong.css';
@@ -15,21 +16,13 @@ export interface TabStripActions {
 
 export function tabStripView(selected: number, actions: TabStripActions): TemplateResult {
   return html`<nav class="zt-strip" aria-label="新闻栏目">
-    <div class="zt-tabs" role="tablist" aria-label="栏目">
-      ${NEWS_COLUMNS.map(
-        (column, index) =>
-          html`<button
-            type="button"
-            role="tab"
-            class="zt-tab ${index === selected ? 'zt-tab-active' : ''}"
-            aria-selected=${index === selected ? 'true' : 'false'}
-            data-news-tab=${index}
-            @click=${() => actions.selectTab(index)}
-          >
-            ${column.label}
-          </button>`,
-      )}
-    </div>
+    ${tabStripTemplate({
+      label: '栏目',
+      tabs: NEWS_COLUMNS.map((column) => column.label),
+      selected,
+      onSelect: actions.selectTab,
+      data: (index) => ({ 'news-tab': String(index) }),
+    })}
     <button type="button" class="zt-subscribe" aria-label="栏目订阅" data-news-subscribe @click=${actions.subscribe}>
       <img src=${SUBSCRIBE_PICTURE} alt="" />
     </button>

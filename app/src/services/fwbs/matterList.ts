@@ -2,12 +2,12 @@
 // of them in one list under the loading toast; a tap on a row with an id stores it
 // for the matter's guide and opens it. The hall's category lists and the
 // department lists share it.
-import { render } from 'lit-html';
 import type { MatterRow } from '../../../../contract/serviceHall';
 import { StoreKeys, type StoreKey } from '../../core/keys';
 import { storeGet, storeSet } from '../../core/store';
 import type { PageContext } from '../../platform/types';
 import { withBusyToast } from '../../ui/busyToast';
+import { loadedContent } from '../../ui/loadedContent';
 import { loadInOrder, matterItems, storedCodes, type MatterItem } from './model';
 import { matterListView } from './view';
 
@@ -21,23 +21,19 @@ export interface MatterListOptions {
 }
 
 export function mountMatterList(ctx: PageContext, options: MatterListOptions): void {
-  let items: MatterItem[] = [];
   const open = ctx.task((item: MatterItem) => {
     if (!item.id) return;
     storeSet(StoreKeys.fwbs_common_detail, item.id);
     options.openDetail();
   });
-  const draw = (): void => {
-    render(matterListView(items, open), ctx.root);
-  };
-  draw();
-  ctx.onPageReady(() => {
-    const codes = storedCodes(storeGet(options.codesKey));
-    ctx.run(async () => {
+  loadedContent(ctx, {
+    load: async () => {
+      const codes = storedCodes(storeGet(options.codesKey));
       const rows = await withBusyToast(() => loadInOrder(codes, options.fetch), { owner: ctx, duration: 10000 });
-      if (ctx.unloaded) return;
-      items = matterItems(rows);
-      draw();
-    });
+      return matterItems(rows);
+    },
+    view: (items) => matterListView(items, open),
+    empty: () => matterListView([], open),
+    start: 'ready',
   });
 }

@@ -3,7 +3,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { sanitizeArticleMarkup } from '../../news/article/model';
+import { iconTileTemplate } from '../../ui/iconTile';
 import { pagedListTemplate } from '../../ui/pagedList';
+import { sectionTableTemplate } from '../../ui/sectionTable';
 import { pictureLabelTemplate } from '../../ui/pictureLabel';
 import { arrowRowTemplate } from '../arrowRow';
 import type { CategoryTile, GuideSection, HallFront, HallTile, MatterItem } from './model';
@@ -48,10 +50,13 @@ export function categoryGridView(label: string, tiles: readonly CategoryTile[], 
     <ul class="hall-category-grid" aria-label=${label}>
       ${tiles.map(
         (tile) => html`<li>
-          <button type="button" class="hall-category" data-category=${tile.code} data-category-label=${tile.label} @click=${() => onTap(tile)}>
-            <img src=${tile.icon} alt="" />
-            <span>${tile.label}</span>
-          </button>
+          ${iconTileTemplate({
+            label: tile.label,
+            picture: tile.icon,
+            onTap: () => onTap(tile),
+            data: { category: tile.code, 'category-label': tile.label },
+            className: 'hall-category',
+          })}
         </li>`,
       )}
     </ul>
@@ -72,13 +77,14 @@ export function matterListView(items: readonly MatterItem[], onTap: (item: Matte
 
 export function matterGuideView(sections: readonly GuideSection[]): TemplateResult {
   return html`<main class="hall-detail">
-    <dl class="hall-detail-sections">
-      ${sections.map(
-        (s) => html`<div class="hall-detail-section" data-section=${s.label}>
-          <dt>${s.label}</dt>
-          <dd data-section-value>${unsafeHTML(sanitizeArticleMarkup(s.markup))}</dd>
-        </div>`,
-      )}
-    </dl>
+    ${sectionTableTemplate({
+      label: '事项详情',
+      layout: 'stacked',
+      cells: sections.map((s) => ({
+        label: s.label,
+        value: html`<div data-section-value>${unsafeHTML(sanitizeArticleMarkup(s.markup))}</div>`,
+        data: { section: s.label },
+      })),
+    })}
   </main>`;
 }

@@ -14,6 +14,7 @@ import {
   type UserCardLines,
 } from './model';
 import { CATALOGUE_TILE_TIMING } from './timing';
+import '../../ui/formField.css';
 import './youwei.css';
 import { pictureLabelTemplate } from '../../ui/pictureLabel';
 import { userCardTemplate } from '../../ui/userCard';
@@ -63,7 +64,7 @@ function toggleView(entry: CatalogueEntry, subscribed: boolean, actions: Catalog
     @click=${() => actions.toggle(entry)}
   >
     <img class="youwei-toggle-icon" src=${subscribed ? SUBSCRIBED_ICON : UNSUBSCRIBED_ICON} alt="" />
-    <span class="youwei-hidden">订阅${entry.name}</span>
+    <span class="visually-hidden">订阅${entry.name}</span>
     ${subscribed ? html`<span class="youwei-toggle-text">${SUBSCRIBED_TEXT}</span>` : nothing}
   </button>`;
 }

@@ -1,6 +1,7 @@
-// The department board: each group's heading over its buttons, three to a row.
+// The department board: each group's heading over its buttons, three to a row (the kit's button grid).
 import { html, type TemplateResult } from 'lit-html';
 import type { Department, DepartmentGroup } from '../../../../contract/serviceGuide';
+import { buttonGridTemplate } from '../../ui/buttonGrid';
 import './youwei_anbumen.css';
 
 export function boardView(groups: readonly DepartmentGroup[], onTap: (department: Department) => void): TemplateResult {
@@ -8,15 +9,14 @@ export function boardView(groups: readonly DepartmentGroup[], onTap: (department
     ${groups.map(
       (group, g) => html`<section class="board-group" aria-labelledby="board-group-${g}">
         <h2 class="board-heading" id="board-group-${g}">${group.heading}</h2>
-        <ul class="board-buttons">
-          ${group.departments.map(
-            (department) => html`<li>
-              <button type="button" class="board-button" data-department=${department.name} data-codes=${department.codes} @click=${() => onTap(department)}>
-                ${department.name}
-              </button>
-            </li>`,
-          )}
-        </ul>
+        ${buttonGridTemplate({
+          className: 'board-buttons',
+          buttons: group.departments.map((department) => ({
+            label: department.name,
+            onTap: () => onTap(department),
+            data: { department: department.name, codes: department.codes },
+          })),
+        })}
       </section>`,
     )}
   </main>`;

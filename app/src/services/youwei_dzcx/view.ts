@@ -1,6 +1,8 @@
 // Address lookup as lit templates: the area board, the search over the office list, the office's lines.
 import { html, type TemplateResult } from 'lit-html';
+import { buttonGridTemplate } from '../../ui/buttonGrid';
 import { pagedListTemplate } from '../../ui/pagedList';
+import { sectionTableTemplate } from '../../ui/sectionTable';
 import { arrowRowTemplate } from '../arrowRow';
 import type { OfficeItem, OfficeLine } from './model';
 import './youwei_dzcx.css';
@@ -9,11 +11,7 @@ export const SEARCH_FIELD = 'dzcx-search';
 
 export function areaBoardView(areas: readonly string[], onTap: (area: string) => void): TemplateResult {
   return html`<main class="dzcx-areas">
-    <ul class="dzcx-area-grid" aria-label="地区">
-      ${areas.map(
-        (area) => html`<li><button type="button" class="dzcx-area" data-area=${area} @click=${() => onTap(area)}>${area}</button></li>`,
-      )}
-    </ul>
+    ${buttonGridTemplate({ label: '地区', buttons: areas.map((area) => ({ label: area, onTap: () => onTap(area), data: { area } })) })}
   </main>`;
 }
 
@@ -45,8 +43,10 @@ export function officeListView(items: readonly OfficeItem[], actions: OfficeList
 
 export function officeDetailView(lines: readonly OfficeLine[]): TemplateResult {
   return html`<main class="dzcx-detail">
-    <dl class="dzcx-lines">
-      ${lines.map((line) => html`<div class="dzcx-line"><dt>${line.label}</dt><dd data-office-line=${line.label}>${line.value}</dd></div>`)}
-    </dl>
+    ${sectionTableTemplate({
+      label: '单位信息',
+      layout: 'stacked',
+      cells: lines.map((line) => ({ label: line.label, value: line.value, data: { 'office-line': line.label } })),
+    })}
   </main>`;
 }

@@ -118,7 +118,7 @@ describe('office detail', () => {
     mountDetail(page);
     page.markReady();
     await vi.advanceTimersByTimeAsync(0);
-    const lines = () => [...page.root.querySelectorAll('.dzcx-line')].map((l) => [l.querySelector('dt')?.textContent, l.querySelector('dd')?.textContent]);
+    const lines = () => [...page.root.querySelectorAll('.section-table-pair')].map((l) => [l.querySelector('dt')?.textContent, l.querySelector('dd')?.textContent]);
     expect(lines()).toEqual([
       ['单位名称:', '区残联'],
       ['具体地址:', '太湖东路8号'],

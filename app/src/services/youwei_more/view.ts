@@ -1,5 +1,6 @@
 // My services as lit templates: one grid of tiles, four to a row, all as tall as the tallest.
 import { html, type TemplateResult } from 'lit-html';
+import { iconTileTemplate } from '../../ui/iconTile';
 import './youwei_more.css';
 
 export interface Tile {
@@ -17,14 +18,7 @@ export function myServicesView(tiles: readonly Tile[] | undefined): TemplateResu
     <ul class="my-services-grid" aria-label="我的服务">
       ${tiles.map(
         (tile) => html`<li class="my-services-cell">
-          <button type="button" class="my-services-tile" data-tile=${tile.key} @click=${tile.onTap}>
-            ${tile.picture === undefined
-              ? html`<span class="my-services-picture my-services-picture-pending"></span>`
-              : tile.picture === ''
-                ? html`<span class="my-services-picture"></span>`
-                : html`<img class="my-services-picture" src=${tile.picture} alt="" />`}
-            <span class="my-services-label">${tile.label}</span>
-          </button>
+          ${iconTileTemplate({ label: tile.label, picture: tile.picture, onTap: tile.onTap, data: { tile: tile.key }, className: 'my-services-tile' })}
         </li>`,
       )}
     </ul>

@@ -1,6 +1,7 @@
 // The home screen's content as lit templates: slider, service grid, date line
 // and the news list.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { iconTileTemplate } from '../../ui/iconTile';
 import { listRowTemplate } from '../../ui/listRow';
 import { pagedListTemplate } from '../../ui/pagedList';
 import { gridRows, MORE_PICTURE, type CatalogueEntry, type NewsItem, type Slide } from './model';
@@ -65,18 +66,17 @@ function gridView(state: HomeViewState, actions: HomeActions): TemplateResult | 
         html`<div class="home-grid-row" data-grid-row>
           ${row.map((cell) => {
             if (cell.kind === 'more') {
-              return html`<button type="button" class="home-cell" data-entry-more @click=${actions.openMore}>
-                <img class="home-cell-picture" src=${MORE_PICTURE} alt="" />
-                <span class="home-cell-name">更多</span>
-              </button>`;
+              return iconTileTemplate({ label: '更多', picture: MORE_PICTURE, onTap: actions.openMore, data: { 'entry-more': '' }, className: 'home-cell' });
             }
-            const picture = state.entryPictures.get(cell.entry);
-            return html`<button type="button" class="home-cell" data-entry=${cell.entry.id} @click=${() => actions.openEntry(cell.entry)}>
-              ${picture
-                ? html`<img class="home-cell-picture" src=${picture} alt="" />`
-                : html`<span class="home-cell-picture" aria-hidden="true"></span>`}
-              <span class="home-cell-name" elementtiming=${HOME_ENTRY_TIMING}>${cell.entry.name}</span>
-            </button>`;
+            const { entry } = cell;
+            return iconTileTemplate({
+              label: entry.name,
+              picture: state.entryPictures.get(entry),
+              onTap: () => actions.openEntry(entry),
+              data: { entry: entry.id },
+              className: 'home-cell',
+              labelTiming: HOME_ENTRY_TIMING,
+            });
           })}
         </div>`,
     )}

@@ -1,8 +1,10 @@
 // The voice tab as lit templates: the picture row and the sub-tab strip under the
 // header, and the question lists of the two frames.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { buttonTemplate } from '../../ui/button';
 import { listRowTemplate } from '../../ui/listRow';
 import { pagedListTemplate } from '../../ui/pagedList';
+import { tabStripTemplate } from '../../ui/tabStrip';
 import { ASK_LABEL, HOTLINE_PICTURE, REPORTS_PICTURE, SUB_TABS, type QuestionItem } from './model';
 import './shengyin.css';
 
@@ -31,22 +33,14 @@ export function voiceHeadTemplate(state: VoiceHeadState, actions: VoiceHeadActio
       </button>
     </div>
     <div class="voice-tabs">
-      <div class="voice-tab-strip" role="tablist" aria-label="问答">
-        ${SUB_TABS.map(
-          (label, index) =>
-            html`<button
-              type="button"
-              role="tab"
-              class="voice-tab ${index === state.selected ? 'is-selected' : ''}"
-              aria-selected=${index === state.selected ? 'true' : 'false'}
-              data-voice-tab=${index}
-              @click=${() => actions.selectTab(index)}
-            >
-              ${label}
-            </button>`,
-        )}
-      </div>
-      <button type="button" class="voice-ask" data-ask @click=${actions.ask}>${ASK_LABEL}</button>
+      ${tabStripTemplate({
+        label: '问答',
+        tabs: SUB_TABS,
+        selected: state.selected,
+        onSelect: actions.selectTab,
+        data: (index) => ({ 'voice-tab': String(index) }),
+      })}
+      ${buttonTemplate({ label: ASK_LABEL, onTap: actions.ask, data: { ask: '' } })}
     </div>
   </section>`;
 }
@@ -59,21 +53,13 @@ function descriptionTemplate(item: QuestionItem): TemplateResult | undefined {
   )}`;
 }
 
-/** A list of questions: bold title, up to three lines of question and answer, nothing to tap. */
+/** A question: bold title, up to three lines of question and answer, nothing to tap. */
+function questionRow(item: QuestionItem, data: string): TemplateResult {
+  return listRowTemplate({ title: item.title, description: descriptionTemplate(item), titleLines: 2, descriptionLines: 3, data: { [data]: item.tid ?? '' } });
+}
+
 export function questionListTemplate(items: readonly QuestionItem[], label: string, data: string): TemplateResult {
   return html`<main class="voice-list">
-    ${pagedListTemplate({
-      items,
-      label,
-      row: (item) =>
-        listRowTemplate({
-          title: item.title,
-          description: descriptionTemplate(item),
-          titleLines: 2,
-          descriptionLines: 3,
-          data: { [data]: item.tid ?? '' },
-        }),
-      data: { [`${data}-list`]: '' },
-    })}
+    ${pagedListTemplate({ items, label, row: (item) => questionRow(item, data), data: { [`${data}-list`]: '' } })}
   </main>`;
 }

@@ -1,27 +1,25 @@
 // The report detail as lit templates: the table, the timeline of handling steps and the result.
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { ATTACHMENTS_LABEL, STEPS_HEADING, type DetailModel } from './model';
+import { html, type TemplateResult } from 'lit-html';
+import { buttonTemplate } from '../../ui/button';
+import { sectionTableTemplate } from '../../ui/sectionTable';
+import { ATTACHMENTS_LABEL, DETAIL_TITLE, STEPS_HEADING, type DetailModel } from './model';
 import './shengyin_sqbl_detail.css';
 
 export function detailView(model: DetailModel | undefined, showAttachments: () => void): TemplateResult {
-  if (!model) return html`<main class="sqbl-detail" aria-label="报料详情"></main>`;
+  if (!model) return html`<main class="sqbl-detail" aria-label=${DETAIL_TITLE}></main>`;
   // Focusable: at large text the detail scrolls and may hold no control, so the keyboard scrolls it from here.
-  return html`<main class="sqbl-detail" aria-label="报料详情" tabindex="0">
-    <table class="sqbl-table">
-      <tbody>
-        ${model.rows.map(
-          (row) => html`<tr>
-            <th scope="row">${row.label}</th>
-            <td data-detail=${row.key}>
-              ${row.value}
-              ${row.key === 'desp' && model.hasAttachments
-                ? html`<button type="button" class="sqbl-attachments" data-show-attachments @click=${showAttachments}>${ATTACHMENTS_LABEL}</button>`
-                : nothing}
-            </td>
-          </tr>`,
-        )}
-      </tbody>
-    </table>
+  return html`<main class="sqbl-detail" aria-label=${DETAIL_TITLE} tabindex="0">
+    ${sectionTableTemplate({
+      label: DETAIL_TITLE,
+      cells: model.rows.map((row) => ({
+        label: row.label,
+        value:
+          row.key === 'desp' && model.hasAttachments
+            ? html`${row.value} ${buttonTemplate({ label: ATTACHMENTS_LABEL, onTap: showAttachments, kind: 'outline', data: { 'show-attachments': '' } })}`
+            : row.value,
+        data: { detail: row.key },
+      })),
+    })}
     <h2 class="sqbl-steps-heading">${STEPS_HEADING}</h2>
     <ol class="sqbl-steps">
       ${model.steps.map(

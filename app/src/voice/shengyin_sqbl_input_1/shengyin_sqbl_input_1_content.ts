@@ -10,17 +10,10 @@ import { closeToast, showAlert, showToast } from '../../platform/dialogs';
 import { fileClose, fileOpen, fileSize, readFileBlob, registerPickedFile } from '../../platform/files';
 import { openLocation } from '../../platform/location';
 import { pickPicture } from '../../platform/picker';
-import {
-  onUploadProgress,
-  TRANSFER_FAILED,
-  TRANSFER_FINISHED,
-  TRANSFER_RUNNING,
-  uploaderClose,
-  uploaderCreate,
-  uploadStart,
-} from '../../platform/transfer';
+import { uploaderClose } from '../../platform/transfer';
 import { settings } from '../../settings';
 import { createFormDraft } from '../../ui/draft';
+import { uploadWithProgress } from '../../ui/uploadProgress';
 import { REPORT_FILED_CHANNEL, reportUserId } from '../reports';
 import {
   checkReport,
@@ -160,31 +153,31 @@ export function mount(ctx: PageAt<'shengyin_sqbl_input_1_content'>): void {
   });
 
   const startUpload = (n: number, path: string): void => {
-    onUploadProgress(n, (size, percent, reply, status) => {
-      if (status === TRANSFER_RUNNING) {
-        showToast(progressText(size, percent), 0, 5, 1);
-      } else if (status === TRANSFER_FINISHED) {
-        ctx.run(() => {
-          closeToast();
-          uploaderClose(n);
-          const fileId = uploadedFileId(reply);
-          if (fileId === undefined) {
-            run?.failed();
-            showAlert('提示', TEXTS.uploadEmptyReply, '确定');
-          } else {
-            run?.uploaded(fileId);
-          }
-        });
-      } else if (status === TRANSFER_FAILED) {
-        ctx.run(() => {
-          closeToast();
-          uploaderClose(n);
+    void uploadWithProgress(ctx, {
+      id: n,
+      target: reportUploadAddress(),
+      path,
+      field: '',
+      compression: 0,
+      progressText,
+      finished: (reply) => {
+        closeToast();
+        uploaderClose(n);
+        const fileId = uploadedFileId(reply);
+        if (fileId === undefined) {
           run?.failed();
-          showAlert('提示', TEXTS.uploadFailed, '确定');
-        });
-      }
+          showAlert('提示', TEXTS.uploadEmptyReply, '确定');
+        } else {
+          run?.uploaded(fileId);
+        }
+      },
+      failed: () => {
+        closeToast();
+        uploaderClose(n);
+        run?.failed();
+        showAlert('提示', TEXTS.uploadFailed, '确定');
+      },
     });
-    if (uploaderCreate(n, reportUploadAddress()) === 0) void uploadStart(n, path, '', 0);
   };
 
   const send = async (form: ReportForm, fileIds: readonly string[]): Promise<void> => {

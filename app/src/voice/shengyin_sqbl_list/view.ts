@@ -1,5 +1,7 @@
 // The report list as lit templates: the banner under the header and the rows.
 import { html, type TemplateResult } from 'lit-html';
+import { actionRowTemplate } from '../../ui/actionRow';
+import { pagedListTemplate } from '../../ui/pagedList';
 import { BANNER_PICTURE, BANNER_TEXT, NO_REPORTS, VIEW_LABEL, type ReportRowModel } from './model';
 import './shengyin_sqbl_list.css';
 
@@ -17,23 +19,24 @@ export function reportListView(rows: readonly ReportRowModel[] | undefined, view
     return html`<main class="sqbl-list" aria-label="报料记录"><p class="sqbl-empty" data-no-reports>${NO_REPORTS}</p></main>`;
   }
   return html`<main class="sqbl-list" aria-label="报料记录">
-    <ul class="sqbl-rows">
-      ${rows.map(
-        (row) => html`<li class="sqbl-row" data-report=${row.taskNo}>
-          <div class="sqbl-row-head">
-            <p class="sqbl-row-title">
-              <span data-report-town>${row.deptName}</span>
-              <span class=${row.concluded ? 'sqbl-status sqbl-status-done' : 'sqbl-status sqbl-status-open'} data-report-status
-                >${row.statusText}</span
-              >
-            </p>
-            <button type="button" class="sqbl-view" aria-label=${`${VIEW_LABEL} ${row.deptName} ${row.taskNo}`} data-view-report=${row.taskNo} @click=${() => view(row.taskNo)}>
-              ${VIEW_LABEL}
-            </button>
-          </div>
-          <p class="sqbl-row-desp" data-report-desp>${row.desp}</p>
-        </li>`,
-      )}
-    </ul>
+    ${pagedListTemplate({
+      items: rows,
+      label: '报料',
+      separator: 'thin',
+      row: (row) =>
+        actionRowTemplate({
+          title: html`<span data-report-town>${row.deptName}</span>`,
+          status: { text: row.statusText, tone: row.concluded ? 'success' : 'danger', data: { 'report-status': '' } },
+          description: row.desp,
+          descriptionData: { 'report-desp': '' },
+          action: {
+            label: VIEW_LABEL,
+            accessibleLabel: `${VIEW_LABEL} ${row.deptName} ${row.taskNo}`,
+            onTap: () => view(row.taskNo),
+            data: { 'view-report': row.taskNo },
+          },
+          data: { report: row.taskNo },
+        }),
+    })}
   </main>`;
 }
