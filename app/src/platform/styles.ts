@@ -7,6 +7,23 @@ export const runtimeCss = `
   --color-accent: #1f5fae;
   --color-accent-dark: #174a88;
   --color-on-accent: #ffffff;
+  /* The personal sign-in screen over its picture: the ground under it, the button, the
+     owner line's band, and the white rules and outlines drawn on the picture. */
+  --color-sign-in-ground: #1a4f8f;
+  --color-sign-in-button: #0f3a6e;
+  --color-sign-in-band: rgba(10, 36, 70, 0.85);
+  --color-on-picture-outline: rgba(255, 255, 255, 0.6);
+  --color-on-picture-rule: rgba(255, 255, 255, 0.7);
+  /* Controls that wait or are off: a disabled button, a code button counting down, a switch
+     that is off; and the band of a notice over a form. */
+  --color-disabled: #9aa5b1;
+  --color-waiting: #6b7785;
+  --color-off: #7b8794;
+  --color-notice: #eef4fb;
+  /* Shades over a picture: the owner line's band of the account sign-in screens, the
+     shadow that keeps a text laid over a picture readable. */
+  --color-shade: rgba(0, 0, 0, 0.28);
+  --color-text-shadow: rgba(0, 0, 0, 0.45);
   --color-text: #1f2933;
   --color-text-muted: #52606d;
   --color-bg: #f3f5f8;

@@ -36,6 +36,7 @@ describe('section table', () => {
     const group = host.querySelector('section.section-table-group')!;
     expect(group.querySelector('h2[data-heading]')?.textContent).toBe('地址');
     expect([...group.querySelectorAll('dl dt')].map((dt) => dt.textContent)).toEqual(['编号', '内容']);
+    expect(group.querySelector('dl')?.hasAttribute('aria-label')).toBe(false);
     expect(group.querySelector('dd[data-detail="taskNo"]')?.textContent).toBe('R1');
   });
 });

@@ -2,7 +2,8 @@
 // the screen gives one.
 // - `rows`: ready rows (action rows) on one surface, a rule between two;
 // - `cells` in a 'grid': a two-column table, the names in the first column;
-// - `cells` 'stacked': each name above its value, a rule under each pair;
+// - `cells` 'stacked': each name above its value, a rule under each pair; 'inline':
+//   the value right after its name, on the next line when it does not fit;
 // - `columns`: a table with a header row and one row per record (or one row
 //   across all columns saying there is none).
 import { html, nothing, type TemplateResult } from 'lit-html';
@@ -17,7 +18,7 @@ export interface SectionCell {
 }
 
 interface SectionBase {
-  /** The section's name for screen readers. */
+  /** The section's name for screen readers (of rows and of tables). */
   readonly label: string;
   /** A heading shown above the section. */
   readonly title?: string;
@@ -33,8 +34,8 @@ export interface SectionRowsOptions extends SectionBase {
 
 export interface SectionCellsOptions extends SectionBase {
   readonly cells: readonly SectionCell[];
-  /** 'grid' (default) or 'stacked'. */
-  readonly layout?: 'grid' | 'stacked';
+  /** 'grid' (default), 'stacked' or 'inline'. */
+  readonly layout?: 'grid' | 'stacked' | 'inline';
   /** A grid whose names go above their values on a narrow screen (large text). */
   readonly stackWhenNarrow?: boolean;
 }
@@ -69,8 +70,10 @@ function body(options: SectionTableOptions): TemplateResult {
       </tbody>
     </table>`;
   }
-  if (options.layout === 'stacked') {
-    return html`<dl class="section-table section-table-stacked ${options.className ?? ''}" aria-label=${options.label} ${dataset(options.data)}>
+  if (options.layout === 'stacked' || options.layout === 'inline') {
+    // A description list takes no name of its own: the screen's heading names it.
+    const inline = options.layout === 'inline' ? ' section-table-inline' : '';
+    return html`<dl class="section-table section-table-stacked${inline} ${options.className ?? ''}" ${dataset(options.data)}>
       ${options.cells.map(
         (cell) => html`<div class="section-table-pair"><dt>${cell.label}</dt><dd ${dataset(cell.data)}>${cell.value}</dd></div>`,
       )}

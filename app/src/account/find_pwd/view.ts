@@ -1,8 +1,7 @@
 // The two steps of password recovery: the account, then the code.
 import { html, type TemplateResult } from 'lit-html';
-import { buttonTemplate } from '../../ui/button';
 import { formFieldTemplate } from '../../ui/formField';
-import '../../ui/formPage.css';
+import { formPageTemplate } from '../../ui/formPage';
 import './find_pwd.css';
 
 // A person, in front of the account field; the field has its own label.
@@ -12,27 +11,27 @@ const personPicture = html`<svg class="find-pwd-person" viewBox="0 0 24 24" aria
 </svg>`;
 
 export function accountStepView(onNext: () => void): TemplateResult {
-  return html`<main class="form-page find-pwd">
-    <div class="find-pwd-field find-pwd-field-with-picture">
+  return formPageTemplate({
+    className: 'find-pwd',
+    fields: html`<div class="find-pwd-field-with-picture">
       ${personPicture}
       ${formFieldTemplate({ id: 'account', label: '帐号', placeholder: '请输入帐号', labelHidden: true, autocomplete: 'username' })}
-    </div>
-    <div class="find-pwd-action">${buttonTemplate({ label: '下一步', onTap: onNext, block: true, data: { next: '' } })}</div>
-  </main>`;
+    </div>`,
+    submit: { label: '下一步', onTap: onNext, data: { next: '' } },
+  });
 }
 
 export function codeStepView(onConfirm: () => void): TemplateResult {
-  return html`<main class="form-page find-pwd">
-    <div class="find-pwd-field">
-      ${formFieldTemplate({
-        id: 'vcode',
-        label: '验证码',
-        placeholder: '请输入收到的验证码',
-        labelHidden: true,
-        autocomplete: 'one-time-code',
-        inputmode: 'numeric',
-      })}
-    </div>
-    <div class="find-pwd-action">${buttonTemplate({ label: '确定', onTap: onConfirm, block: true, data: { confirm: '' } })}</div>
-  </main>`;
+  return formPageTemplate({
+    className: 'find-pwd',
+    fields: formFieldTemplate({
+      id: 'vcode',
+      label: '验证码',
+      placeholder: '请输入收到的验证码',
+      labelHidden: true,
+      autocomplete: 'one-time-code',
+      inputmode: 'numeric',
+    }),
+    submit: { label: '确定', onTap: onConfirm, data: { confirm: '' } },
+  });
 }

@@ -1,5 +1,5 @@
 // The credit summary as lit templates: the enterprise name, then each table.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { headerTemplate } from '../../ui/header';
 import { SUMMARY_TABLES } from '../tables';
 import { tableTemplate } from '../tablesView';
@@ -15,10 +15,9 @@ export function summaryView(shown: readonly ShownSummary[], ready: boolean, back
       ${shown.map((s, i) => {
         const definition = SUMMARY_TABLES[i]!;
         const table = s.table.kind === 'single' ? { ...s.table, cells: [...s.extras, ...s.table.cells] } : s.table;
-        return html`<section class="e-summary-table">
-          ${s.heading !== undefined ? html`<h2 class="e-summary-heading" data-summary-heading>${s.heading}</h2>` : nothing}
-          ${tableTemplate(table, { label: TABLE_LABELS[i] ?? '', tableId: definition.table.tableId })}
-        </section>`;
+        return html`<div class="e-summary-table">
+          ${tableTemplate(table, { label: TABLE_LABELS[i] ?? '', tableId: definition.table.tableId, title: s.heading, titleData: { 'summary-heading': '' } })}
+        </div>`;
       })}
     </main>
   </div>`;

@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { buttonTemplate } from '../../ui/button';
 import { formFieldTemplate } from '../../ui/formField';
 import { listRowTemplate } from '../../ui/listRow';
+import { sectionTableTemplate } from '../../ui/sectionTable';
 import { SEARCH_PLACEHOLDER, type Match } from './model';
 import './youwei_enterprise_simple_info.css';
 
@@ -15,10 +16,9 @@ export function searchBarTemplate(onSearch: () => void): TemplateResult {
 
 export function matchListTemplate(matches: readonly Match[], onTap: (match: Match) => void): TemplateResult {
   return html`<main class="e-matches">
-    <ul class="e-match-list" aria-label="查询结果">
-      ${matches.map(
-        (match) => html`<li>${listRowTemplate({ title: match.entityname, titleLines: 2, onTap: () => onTap(match), data: { 'e-match': match.entityid } })}</li>`,
-      )}
-    </ul>
+    ${sectionTableTemplate({
+      label: '查询结果',
+      rows: matches.map((match) => listRowTemplate({ title: match.entityname, titleLines: 2, onTap: () => onTap(match), data: { 'e-match': match.entityid } })),
+    })}
   </main>`;
 }
