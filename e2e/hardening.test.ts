@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { superRegister } from '../contract/super_register';
-import { demoAccounts, eventually, expectCount, expectValue, journey, SERVLET, usePortal } from './fixtures';
+import { demoAccounts, eventually, expectCount, expectValue, journey, SERVLET, usePortal, WAIT_MS } from './fixtures';
 
 usePortal();
 
@@ -174,8 +174,8 @@ async function browserBackKey(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-/** The key of the app's own current history entry: the framed page's entries leave it as it is. */
-const ownEntry = (page: Page) => page.evaluate(() => (window as unknown as { navigation: { currentEntry: { key: string } } }).navigation.currentEntry.key);
+/** How many entries the browser keeps in a tab's history. */
+const HISTORY_CAP = 50;
 
 /** What the framed page does from here: `count` entries by pushing them or by moving to a fragment. */
 const growHistory = (frame: Frame, count: number, by: 'push' | 'fragment' = 'push') =>
@@ -209,17 +209,15 @@ const backKeyCases: Array<{ name: string; query: string; beforeBack?: (page: Pag
   },
   { name: 'it follows five links, a new document each', query: '?walk=5' },
   {
-    name: 'it pushes entries once the history is full',
+    name: 'it fills the history, then pushes entries just before the back key',
     query: '?cap',
     beforeBack: async (page, frame) => {
-      // The browser keeps 50 entries: from here on a new one drops the oldest, and the length stays.
-      await page.waitForFunction(() => history.length === 50);
-      // The app puts its entry last again, after the framed page's and after the ones pushed now.
-      for (const more of [0, 5]) {
-        await growHistory(frame, more);
-        const before = await ownEntry(page);
-        await eventually(async () => (await ownEntry(page)) !== before, true, `an entry of the app after ${more} more of the framed page's`);
-      }
+      // The browser keeps 50 entries, and past that the length no longer grows with what the
+      // framed page adds: the app makes the history short again.
+      await page.waitForFunction((cap) => history.length < cap - 10, HISTORY_CAP);
+      // ... without moving the framed page from where it stands.
+      await eventually(() => frame.evaluate(() => location.hash), '#c60', 'the framed page stays where it was');
+      assert.equal(await growHistory(frame, 5), 5);
     },
   },
 ];
@@ -237,7 +235,7 @@ for (const { name, query, beforeBack } of backKeyCases) {
     const back = await browserBackKey(page);
     await beforeBack?.(page, frame);
     await back();
-    await page.locator('[data-window="youwei_link"]').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('[data-window="youwei_link"]').waitFor({ state: 'detached', timeout: WAIT_MS });
     await expectCount(page.locator('[data-window="index"]:not([inert])'), 1, 'the home window is in front again');
   });
 }

@@ -1,41 +1,77 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FRAME_CHECK_MS, FULL_HISTORY_PUSH_MS, HISTORY_CAP, watchBackKey } from './backKey';
+import { FRAME_CHECK_MS, HISTORY_CAP, SETTLE_MS, watchBackKey } from './backKey';
 
 /**
  * A tab's history as the browser keeps it for a document and its frame: one list of entries,
  * each the state of both. A push of either drops the entries after the current one; past the cap
  * the oldest goes. A step back fires popstate in the document only when its own state changes.
+ * The document sees the length as of its own last push, and what happened elsewhere only `LAG`
+ * ms later, as a browser tells one process of another's changes.
  */
+const LAG = 5;
+
 class Tab {
   readonly window = Object.assign(new EventTarget(), {
     setInterval: (run: () => void, ms: number) => setInterval(run, ms) as unknown as number,
     clearInterval: (id: number) => clearInterval(id),
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms) as unknown as number,
+    clearTimeout: (id: number | undefined) => clearTimeout(id),
   });
   readonly frames = new EventTarget();
-  private entries = [{ own: 0, frame: 0 }];
+  private entries: Array<{ own: number; frame: number; state?: unknown }> = [{ own: 0, frame: 0 }];
   private at = 0;
   private next = 1;
 
+  /** The length and the current entry as the document knows them. */
+  private seen = { length: 1, at: 0 };
+
   get length(): number {
-    return this.entries.length;
+    return this.seen.length;
   }
 
-  pushState(): void {
-    this.add({ own: this.next++, frame: this.entries[this.at].frame });
+  get state(): unknown {
+    return this.entries[this.at].state ?? null;
+  }
+
+  pushState(state: unknown): void {
+    this.add({ own: this.next++, frame: this.entries[this.at].frame, state });
+    // The document counts from where it last knew the tab to stand.
+    const at = Math.min(this.seen.at + 1, HISTORY_CAP - 1);
+    this.seen = { at, length: at + 1 };
+    this.tell();
+  }
+
+  /** The browser tells the document how the history stands, a moment later. */
+  private tell(): void {
+    setTimeout(() => (this.seen = { length: this.entries.length, at: this.at }), LAG);
   }
 
   /** The framed page adds `count` entries of its own. */
   framePush(count: number): void {
     for (let i = 0; i < count; i++) this.add({ own: this.entries[this.at].own, frame: this.next++ });
+    this.tell();
   }
 
   back(): void {
-    const from = this.entries[this.at];
-    this.at -= 1;
-    if (this.entries[this.at].own !== from.own) this.window.dispatchEvent(new Event('popstate'));
+    this.go(-1);
   }
 
-  private add(entry: { own: number; frame: number }): void {
+  /** A traversal: the frame moves when its state differs, the document hears of it when its own does. */
+  go(delta: number): void {
+    const from = this.entries[this.at];
+    this.at = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
+    if (this.entries[this.at].frame !== from.frame) this.frameMoves++;
+    this.tell();
+    if (this.entries[this.at].own === from.own) return;
+    // A step of its own the document knows at once.
+    this.seen = { length: this.entries.length, at: this.at };
+    this.window.dispatchEvent(new Event('popstate'));
+  }
+
+  /** How often a traversal moved the framed page. */
+  frameMoves = 0;
+
+  private add(entry: { own: number; frame: number; state?: unknown }): void {
     this.entries.splice(this.at + 1);
     this.entries.push(entry);
     if (this.entries.length > HISTORY_CAP) this.entries.shift();
@@ -61,7 +97,6 @@ describe('back key watch', () => {
       framed: () => framed,
       live: () => true,
       onBack: () => void presses++,
-      now: () => Date.now(),
     });
   });
 
@@ -70,12 +105,17 @@ describe('back key watch', () => {
     vi.useRealTimers();
   });
 
-  const look = () => vi.advanceTimersByTime(FRAME_CHECK_MS);
+  /** Time enough for one look at the history and the push it makes. */
+  const look = () => vi.advanceTimersByTime(FRAME_CHECK_MS + 2 * SETTLE_MS);
 
   it.each([
     ['after the frame pushed, once the app has looked', (t: Tab) => (t.framePush(30), look(), t.back())],
     ['right after the frame pushed, before the app looked', (t: Tab) => (t.framePush(30), t.back(), look())],
-    ['once the history is full and the frame pushed more', (t: Tab) => (t.framePush(60), look(), t.framePush(5), vi.advanceTimersByTime(FULL_HISTORY_PUSH_MS), t.back())],
+    [
+      'as the app looks, right after the frame pushed',
+      (t: Tab) => (t.framePush(1), vi.advanceTimersByTime(FRAME_CHECK_MS - 1), t.framePush(1), t.back()),
+    ],
+    ['right after the frame pushed more, once it had filled the history', (t: Tab) => (t.framePush(60), look(), t.framePush(5), t.back())],
   ])('one step back counts once %s', (_when, act) => {
     act(tab);
     for (let i = 0; i < 10; i++) look();
@@ -84,19 +124,24 @@ describe('back key watch', () => {
 
   it('a document loaded in the frame puts our entry last at once', () => {
     tab.framePush(1);
+    vi.advanceTimersByTime(LAG);
     tab.frames.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(2 * SETTLE_MS);
     tab.back();
     expect(presses).toBe(1);
   });
 
-  it('a frame that only adds entries, also past the cap, is never taken for the back key', () => {
+  it('a frame that only adds entries is never taken for the back key, and the history stays short of full', () => {
+    let longest = 0;
     for (let i = 0; i < 40; i++) {
-      tab.framePush(3);
+      tab.framePush(i === 0 ? 60 : 3);
       look();
+      longest = Math.max(longest, tab.length);
     }
-    vi.advanceTimersByTime(10 * FULL_HISTORY_PUSH_MS);
-    expect(tab.length).toBe(HISTORY_CAP);
     expect(presses).toBe(0);
+    expect(longest).toBeLessThan(HISTORY_CAP);
+    // Shortening the history never moves the framed page.
+    expect(tab.frameMoves).toBe(0);
   });
 
   it('leaves the history alone while no page is framed', () => {
