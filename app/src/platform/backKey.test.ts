@@ -68,6 +68,20 @@ class Tab {
     this.window.dispatchEvent(new Event('popstate'));
   }
 
+  /**
+   * A back press that the browser has begun, to commit `LAG` ms later: the frames it moves are
+   * chosen now, so a push of the document in between does not stop it from landing in the frame.
+   */
+  backOnItsWay(): void {
+    const from = this.entries[this.at];
+    const target = this.entries[this.at - 1];
+    setTimeout(() => {
+      this.at = this.entries.indexOf(target);
+      this.tell();
+      if (target.own !== from.own) this.window.dispatchEvent(new Event('popstate'));
+    }, LAG);
+  }
+
   /** How often a traversal moved the framed page. */
   frameMoves = 0;
 
@@ -106,7 +120,7 @@ describe('back key watch', () => {
   });
 
   /** Time enough for one look at the history and the push it makes. */
-  const look = () => vi.advanceTimersByTime(FRAME_CHECK_MS + 2 * SETTLE_MS);
+  const look = () => vi.advanceTimersByTime(FRAME_CHECK_MS + 3 * SETTLE_MS);
 
   it.each([
     ['after the frame pushed, once the app has looked', (t: Tab) => (t.framePush(30), look(), t.back())],
@@ -114,6 +128,10 @@ describe('back key watch', () => {
     [
       'as the app looks, right after the frame pushed',
       (t: Tab) => (t.framePush(1), vi.advanceTimersByTime(FRAME_CHECK_MS - 1), t.framePush(1), t.back()),
+    ],
+    [
+      'while the press is on its way as the app pushes',
+      (t: Tab) => (t.framePush(1), vi.advanceTimersByTime(FRAME_CHECK_MS + SETTLE_MS - 1), t.backOnItsWay()),
     ],
     ['right after the frame pushed more, once it had filled the history', (t: Tab) => (t.framePush(60), look(), t.framePush(5), t.back())],
   ])('one step back counts once %s', (_when, act) => {

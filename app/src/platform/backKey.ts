@@ -97,7 +97,12 @@ export function watchBackKey(options: BackKeyOptions): () => void {
 
   const running = (): boolean => !stopped && options.live() && shortening === undefined;
 
-  const pushLast = (): void => {
+  /**
+   * Pushes our entry and tells, once the history has settled, whether the tab stood at its newest
+   * entry. A back press on its way while we pushed can still land inside the frame after our entry
+   * went last, so a push that found the tab at its newest entry is made once more, to be sure.
+   */
+  const pushLast = (confirming = false): void => {
     if (!running()) {
       settling = false;
       return;
@@ -107,11 +112,20 @@ export function watchBackKey(options: BackKeyOptions): () => void {
     const expected = Math.min(history.length + 1, HISTORY_CAP);
     pushMark();
     win.setTimeout(() => {
-      settling = false;
-      if (!running()) return;
+      if (!running()) {
+        settling = false;
+        return;
+      }
       ownLength = history.length;
-      if (history.length < expected) options.onBack();
-      else if (history.length >= SHORTEN_AT) shorten();
+      if (history.length < expected) {
+        settling = false;
+        options.onBack();
+      } else if (!confirming) {
+        pushLast(true);
+      } else {
+        settling = false;
+        if (history.length >= SHORTEN_AT) shorten();
+      }
     }, SETTLE_MS);
   };
 
@@ -124,7 +138,7 @@ export function watchBackKey(options: BackKeyOptions): () => void {
     }
     if (length <= ownLength) return;
     settling = true;
-    win.setTimeout(pushLast, SETTLE_MS);
+    win.setTimeout(() => pushLast(), SETTLE_MS);
   };
 
   const timer = win.setInterval(look, FRAME_CHECK_MS);
