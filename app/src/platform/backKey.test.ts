@@ -72,14 +72,16 @@ class Tab {
    * A back press that the browser has begun, to commit `LAG` ms later: the frames it moves are
    * chosen now, so a push of the document in between does not stop it from landing in the frame.
    */
-  backOnItsWay(): void {
+  backOnItsWay(takes = LAG, loads = false): void {
     const from = this.entries[this.at];
     const target = this.entries[this.at - 1];
     setTimeout(() => {
       this.at = this.entries.indexOf(target);
       this.tell();
       if (target.own !== from.own) this.window.dispatchEvent(new Event('popstate'));
-    }, LAG);
+      // A step back to another document of the frame: it loads that document.
+      if (loads) this.frames.dispatchEvent(new Event('load'));
+    }, takes);
   }
 
   /** How often a traversal moved the framed page. */
@@ -132,6 +134,10 @@ describe('back key watch', () => {
     [
       'while the press is on its way as the app pushes',
       (t: Tab) => (t.framePush(1), vi.advanceTimersByTime(FRAME_CHECK_MS + SETTLE_MS - 1), t.backOnItsWay()),
+    ],
+    [
+      'when the press steps the frame back to a document that takes long to load',
+      (t: Tab) => (t.framePush(1), t.frames.dispatchEvent(new Event('load')), t.backOnItsWay(10 * FRAME_CHECK_MS, true)),
     ],
     ['right after the frame pushed more, once it had filled the history', (t: Tab) => (t.framePush(60), look(), t.framePush(5), t.back())],
   ])('one step back counts once %s', (_when, act) => {

@@ -63,6 +63,8 @@ export function watchBackKey(options: BackKeyOptions): () => void {
   let shortening: number | undefined;
   /** While a push of ours waits for the history to settle, before it and after it. */
   let settling = false;
+  /** A frame loaded a document meanwhile: look again once the push under way is done. */
+  let lookAgain = false;
 
   const pushMark = (mark: object = HISTORY_MARK): void => {
     try {
@@ -102,9 +104,14 @@ export function watchBackKey(options: BackKeyOptions): () => void {
    * entry. A back press on its way while we pushed can still land inside the frame after our entry
    * went last, so a push that found the tab at its newest entry is made once more, to be sure.
    */
+  const done = (): void => {
+    settling = false;
+    if (lookAgain) look(true);
+  };
+
   const pushLast = (confirming = false): void => {
     if (!running()) {
-      settling = false;
+      done();
       return;
     }
     // At the newest entry our entry adds one (or, with the history full, replaces the oldest);
@@ -112,45 +119,54 @@ export function watchBackKey(options: BackKeyOptions): () => void {
     const expected = Math.min(history.length + 1, HISTORY_CAP);
     pushMark();
     win.setTimeout(() => {
-      if (!running()) {
-        settling = false;
-        return;
-      }
+      if (!running()) return done();
       ownLength = history.length;
       if (history.length < expected) {
-        settling = false;
+        lookAgain = false;
+        done();
         options.onBack();
       } else if (!confirming) {
         pushLast(true);
       } else {
-        settling = false;
         if (history.length >= SHORTEN_AT) shorten();
+        done();
       }
     }, SETTLE_MS);
   };
 
-  const look = (): void => {
-    if (!running() || settling) return;
+  /**
+   * Looks at the history: when it has grown, our entry goes last again. A frame that loaded a
+   * document may also have been stepped back to it (by a press that took its time to land), which
+   * the length does not show: then our entry goes last in any case.
+   */
+  const look = (frameLoaded = false): void => {
+    if (!running()) return;
+    if (settling) {
+      lookAgain ||= frameLoaded;
+      return;
+    }
+    lookAgain = false;
     const length = history.length;
     if (!options.framed()) {
       ownLength = length;
       return;
     }
-    if (length <= ownLength) return;
+    if (length <= ownLength && !frameLoaded) return;
     settling = true;
     win.setTimeout(() => pushLast(), SETTLE_MS);
   };
+  const onFrameLoad = (): void => look(true);
 
-  const timer = win.setInterval(look, FRAME_CHECK_MS);
+  const timer = win.setInterval(() => look(), FRAME_CHECK_MS);
   pushMark();
   win.addEventListener('popstate', onPopState);
   // `load` does not bubble: the frames' loads are heard on the way down.
-  options.frames.addEventListener('load', look, true);
+  options.frames.addEventListener('load', onFrameLoad, true);
   return () => {
     stopped = true;
     endShortening();
     win.clearInterval(timer);
     win.removeEventListener('popstate', onPopState);
-    options.frames.removeEventListener('load', look, true);
+    options.frames.removeEventListener('load', onFrameLoad, true);
   };
 }
