@@ -5,8 +5,9 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
 import { superRegister } from '../contract/super_register';
-import { demoAccounts, eventually, journey, SERVLET, usePortal } from './fixtures';
+import { demoAccounts, eventually, expectCount, expectValue, journey, SERVLET, usePortal, WAIT_MS } from './fixtures';
 
 usePortal();
 
@@ -139,32 +140,105 @@ test("the app runs under its Content-Security-Policy, which refuses inline scrip
   assert.equal(violations.length > 0, true);
 });
 
-test("the back key closes the web-link window whatever the framed page does with its history", async (t) => {
-  const OUTSIDE = 'https://outside.example';
-  const app = await journey(t, {
-    beforeOpen: async (page) => {
-      // An outside page that fills the history with entries of its own as soon as it loads.
-      await page.route(`${OUTSIDE}/**`, (route) =>
-        route.fulfill({
-          contentType: 'text/html; charset=utf-8',
-          body: `<!doctype html><title>外站</title><h1>外站</h1><p id="n"></p><script>
-            for (let i = 1; i <= 30; i++) history.pushState({ i }, '', '#p' + i);
-            document.getElementById('n').textContent = '已加 ' + history.length;
-          </script>`,
-        }),
-      );
+// A framed outside page shares the tab's history with the app. Each way of adding entries to it,
+// and the moment the back key comes: the first press closes the web-link window.
+const OUTSIDE = 'https://outside.example';
+
+/**
+ * The outside page: `walk=n` follows its link n times once loaded (a new document each time), `cap`
+ * fills the tab's history with 60 entries of its own; the last page it shows says so.
+ */
+function outsidePage(address: string): string {
+  const url = new URL(address);
+  const walk = Number(url.searchParams.get('walk') ?? '0');
+  const next = new URL(url);
+  next.searchParams.set('walk', String(walk - 1));
+  return `<!doctype html><title>外站</title><h1>外站</h1><label>查询 <input id="q"></label><p id="n"></p><a id="next" href="${next.href}">下一页</a><script>
+    addEventListener('load', () => setTimeout(() => {
+      if (${walk} > 0) return document.getElementById('next').click();
+      if (${url.searchParams.has('cap')}) for (let i = 1; i <= 60; i++) history.pushState({ i }, '', '#c' + i);
+      document.getElementById('n').textContent = '已加 ' + history.length;
+    }));
+  </script>`;
+}
+
+/**
+ * The browser's own back, as its back button takes it: a step back in the tab's history, which no
+ * script of the page runs. The session is opened beforehand, so that the press follows at once.
+ */
+async function browserBackKey(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  return async () => {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  };
+}
+
+/** How many entries the browser keeps in a tab's history. */
+const HISTORY_CAP = 50;
+
+/** What the framed page does from here: `count` entries by pushing them or by moving to a fragment. */
+const growHistory = (frame: Frame, count: number, by: 'push' | 'fragment' = 'push') =>
+  frame.evaluate(
+    ({ count, by }) => {
+      const before = history.length;
+      for (let i = 1; i <= count; i++) {
+        if (by === 'push') history.pushState({ i }, '', `#p${i}`);
+        else location.hash = `f${i}`;
+      }
+      return history.length - before;
     },
+    { count, by },
+  );
+
+const backKeyCases: Array<{ name: string; query: string; beforeBack?: (page: Page, frame: Frame) => Promise<void> }> = [
+  {
+    name: 'once used, it pushes thirty entries just before the back key',
+    query: '',
+    beforeBack: async (page, frame) => {
+      const field = page.frameLocator('[data-window="youwei_link"] iframe').getByLabel('查询');
+      await field.fill('社保');
+      await expectValue(field, '社保');
+      assert.equal(await growHistory(frame, 30), 30);
+    },
+  },
+  {
+    name: 'it moves to twenty address fragments just before the back key',
+    query: '',
+    beforeBack: async (_page, frame) => assert.equal(await growHistory(frame, 20, 'fragment'), 20),
+  },
+  { name: 'it follows five links, a new document each', query: '?walk=5' },
+  {
+    name: 'it fills the history, then pushes entries just before the back key',
+    query: '?cap',
+    beforeBack: async (page, frame) => {
+      // The browser keeps 50 entries, and past that the length no longer grows with what the
+      // framed page adds: the app makes the history short again.
+      await page.waitForFunction((cap) => history.length < cap - 10, HISTORY_CAP);
+      // ... without moving the framed page from where it stands.
+      await eventually(() => frame.evaluate(() => location.hash), '#c60', 'the framed page stays where it was');
+      assert.equal(await growHistory(frame, 5), 5);
+    },
+  },
+];
+
+for (const { name, query, beforeBack } of backKeyCases) {
+  test(`the first back key closes the web-link window whatever the framed page does with its history: ${name}`, async (t) => {
+    const { page } = await journey(t, {
+      beforeOpen: (page) => page.route(`${OUTSIDE}/**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: outsidePage(route.request().url()) })),
+      start: { window: 'youwei_link', page: 'youwei_link', params: { youwei_link_url: `${OUTSIDE}/page${query}`, youwei_link_title: '外站' } },
+    });
+    const framed = page.frameLocator('[data-window="youwei_link"] iframe');
+    await framed.getByText(/^已加 \d+$/).waitFor();
+    const frame = page.frames().find((f) => f.url().startsWith(OUTSIDE));
+    assert.ok(frame, 'the outside page is framed');
+    const back = await browserBackKey(page);
+    await beforeBack?.(page, frame);
+    await back();
+    await page.locator('[data-window="youwei_link"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await expectCount(page.locator('[data-window="index"]:not([inert])'), 1, 'the home window is in front again');
   });
-  const { page } = app;
-  await app.idle();
-  const before = await page.evaluate(() => history.length);
-  await app.openWindow({ window: 'youwei_link', page: 'youwei_link', params: { youwei_link_url: `${OUTSIDE}/trap`, youwei_link_title: '外站' } });
-  await page.frameLocator('[data-window="youwei_link"] iframe').getByText(/^已加 \d+$/).waitFor();
-  // The app's own entry is the newest again once it has seen the frame's.
-  await page.waitForFunction((base) => history.length >= base + 31 && history.state?.tessaviBack === true, before);
-  await page.evaluate(() => history.back());
-  await page.locator('[data-window="youwei_link"]').waitFor({ state: 'detached', timeout: 5000 });
-});
+}
 
 test('a page on another port of the same host changes nothing for the signed-in user', async (t) => {
   const app = await journey(t, { signedIn: demoAccounts.second });

@@ -1,6 +1,7 @@
 // The runtime's life: start in a container, the host the pages talk to, the
 // back key of the browser, exit and reset. The whole app lives in one document;
 // every page is a Page with its own queue.
+import { watchBackKey } from './backKey';
 import { closeToast, resetDialogs, setDialogHost } from './dialogs';
 import { closeImages } from './imageBrowser';
 import { publish, subscribe } from './broadcasts';
@@ -24,10 +25,6 @@ export interface RuntimeOptions {
   /** What exitApp does after everything is unloaded (default: window.close()). */
   onExit?: () => void;
 }
-
-const HISTORY_MARK = { tessaviBack: true };
-/** How often the history is checked for entries that a framed page added. */
-const FRAME_HISTORY_POLL_MS = 200;
 
 // ---- the host the pages talk to ----
 
@@ -142,19 +139,18 @@ export function startRuntime(options: RuntimeOptions): void {
   };
   setRuntimeState(s);
 
-  // The browser's back is the phone's back key: keep one entry of our own to catch it.
-  let ownLength = 0;
-  const pushMark = (): void => {
-    history.pushState(HISTORY_MARK, '');
-    ownLength = history.length;
-  };
-  const onPopState = (): void => {
-    if (runtimeState() !== s || s.exited) return;
-    pushMark();
-    // An open image browser is closed by the back key before any window.
-    if (closeImages()) return;
-    pressBack();
-  };
+  const stopBackKey = watchBackKey({
+    window,
+    history,
+    frames: app,
+    framed: () => app.querySelector('iframe') !== null,
+    live: () => runtimeState() === s && !s.exited,
+    onBack: () => {
+      // An open image browser is closed by the back key before any window.
+      if (closeImages()) return;
+      pressBack();
+    },
+  });
   const onKeyDown = (e: KeyboardEvent): void => {
     if (e.key !== 'Escape' || e.defaultPrevented) return;
     pressBack();
@@ -163,22 +159,10 @@ export function startRuntime(options: RuntimeOptions): void {
     if (s.exited) return;
     fireWindowEvent(topWindow(s), doc.visibilityState === 'hidden' ? 'pause' : 'resume');
   };
-  // A framed outside page that adds history entries of its own puts them after ours, and the
-  // back key would step through them inside the frame: our entry goes after them again, so
-  // that the back key reaches the app whatever the page does with its history.
-  const onFrameHistory = (): void => {
-    if (s.exited || history.length <= ownLength) return;
-    if (s.app.querySelector('iframe')) pushMark();
-    else ownLength = history.length;
-  };
-  const historyWatch = setInterval(onFrameHistory, FRAME_HISTORY_POLL_MS);
-  pushMark();
-  window.addEventListener('popstate', onPopState);
   doc.addEventListener('keydown', onKeyDown);
   doc.addEventListener('visibilitychange', onVisibility);
   s.cleanups.push(
-    () => window.removeEventListener('popstate', onPopState),
-    () => clearInterval(historyWatch),
+    stopBackKey,
     () => doc.removeEventListener('keydown', onKeyDown),
     () => doc.removeEventListener('visibilitychange', onVisibility),
   );
