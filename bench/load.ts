@@ -5,11 +5,14 @@
 // this machine has it, else autocannon's command line. The machine may be busy with
 // other work that comes and goes: the portal and the bare server are measured in short
 // rounds taken in turn (ABBA: portal, bare, bare, portal, ...), and each is judged by
-// its median round, so that a burst of someone else's load weighs on both alike.
+// its median round, so that a burst of someone else's load weighs on both alike. Where
+// taskset is at hand, the two servers run on the same four cores (never at once) and the
+// load generator on two others: which cores the scheduler happened to give each process,
+// and what else ran there, would otherwise decide as much as the servers do.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RecordedReply } from './bare.ts';
@@ -25,6 +28,22 @@ const ROUND_SECONDS = 3;
 const GOAL_RATIO = 0.6;
 const GOAL_P99_MS = 10;
 
+/**
+ * The cores the servers and the load generator are held to, when this machine can say so:
+ * four for the servers (a portal's collector and helper threads run beside its event loop,
+ * as they would on a server of its own) and two others for the load generator.
+ */
+export const PLACEMENT = (() => {
+  const cores = availableParallelism();
+  if (cores < 8 || spawnSync('taskset', ['-c', '0', 'true'], { stdio: 'ignore' }).status !== 0) return undefined;
+  return { servers: `${cores - 4}-${cores - 1}`, load: `${cores - 6},${cores - 5}` };
+})();
+
+/** The command held to the cores, when there is a placement. */
+function placed(cores: string | undefined, command: string, args: string[]): [string, string[]] {
+  return cores ? ['taskset', ['-c', cores, command, ...args]] : [command, args];
+}
+
 interface Running {
   url: string;
   child: ChildProcess;
@@ -34,7 +53,8 @@ interface Running {
 
 /** Starts a Node program in a process of its own; it is ready when stdout shows `ready`. */
 function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const [command, placedArgs] = placed(PLACEMENT?.servers, process.execPath, ['--import', 'tsx', ...args]);
+  const child = spawn(command, placedArgs, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let seen = '';
     let bytes = 0;
@@ -75,7 +95,9 @@ export function loadGenerator(): LoadGenerator {
   return spawnSync('wrk', ['--version'], { stdio: 'ignore' }).error ? 'autocannon' : 'wrk';
 }
 
-function run(command: string, args: string[]): Promise<string> {
+/** Runs the load generator (on its cores) to its end. */
+function run(generator: string, generatorArgs: string[]): Promise<string> {
+  const [command, args] = placed(PLACEMENT?.load, generator, generatorArgs);
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -206,7 +228,9 @@ export async function throughput(only?: RegExp): Promise<void> {
       `\nthroughput: ${generator} in its own process, ${CONNECTIONS} connections, ${WARM_UP_SECONDS} s warm-up, then ${ROUNDS} rounds of ${ROUND_SECONDS} s of each side in turn`,
     );
     console.log(`  the portal as npm start runs it (log level ${process.env.LOG_LEVEL || 'info'}), against a bare node:http server answering the same bytes;`);
-    console.log('  each side\'s median round, and the rounds\' range');
+    console.log(
+      `  each side's median round, and the rounds' range; ${PLACEMENT ? `the servers on cores ${PLACEMENT.servers}, the load generator on ${PLACEMENT.load}` : 'placed by the scheduler (no taskset)'}`,
+    );
     const range = (values: number[], digits: number) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
     for (const [name, path] of operations) {
       const { servlet, plain, logPerRequest } = await compare(generator, portal, `${portal.url}${path}`, `${bare.url}${path}`);
