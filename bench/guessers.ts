@@ -102,10 +102,11 @@ export async function guessersAgainstEveryone(): Promise<void> {
       for (const [name, path] of targets) quietTimes.get(name)!.push(await probe(target, probeAgent, path));
       const go = resume!;
       paused = undefined;
-      go();
-      await new Promise((resolve) => setTimeout(resolve, round === 0 ? 3000 : 1500));
+      // The guesses answered while they were let go, over that time.
       const startGuesses = guesses;
       const started = performance.now();
+      go();
+      await new Promise((resolve) => setTimeout(resolve, round === 0 ? 3000 : 1500));
       for (const [name, path] of targets) loadedTimes.get(name)!.push(await probe(target, probeAgent, path));
       guessTime += performance.now() - started;
       measuredGuesses += guesses - startGuesses;
@@ -117,7 +118,7 @@ export async function guessersAgainstEveryone(): Promise<void> {
     const loaded = new Map([...loadedTimes].map(([name, times]) => [name, median(times)]));
     const rate = (measuredGuesses * 1000) / guessTime;
 
-    console.log(`${GUESSERS} password guessers, each from its own address, ${ROUNDS} rounds quiet and loaded in turn: ${rate.toFixed(0)} answered guesses/s`);
+    console.log(`${GUESSERS} password guessers, each from its own address, ${ROUNDS} rounds quiet and loaded in turn: ${rate.toFixed(0)} answered guesses/s while let go`);
     for (const [name] of targets) {
       const q = quiet.get(name)!;
       const l = loaded.get(name)!;
