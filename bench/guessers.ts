@@ -1,13 +1,16 @@
 // Password guessers against everyone else: the latency of a picture conversion and of
 // index.html, quiet and while 200 guessers (each from an address of its own, as a spread-out
 // attack comes) post wrong passwords for names of their own as fast as they are answered.
-// Judged by the ratio loaded / quiet of each, measured in this run: at most 3.
+// Judged by the ratio loaded / quiet of each, measured in this run: at most 3. Quiet and
+// loaded are measured in rounds taken in turn (the guessers paused and let go again), each
+// judged by its median round, so that other work on the machine weighs on both alike.
 import { Agent, request } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { startPortal } from '../e2e/harness';
 
 const GUESSERS = 200;
 const PROBES = 40;
+const ROUNDS = 3;
 const GOAL_RATIO = 3;
 const SERVLET = '/commonservice/servlet/PublicServiceServlet';
 
@@ -64,15 +67,17 @@ export async function guessersAgainstEveryone(): Promise<void> {
     ['index.html', '/'],
   ] as const;
   let running = true;
+  // While paused, the guessers wait here for the next round.
+  let resume: (() => void) | undefined;
+  let paused: Promise<void> | undefined = new Promise<void>((go) => (resume = go));
   const agents: Agent[] = [];
   let guesses = 0;
+  let guessTime = 0;
+  let measuredGuesses = 0;
   const guessers: Promise<void>[] = [];
   try {
     // Warm: the first copy of the picture, the file's first read.
     for (const [, path] of targets) await probe(target, probeAgent, path);
-    const quiet = await Promise.all(targets.map(async ([name, path]) => [name, await probe(target, probeAgent, path)] as const)).then(
-      (pairs) => new Map(pairs),
-    );
 
     for (let i = 0; i < GUESSERS; i++) {
       // 127.0.0.0/8 is all this machine's: each guesser comes from an address of its own.
@@ -82,6 +87,8 @@ export async function guessersAgainstEveryone(): Promise<void> {
       guessers.push(
         (async () => {
           while (running) {
+            if (paused) await paused;
+            if (!running) return;
             const body = new URLSearchParams({ username: name, password: randomBytes(16).toString('hex') }).toString();
             await send(target, agent, 'POST', `${SERVLET}?message_id=super_register&stype=checklogin&ajax=true`, body).catch(() => 0);
             guesses++;
@@ -89,14 +96,29 @@ export async function guessersAgainstEveryone(): Promise<void> {
         })(),
       );
     }
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    const startGuesses = guesses;
-    const started = performance.now();
-    const loaded = new Map<string, number>();
-    for (const [name, path] of targets) loaded.set(name, await probe(target, probeAgent, path));
-    const rate = ((guesses - startGuesses) * 1000) / (performance.now() - started);
+    const quietTimes = new Map<string, number[]>(targets.map(([name]) => [name, []]));
+    const loadedTimes = new Map<string, number[]>(targets.map(([name]) => [name, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, path] of targets) quietTimes.get(name)!.push(await probe(target, probeAgent, path));
+      const go = resume!;
+      paused = undefined;
+      // The guesses answered while they were let go, over that time.
+      const startGuesses = guesses;
+      const started = performance.now();
+      go();
+      await new Promise((resolve) => setTimeout(resolve, round === 0 ? 3000 : 1500));
+      for (const [name, path] of targets) loadedTimes.get(name)!.push(await probe(target, probeAgent, path));
+      guessTime += performance.now() - started;
+      measuredGuesses += guesses - startGuesses;
+      paused = new Promise<void>((next) => (resume = next));
+      // The guesses under way are answered (a refusal after its pause) before the quiet probes.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }
+    const quiet = new Map([...quietTimes].map(([name, times]) => [name, median(times)]));
+    const loaded = new Map([...loadedTimes].map(([name, times]) => [name, median(times)]));
+    const rate = (measuredGuesses * 1000) / guessTime;
 
-    console.log(`${GUESSERS} password guessers, each from its own address: ${rate.toFixed(0)} answered guesses/s while measured`);
+    console.log(`${GUESSERS} password guessers, each from its own address, ${ROUNDS} rounds quiet and loaded in turn: ${rate.toFixed(0)} answered guesses/s while let go`);
     for (const [name] of targets) {
       const q = quiet.get(name)!;
       const l = loaded.get(name)!;
@@ -107,6 +129,7 @@ export async function guessersAgainstEveryone(): Promise<void> {
     }
   } finally {
     running = false;
+    resume?.();
     await Promise.allSettled(guessers);
     for (const agent of [...agents, probeAgent]) agent.destroy();
     await portal.close();

@@ -2,11 +2,17 @@
 // same bytes. Each of the three runs in a process of its own: the portal as
 // `npm start` runs it (portal/src/main.ts, its production log level, the log read
 // off its stdout), the bare server (bench/bare.ts), and the load generator: wrk when
-// this machine has it, else autocannon's command line.
+// this machine has it, else autocannon's command line. The machine may be busy with
+// other work that comes and goes: the portal and the bare server are measured in short
+// rounds taken in turn (ABBA: portal, bare, bare, portal, ...), and each is judged by
+// its median round, so that a burst of someone else's load weighs on both alike. Where
+// taskset is at hand, the two servers run on the same four cores (never at once) and the
+// load generator on two others: which cores the scheduler happened to give each process,
+// and what else ran there, would otherwise decide as much as the servers do.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RecordedReply } from './bare.ts';
@@ -14,11 +20,29 @@ import type { RecordedReply } from './bare.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SERVLET = '/commonservice/servlet/PublicServiceServlet';
 const CONNECTIONS = 50;
-const WARM_UP_SECONDS = 3;
-const SECONDS = 10;
+const WARM_UP_SECONDS = 2;
+/** Rounds of each side, taken in turn, and the length of one. */
+const ROUNDS = 6;
+const ROUND_SECONDS = 3;
 /** What the portal's throughput is judged by. */
 const GOAL_RATIO = 0.6;
 const GOAL_P99_MS = 10;
+
+/**
+ * The cores the servers and the load generator are held to, when this machine can say so:
+ * four for the servers (a portal's collector and helper threads run beside its event loop,
+ * as they would on a server of its own) and two others for the load generator.
+ */
+export const PLACEMENT = (() => {
+  const cores = availableParallelism();
+  if (cores < 8 || spawnSync('taskset', ['-c', '0', 'true'], { stdio: 'ignore' }).status !== 0) return undefined;
+  return { servers: `${cores - 4}-${cores - 1}`, load: `${cores - 6},${cores - 5}` };
+})();
+
+/** The command held to the cores, when there is a placement. */
+function placed(cores: string | undefined, command: string, args: string[]): [string, string[]] {
+  return cores ? ['taskset', ['-c', cores, command, ...args]] : [command, args];
+}
 
 interface Running {
   url: string;
@@ -29,7 +53,8 @@ interface Running {
 
 /** Starts a Node program in a process of its own; it is ready when stdout shows `ready`. */
 function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const [command, placedArgs] = placed(PLACEMENT?.servers, process.execPath, ['--import', 'tsx', ...args]);
+  const child = spawn(command, placedArgs, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let seen = '';
     let bytes = 0;
@@ -70,7 +95,9 @@ export function loadGenerator(): LoadGenerator {
   return spawnSync('wrk', ['--version'], { stdio: 'ignore' }).error ? 'autocannon' : 'wrk';
 }
 
-function run(command: string, args: string[]): Promise<string> {
+/** Runs the load generator (on its cores) to its end. */
+function run(generator: string, generatorArgs: string[]): Promise<string> {
+  const [command, args] = placed(PLACEMENT?.load, generator, generatorArgs);
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -108,14 +135,46 @@ async function loadWithAutocannon(url: string, seconds: number): Promise<LoadRes
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
-/** A warm-up, then the measured run; `measured` is told when that starts. */
-async function load(generator: LoadGenerator, url: string, measured = (): void => {}): Promise<LoadResult> {
-  const measure = generator === 'wrk' ? loadWithWrk : loadWithAutocannon;
-  await measure(url, WARM_UP_SECONDS);
-  measured();
-  const result = await measure(url, SECONDS);
-  if (result.errors > 0) throw new Error(`${url}: ${result.errors} requests failed`);
-  return result;
+function measure(generator: LoadGenerator, url: string, seconds: number): Promise<LoadResult> {
+  return (generator === 'wrk' ? loadWithWrk : loadWithAutocannon)(url, seconds);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+interface Compared {
+  servlet: LoadResult[];
+  plain: LoadResult[];
+  /** The portal's log bytes per request it answered in its rounds. */
+  logPerRequest: number;
+}
+
+/** Both warmed up, then ROUNDS rounds of each in turn (ABBA), none with a failed request. */
+async function compare(generator: LoadGenerator, portal: Running, servletUrl: string, plainUrl: string): Promise<Compared> {
+  await measure(generator, servletUrl, WARM_UP_SECONDS);
+  await measure(generator, plainUrl, WARM_UP_SECONDS);
+  const servlet: LoadResult[] = [];
+  const plain: LoadResult[] = [];
+  let logBytes = 0;
+  const servletRound = async () => {
+    const before = portal.outputBytes();
+    servlet.push(await measure(generator, servletUrl, ROUND_SECONDS));
+    logBytes += portal.outputBytes() - before;
+  };
+  const plainRound = async () => void plain.push(await measure(generator, plainUrl, ROUND_SECONDS));
+  for (let round = 0; round < ROUNDS; round++) {
+    const turn = round % 2 === 0 ? [servletRound, plainRound] : [plainRound, servletRound];
+    for (const side of turn) await side();
+  }
+  for (const [url, results] of [[servletUrl, servlet], [plainUrl, plain]] as const) {
+    const errors = results.reduce((sum, r) => sum + r.errors, 0);
+    if (errors > 0) throw new Error(`${url}: ${errors} requests failed`);
+  }
+  const requests = servlet.reduce((sum, r) => sum + r.requestsPerSecond * ROUND_SECONDS, 0);
+  return { servlet, plain, logPerRequest: logBytes / requests };
 }
 
 /** Headers that belong to the connection or the moment, not to the reply. */
@@ -165,21 +224,30 @@ export async function throughput(only?: RegExp): Promise<void> {
     writeFileSync(repliesFile, JSON.stringify(replies));
     bare = await startProcess(['bench/bare.ts', repliesFile], {}, /listening (\d+)/);
 
-    console.log(`\nthroughput: ${generator} in its own process, ${CONNECTIONS} connections, ${WARM_UP_SECONDS} s warm-up, ${SECONDS} s measured`);
-    console.log(`  the portal as npm start runs it (log level ${process.env.LOG_LEVEL || 'info'}), against a bare node:http server answering the same bytes`);
+    console.log(
+      `\nthroughput: ${generator} in its own process, ${CONNECTIONS} connections, ${WARM_UP_SECONDS} s warm-up, then ${ROUNDS} rounds of ${ROUND_SECONDS} s of each side in turn`,
+    );
+    console.log(`  the portal as npm start runs it (log level ${process.env.LOG_LEVEL || 'info'}), against a bare node:http server answering the same bytes;`);
+    console.log(
+      `  each side's median round, and the rounds' range; ${PLACEMENT ? `the servers on cores ${PLACEMENT.servers}, the load generator on ${PLACEMENT.load}` : 'placed by the scheduler (no taskset)'}`,
+    );
+    const range = (values: number[], digits: number) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
     for (const [name, path] of operations) {
-      let logBefore = 0;
-      const servlet = await load(generator, `${portal.url}${path}`, () => (logBefore = portal.outputBytes()));
-      const logBytes = portal.outputBytes() - logBefore;
-      const plain = await load(generator, `${bare.url}${path}`);
-      const ratio = servlet.requestsPerSecond / plain.requestsPerSecond;
+      const { servlet, plain, logPerRequest } = await compare(generator, portal, `${portal.url}${path}`, `${bare.url}${path}`);
+      const rate = median(servlet.map((r) => r.requestsPerSecond));
+      const plainRate = median(plain.map((r) => r.requestsPerSecond));
+      const p99 = median(servlet.map((r) => r.p99Ms));
+      const ratio = rate / plainRate;
       const bytes = Buffer.from(replies[path].body, 'base64').length;
-      const requests = servlet.requestsPerSecond * SECONDS;
       console.log(`  ${name}, reply ${bytes} bytes:`);
-      console.log(`    servlet:        ${servlet.requestsPerSecond.toFixed(0)} req/s, p99 ${servlet.p99Ms.toFixed(2)} ms, log ${(logBytes / requests).toFixed(0)} bytes/request`);
-      console.log(`    bare node:http: ${plain.requestsPerSecond.toFixed(0)} req/s, p99 ${plain.p99Ms.toFixed(2)} ms`);
       console.log(
-        `    ratio servlet / bare: ${ratio.toFixed(3)} (goal ≥ ${GOAL_RATIO}: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}); p99 ${servlet.p99Ms.toFixed(2)} ms (goal ≤ ${GOAL_P99_MS} ms: ${servlet.p99Ms <= GOAL_P99_MS ? 'met' : 'NOT met'})`,
+        `    servlet:        ${rate.toFixed(0)} req/s (${range(servlet.map((r) => r.requestsPerSecond), 0)}), p99 ${p99.toFixed(2)} ms (${range(servlet.map((r) => r.p99Ms), 2)}), log ${logPerRequest.toFixed(0)} bytes/request`,
+      );
+      console.log(
+        `    bare node:http: ${plainRate.toFixed(0)} req/s (${range(plain.map((r) => r.requestsPerSecond), 0)}), p99 ${median(plain.map((r) => r.p99Ms)).toFixed(2)} ms`,
+      );
+      console.log(
+        `    ratio servlet / bare: ${ratio.toFixed(3)} (goal ≥ ${GOAL_RATIO}: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}); p99 ${p99.toFixed(2)} ms (goal ≤ ${GOAL_P99_MS} ms: ${p99 <= GOAL_P99_MS ? 'met' : 'NOT met'})`,
       );
     }
   } finally {

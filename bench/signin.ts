@@ -1,7 +1,9 @@
 // The sign-in check's throughput: the password hash is its cost. Right-password sign-ins
 // from 32 connections against what every core of this machine hashes at the same scrypt
 // cost in the same run, against a bare node:http server answering a refusal of the same
-// size, and whether it keeps up with the sign-ins the district needs at a busy hour.
+// size, and whether it keeps up with the sign-ins the district needs at a busy hour. The
+// machine may be busy with other work that comes and goes: the sign-ins and the hashes are
+// measured in short rounds taken in turn, each judged by its median round.
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { availableParallelism } from 'node:os';
@@ -26,19 +28,20 @@ interface Load {
 
 interface LoadOptions {
   connections?: number;
+  seconds?: number;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   /** The bodies the connections send, one each in turn (a connection keeps its own). */
   bodies: string[];
 }
 
-async function load(url: string, { connections = 50, bodies, ...request }: LoadOptions): Promise<Load & { mean: number; errors: number; refused: number }> {
+async function load(url: string, { connections = 50, seconds = 5, bodies, ...request }: LoadOptions): Promise<Load & { mean: number; errors: number; refused: number }> {
   let refused = 0;
   let handedOut = 0;
   const result = await autocannon({
     url,
     connections,
-    duration: 5,
+    duration: seconds,
     requests: [
       {
         ...request,
@@ -53,10 +56,18 @@ async function load(url: string, { connections = 50, bodies, ...request }: LoadO
   return { requests: result.requests.average, p99: result.latency.p99, mean: result.latency.mean, errors: result.errors + result.non2xx, refused };
 }
 
-const HASH_SECONDS = 5;
+/** Rounds of the sign-ins and of the hashes, taken in turn, and the length of one. */
+const ROUNDS = 3;
+const ROUND_SECONDS = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
 /** Password hashes per second of every core at once: one worker per core hashing at the portal's cost. */
-async function scryptPerSecond(): Promise<{ perSecond: number; cores: number }> {
+async function scryptPerSecond(seconds: number): Promise<{ perSecond: number; cores: number }> {
   const cores = availableParallelism();
   const source = `
     const { parentPort, workerData } = require('node:worker_threads');
@@ -74,13 +85,13 @@ async function scryptPerSecond(): Promise<{ perSecond: number; cores: number }> 
       { length: cores },
       () =>
         new Promise<number>((resolve, reject) => {
-          const worker = new Worker(source, { eval: true, workerData: { ms: HASH_SECONDS * 1000 } });
+          const worker = new Worker(source, { eval: true, workerData: { ms: seconds * 1000 } });
           worker.once('message', resolve);
           worker.once('error', reject);
         }),
     ),
   );
-  return { perSecond: counts.reduce((a, b) => a + b, 0) / HASH_SECONDS, cores };
+  return { perSecond: counts.reduce((a, b) => a + b, 0) / seconds, cores };
 }
 
 /** What the sign-in screen must keep up with. */
@@ -111,14 +122,28 @@ export async function signInThroughput(): Promise<void> {
     const url = `${portal.url}/commonservice/servlet/PublicServiceServlet?message_id=super_register&stype=checklogin&ajax=true`;
     // One at a time: what one sign-in costs (the password hash is most of it).
     const single = await load(url, { ...request, connections: 1 });
-    const signIns = await load(url, { ...request, connections: 32 });
+    const rounds: Array<Awaited<ReturnType<typeof load>>> = [];
+    const hashRounds: Array<Awaited<ReturnType<typeof scryptPerSecond>>> = [];
+    const signInRound = async () => void rounds.push(await load(url, { ...request, connections: 32, seconds: ROUND_SECONDS }));
+    const hashRound = async () => void hashRounds.push(await scryptPerSecond(ROUND_SECONDS));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const side of round % 2 === 0 ? [signInRound, hashRound] : [hashRound, signInRound]) await side();
+    }
     const plain = await load(bareUrl, request);
-    const hashes = await scryptPerSecond();
-    if (single.errors + signIns.errors > 0) throw new Error(`checklogin answered ${single.errors + signIns.errors} requests with errors`);
-    console.log(`\nsign-in checks, right password:`);
+    const errors = single.errors + rounds.reduce((sum, r) => sum + r.errors, 0);
+    if (errors > 0) throw new Error(`checklogin answered ${errors} requests with errors`);
+    const range = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
+    const signIns = {
+      requests: median(rounds.map((r) => r.requests)),
+      p99: median(rounds.map((r) => r.p99)),
+      refused: rounds.reduce((sum, r) => sum + r.refused, 0),
+      range: range(rounds.map((r) => r.requests)),
+    };
+    const hashes = { perSecond: median(hashRounds.map((h) => h.perSecond)), cores: hashRounds[0].cores, range: range(hashRounds.map((h) => h.perSecond)) };
+    console.log(`\nsign-in checks, right password (${ROUNDS} rounds of ${ROUND_SECONDS} s of the sign-ins and of the hashes in turn, each side's median round and the rounds' range):`);
     console.log(`servlet checklogin, one at a time: ${single.requests.toFixed(1)} sign-ins/s, mean ${single.mean.toFixed(1)} ms per sign-in`);
-    console.log(`servlet checklogin, 32 at a time:  ${signIns.requests.toFixed(1)} sign-ins/s, p99 ${signIns.p99} ms, refused ${signIns.refused + single.refused}`);
-    console.log(`scrypt (N 16384, r 8) on all ${hashes.cores} cores: ${hashes.perSecond.toFixed(1)} hashes/s`);
+    console.log(`servlet checklogin, 32 at a time:  ${signIns.requests.toFixed(1)} sign-ins/s (${signIns.range}), p99 ${signIns.p99} ms, refused ${signIns.refused + single.refused}`);
+    console.log(`scrypt (N 16384, r 8) on all ${hashes.cores} cores: ${hashes.perSecond.toFixed(1)} hashes/s (${hashes.range})`);
     const ofCores = signIns.requests / hashes.perSecond;
     const none = signIns.refused + single.refused === 0;
     console.log(

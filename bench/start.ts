@@ -3,7 +3,8 @@
 // Element Timing), against a static page of the same size served by the same portal
 // (to the paint of its last element). On loopback, and on a simulated phone network
 // (Chromium's network emulation through CDP), there cold (empty cache) and warm (the
-// same browser profile again: code from its cache).
+// same browser profile again: code from its cache). The app's starts and the static
+// page's are taken in turn, each judged by its median.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -120,24 +121,31 @@ export async function startTimes(): Promise<void> {
   };
   const home = [HOME_NEWS_TIMING, HOME_ENTRY_TIMING] as const;
   try {
-    console.log(`\nstart to the home content drawn (a news title and an entry name painted, Element Timing), median of ${RUNS}`);
+    console.log(`\nstart to the home content drawn (a news title and an entry name painted, Element Timing), median of ${RUNS}, the app's starts and the static page's in turn`);
     for (const network of NETWORKS) {
       const cold: Start[] = [];
       const warm: Start[] = [];
       const plain: Start[] = [];
-      for (let run = 0; run < RUNS; run++) {
+      // What a cold start on this network brings before its content is painted decides the
+      // size of the static page it is compared with; that first start also warms the portal up.
+      const sizing = await newContext();
+      writeFileSync(join(appDir, STATIC_PAGE), staticPage((await timedStart(sizing, `${origin}/`, home, network)).bytes));
+      await sizing.close();
+      // The app's starts and the static page's in turn, so that other load on the machine,
+      // coming and going, weighs on both alike.
+      const appRun = async () => {
         const context = await newContext();
         cold.push(await timedStart(context, `${origin}/`, home, network));
         warm.push(await timedStart(context, `${origin}/`, home, network));
         await context.close();
-      }
-      // What the cold starts on this network brought before their content was painted
-      // decides the size of the static page they are compared with.
-      writeFileSync(join(appDir, STATIC_PAGE), staticPage(median(cold.map((s) => s.bytes))));
-      for (let run = 0; run < RUNS; run++) {
+      };
+      const staticRun = async () => {
         const context = await newContext();
         plain.push(await timedStart(context, `${origin}/${STATIC_PAGE}`, [STATIC_TIMING], network));
         await context.close();
+      };
+      for (let run = 0; run < RUNS; run++) {
+        for (const side of run % 2 === 0 ? [appRun, staticRun] : [staticRun, appRun]) await side();
       }
       const coldMs = median(cold.map((s) => s.ms));
       const warmMs = median(warm.map((s) => s.ms));

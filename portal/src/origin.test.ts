@@ -1,12 +1,12 @@
 import type { AddressInfo } from 'node:net';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { servletUrl, testPortal } from './testing.ts';
 
-/** A GET over a real connection with the Host header given. */
-function fetchWithHost(port: number, path: string, host: string): Promise<unknown> {
+/** A GET over a real connection (the agent's, when given) with the Host header given. */
+function fetchWithHost(port: number, path: string, host: string, agent?: Agent): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { host }, agent }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += String(chunk)));
       res.on('end', () => resolve(JSON.parse(body)));
@@ -43,6 +43,31 @@ describe('the addresses the portal gives out', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as AddressInfo).port;
     expect(await fetchWithHost(port, '/LocalConfig.json', `127.0.0.1:${port}`)).toMatchObject({ serviceUrl: `http://127.0.0.1:${port}/commonservice` });
+  });
+
+  it('answers each request on one kept-alive connection by its own Host, kept replies too', async () => {
+    const app = await testPortal({ allowedHosts: ['tessavi.marovel.example'] });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const sockets = new Set<unknown>();
+    agent.on('free', (socket) => sockets.add(socket));
+    try {
+      const own = `http://127.0.0.1:${port}`;
+      for (const [host, origin] of [
+        ['tessavi.marovel.example', 'http://tessavi.marovel.example'],
+        ['evil.example', own],
+        [`localhost:${port}`, `http://localhost:${port}`],
+        ['tessavi.marovel.example', 'http://tessavi.marovel.example'],
+        ['evil.example', own],
+      ]) {
+        const update = (await fetchWithHost(port, servletUrl('super_vesion', 'app_vesion'), host, agent)) as { app_vesion: { android_url: string } };
+        expect(update.app_vesion.android_url.startsWith(`${origin}/`)).toBe(true);
+      }
+      expect(sockets.size).toBe(1);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('ignores the Host header when PUBLIC_URL is set', async () => {

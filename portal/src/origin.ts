@@ -50,21 +50,31 @@ export function baseUrl(request: FastifyRequest, publicUrl: string | undefined):
   return requestOrigin(request);
 }
 
+/** The origin last worked out on a connection, for the Host and protocol it was worked out of. */
+const lastOrigin = new WeakMap<object, { host: string | undefined; protocol: string; origin: string }>();
+
+/** A loopback name is this portal only on the port it listens on: another program of the same machine answers on the others. */
+const isLoopbackName = (name: string) => LOOPBACK_NAMES.has(name);
+
 // The Host header is the client's word: it names the portal in the addresses given out
 // (LocalConfig.json, the update package) only when it is a name this portal answers to,
-// the address the connection came in on, a loopback name or a configured one.
+// the address the connection came in on, a loopback name or a configured one. A connection's
+// requests almost always name the same host: the answer is kept on the connection for it.
 export function requestOrigin(request: FastifyRequest): string {
-  const host = request.host;
+  const host = request.host as string | undefined;
+  const protocol = request.protocol;
+  const socket = request.raw.socket as object | undefined;
+  const last = socket && lastOrigin.get(socket);
+  if (last && last.host === host && last.protocol === protocol) return last.origin;
   const local = localHost(request);
   const allowed = (request.server as FastifyInstance | undefined)?.allowedHosts ?? allowedHostSet();
-  // A loopback name is this portal only on the port it listens on: another program of the
-  // same machine answers on the others.
-  const loopback = (name: string) => LOOPBACK_NAMES.has(name);
   const trusted =
     host &&
     HOST.test(host) &&
-    (loopback(hostName(host)) || (local !== undefined && hostName(local) === hostName(host))
-      ? local !== undefined && portOf(host, request.protocol) === portOf(local, request.protocol)
+    (isLoopbackName(hostName(host)) || (local !== undefined && hostName(local) === hostName(host))
+      ? local !== undefined && portOf(host, protocol) === portOf(local, protocol)
       : allowed.has(hostName(host)));
-  return `${request.protocol}://${trusted ? host : (local ?? 'localhost')}`;
+  const origin = `${protocol}://${trusted ? host : (local ?? 'localhost')}`;
+  if (socket) lastOrigin.set(socket, { host, protocol, origin });
+  return origin;
 }

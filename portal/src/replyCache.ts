@@ -5,16 +5,26 @@
 // only the seed writes the news, the slides and the catalogue, before the portal serves).
 import { localBus, type Bus } from './bus.ts';
 
-/** The kinds of stored data a cached reply can be made of. */
-export type CachedData = 'news' | 'hall' | 'slides' | 'catalogue' | 'pictures';
+/**
+ * The kinds of stored data a cached reply can be made of, and the portal's settings, which
+ * are fixed while it runs (nothing drops what was made of them).
+ */
+export type CachedData = 'news' | 'hall' | 'slides' | 'catalogue' | 'pictures' | 'settings';
 
-export const CACHED_DATA: readonly CachedData[] = ['news', 'hall', 'slides', 'catalogue', 'pictures'];
+export const CACHED_DATA: readonly CachedData[] = ['news', 'hall', 'slides', 'catalogue', 'pictures', 'settings'];
+
+/** A reply kept as the bytes sent. */
+export interface KeptReply {
+  body: Buffer;
+  /** Its Cache-Control header. */
+  cacheControl: string;
+}
 
 /** Replies kept at most; the oldest go first. */
 const MAX_REPLIES = 2000;
 
 export class ReplyCache {
-  private readonly replies = new Map<string, { data: CachedData; body: Buffer; stillValid?: () => boolean }>();
+  private readonly replies = new Map<string, KeptReply & { data: CachedData; stillValid?: () => boolean }>();
   private readonly values = new Map<string, { data: CachedData; value: Promise<unknown> }>();
 
   constructor(private readonly bus: Bus = localBus()) {
@@ -24,18 +34,26 @@ export class ReplyCache {
   }
 
   get(key: string): Buffer | undefined {
+    return this.reply(key)?.body;
+  }
+
+  /** The kept reply with the caching it is sent with. */
+  reply(key: string): KeptReply | undefined {
     const reply = this.replies.get(key);
     if (reply?.stillValid && !reply.stillValid()) {
       this.replies.delete(key);
       return undefined;
     }
-    return reply?.body;
+    return reply;
   }
 
-  /** Keeps the reply; one with `stillValid` (a file's version) only while that says so, asked at each use. */
-  set(key: string, data: CachedData, body: Buffer, stillValid?: () => boolean): void {
+  /**
+   * Keeps the reply; one with `stillValid` (a file's version) only while that says so, asked
+   * at each use. `cacheControl` is what it is sent with (no-store unless said).
+   */
+  set(key: string, data: CachedData, body: Buffer, stillValid?: () => boolean, cacheControl = 'no-store'): void {
     if (this.replies.size >= MAX_REPLIES) this.replies.delete(this.replies.keys().next().value!);
-    this.replies.set(key, { data, body, stillValid });
+    this.replies.set(key, { data, body, stillValid, cacheControl });
   }
 
   /**

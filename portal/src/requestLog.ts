@@ -59,12 +59,15 @@ export function logRequests(app: FastifyInstance, sampleEvery = INFO_SAMPLE_EVER
   }
   if (app.log.level !== 'info') return;
   let count = 0;
-  app.addHook('onResponse', async (request, reply) => {
+  // A hook with a callback: no promise made for each of the requests that leave no line.
+  app.addHook('onResponse', (request, reply, done) => {
     count = (count + 1) % sampleEvery;
-    if (count !== 0) return;
-    request.log.info(
-      { method: request.method, url: urlPath(request.url), ip: request.ip, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request (sampled)',
-    );
+    if (count === 0) {
+      request.log.info(
+        { method: request.method, url: urlPath(request.url), ip: request.ip, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request (sampled)',
+      );
+    }
+    done();
   });
 }

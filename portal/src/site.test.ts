@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, symlinkSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { PictureCopies } from './site.ts';
 
 describe('copies of site pictures', () => {
@@ -37,5 +37,27 @@ describe('copies of site pictures', () => {
     await expect(copies.copy(['a.png'], 'png')).rejects.toMatchObject({ statusCode: 404 });
     unlinkSync(file);
     await expect(copies.copy(['a.png'], 'png')).rejects.toMatchObject({ statusCode: 404 });
+  });
+
+  it('holds a kept copy to its file, looking at the file at most once a second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const site = folder();
+      const file = join(site, 'a.png');
+      writeFileSync(file, 'first');
+      const copies = new PictureCopies(site, folder());
+      const name = await copies.copy(['a.png'], 'png');
+      const unchanged = copies.unchangedCheck(['a.png'], name);
+      expect(unchanged()).toBe(true);
+      writeFileSync(file, 'again');
+      utimesSync(file, new Date(), new Date(Date.now() + 5000));
+      expect(unchanged()).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(unchanged()).toBe(false);
+      // Another copy's name is never taken for this file's.
+      expect(copies.unchangedCheck(['a.png'], `${'0'.repeat(32)}.png`)()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -88,6 +88,9 @@ type FileVersion = Pick<Stats, 'dev' | 'ino' | 'mtimeMs' | 'size'>;
 
 const sameVersion = (a: FileVersion, b: FileVersion): boolean => a.dev === b.dev && a.ino === b.ino && a.mtimeMs === b.mtimeMs && a.size === b.size;
 
+/** How long a look at a site file's version holds for the kept conversions. */
+const LOOK_AGAIN_MS = 1000;
+
 /** Copies of site pictures, named by their content, kept under STORAGE_DIR/change (or in memory). */
 export class PictureCopies {
   private readonly memory = new Map<string, Buffer>();
@@ -134,13 +137,25 @@ export class PictureCopies {
     return name;
   }
 
-  /** Whether the copy of the site file is still of the file as it is now (one look at the file). */
-  unchanged(segments: readonly string[], name: string): boolean {
-    if (this.root === undefined) return false;
-    const path = join(this.root, ...segments);
-    const known = this.made.get(path);
-    const version = known && known.name === name ? this.version(path) : undefined;
-    return version !== undefined && sameVersion(known!.version, version);
+  /**
+   * A check whether the copy is still of the site file as it is now. It looks at the file at
+   * most once a second (LOOK_AGAIN_MS): the site's pictures are the portal's own and change
+   * with a release, while a look per request cost a fifth of a kept conversion's time.
+   */
+  unchangedCheck(segments: readonly string[], name: string): () => boolean {
+    const path = this.root === undefined ? undefined : join(this.root, ...segments);
+    let lookedAt = 0;
+    return () => {
+      if (path === undefined) return false;
+      const known = this.made.get(path);
+      if (!known || known.name !== name) return false;
+      const now = Date.now();
+      if (now - lookedAt < LOOK_AGAIN_MS) return true;
+      const version = this.version(path);
+      if (version === undefined || !sameVersion(known.version, version)) return false;
+      lookedAt = now;
+      return true;
+    };
   }
 
   private version(path: string): Stats | undefined {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { paramNames } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
+import type { KeptReply } from '../replyCache.ts';
 import { ServletError, SessionLapse } from '../errors.ts';
 import { baseUrl, requestOrigin } from '../origin.ts';
 import { fromOwnOrigin } from '../sameOrigin.ts';
@@ -79,7 +79,7 @@ export function requestFields(query: unknown, body: unknown): Record<string, str
 /** The operation's declared parameters ('' when absent), refused unless valid by their declaration. */
 function validParams(operation: Operation, fields: Record<string, string>): Record<string, string> {
   const params: Record<string, string> = {};
-  for (const name of paramNames(operation.contract)) params[name] = fields[name] ?? '';
+  for (const name of operation.paramNames) params[name] = fields[name] ?? '';
   if (operation.params.Check(params)) return params;
   const [error] = operation.params.Errors(params);
   const name = (error?.instancePath ?? '').replace(/^\//, '').slice(0, 64);
@@ -99,6 +99,16 @@ function checkReply(operation: Operation, result: unknown): void {
   throw new Error(`reply of ${module}/${stype} breaks its declared shape: ${problems.join('; ')}`);
 }
 
+/** What the handler said of keeping its reply. */
+interface Keeping {
+  stillValid: (() => boolean) | false | undefined;
+}
+
+// Bound to each request's record rather than made anew as a closure per request.
+function keepWhile(this: Keeping, check: (() => boolean) | false): void {
+  this.stillValid = check;
+}
+
 export interface ServletOptions {
   portal: PortalContext;
   modules?: readonly ServletModule[];
@@ -114,20 +124,26 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
   const registry = new Map<string, Map<string, Operation>>();
   for (const m of modules) registry.set(m.messageId, new Map(Object.entries(m.operations)));
 
-  const sendKept = (reply: FastifyReply, body: Buffer, cacheControl = 'no-store') =>
-    reply.header('cache-control', cacheControl).type('application/json; charset=utf-8').send(body);
+  const sendKept = (reply: FastifyReply, kept: KeptReply) =>
+    reply.header('cache-control', kept.cacheControl).type('application/json; charset=utf-8').send(kept.body);
   const cacheControlOf = (operation: Operation) => {
     const maxAge = operation.contract.clientMaxAge;
     return maxAge ? `public, max-age=${maxAge}` : 'no-store';
   };
 
-  async function serve(request: FastifyRequest, reply: FastifyReply) {
-    // A GET without a body says all it asks in its address. An address a kept reply was
-    // made for was valid then and is answered the same, without being read again.
-    const address = request.method === 'GET' && request.body === undefined ? `GET ${request.url}` : undefined;
-    const keptForAddress = address && portal.replies.get(address);
-    if (keptForAddress) return sendKept(reply, keptForAddress);
+  // A GET without a body says all it asks in its address. An address a kept reply was made
+  // for (for everyone, or for the origin asked on) was valid then and is answered the same,
+  // without being read again: at once, as the cheapest replies of the portal need.
+  function serve(request: FastifyRequest, reply: FastifyReply): Promise<unknown> | undefined {
+    if (request.method !== 'GET' || request.body !== undefined) return answer(request, reply, undefined);
+    const address = `GET ${request.url}`;
+    const kept = portal.replies.reply(address) ?? portal.replies.reply(`${requestOrigin(request)} ${address}`);
+    if (!kept) return answer(request, reply, address);
+    sendKept(reply, kept);
+    return undefined;
+  }
 
+  async function answer(request: FastifyRequest, reply: FastifyReply, address: string | undefined) {
     const fields = requestFields(request.query, request.body);
     const messageId = fields.message_id ?? '';
     const stype = fields.stype ?? '';
@@ -144,13 +160,13 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
     const asked = address ?? `${messageId}/${stype}/${pageText}/${JSON.stringify(params)}`;
     // The origin asked on decides the portal's own address and which addresses are its own.
     const cacheKey = cacheable && (operation.byOrigin ? `${requestOrigin(request)} ${asked}` : asked);
-    const kept = cacheKey && portal.replies.get(cacheKey);
-    if (kept) return sendKept(reply, kept, cacheControlOf(operation));
+    const kept = cacheKey && portal.replies.reply(cacheKey);
+    if (kept) return sendKept(reply, kept);
 
     // Whose session this is matters only to an operation that names a user: the others
     // (the news, the catalogue, the sign-ins) never pay for the lookup.
     const sessionUser = operation.user ? await sessionUserId(portal, request) : undefined;
-    let stillValid: (() => boolean) | false | undefined;
+    const keeping: Keeping = { stillValid: undefined };
     if (operation.user && params[operation.user] !== '' && params[operation.user] !== sessionUser) {
       throw new SessionLapse();
     }
@@ -160,17 +176,19 @@ export const servletPlugin: FastifyPluginAsync<ServletOptions> = async (
       portal,
       baseUrl: baseUrl(request, portal.publicUrl),
       sessionUserId: sessionUser,
-      startSession: (userId) => startSession(portal, request, reply, userId),
+      startSession: startSession.bind(undefined, portal, request, reply),
       request,
       reply,
-      keepWhile: (check) => (stillValid = check),
+      keepWhile: keepWhile.bind(keeping),
     });
+    const { stillValid } = keeping;
     if (checkReplies) checkReply(operation, result);
-    reply.header('cache-control', cacheControlOf(operation)).type('application/json; charset=utf-8');
+    const cacheControl = cacheControlOf(operation);
+    reply.header('cache-control', cacheControl).type('application/json; charset=utf-8');
     const envelope = operation.contract.envelope === 'whole' ? result : { [stype]: result };
     if (!cacheKey || stillValid === false) return envelope;
     const body = Buffer.from(JSON.stringify(envelope), 'utf8');
-    portal.replies.set(cacheKey, operation.cache!, body, stillValid);
+    portal.replies.set(cacheKey, operation.cache!, body, stillValid, cacheControl);
     return reply.send(body);
   }
 

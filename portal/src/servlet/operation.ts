@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Compile, type Validator } from 'typebox/compile';
-import { fullReply, type ContractModule, type Params, type Reply, type ServletOperation } from '../../../contract/index.ts';
+import { fullReply, paramNames, type ContractModule, type Params, type Reply, type ServletOperation } from '../../../contract/index.ts';
 import type { PortalContext } from '../context.ts';
 import type { CachedData } from '../replyCache.ts';
 
@@ -51,6 +51,8 @@ export type HandlerOf<C extends ServletOperation> = OperationHandler<Params<C>, 
 /** An operation as the servlet dispatches it: the declaration, its validators and its handler. */
 export interface Operation {
   contract: ServletOperation;
+  /** The declared parameters' names. */
+  paramNames: readonly string[];
   params: Validator;
   reply: Validator;
   user?: string;
@@ -82,6 +84,7 @@ export function servletModule<const C extends ContractModule>({
     const op = contract[key];
     operations[op.stype] = {
       contract: op,
+      paramNames: paramNames(op),
       params: Compile(op.params),
       reply: Compile(fullReply(op.reply)),
       user: handler.user,

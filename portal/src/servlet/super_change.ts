@@ -26,7 +26,8 @@ async function attachmentCopy(portal: PortalContext, request: FastifyRequest, st
 // Picture address conversion: a displayable copy of one of this site's own pictures.
 // The portal never fetches an address a client names.
 // The answer for a site picture is kept (per address the portal was asked on, which
-// decides which addresses are its own) while the file is the one it was made of.
+// decides which addresses are its own) while the file is the one it was made of (looked
+// at again once a second).
 async function convert({ portal, params, request, keepWhile }: OperationContext<Params<typeof contract.pic>>) {
   const bases = [requestOrigin(request)];
   if (portal.publicUrl) bases.unshift(portal.publicUrl);
@@ -36,7 +37,7 @@ async function convert({ portal, params, request, keepWhile }: OperationContext<
     return { PIC_URL: `upload/change/${await attachmentCopy(portal, request, segments[3], ext)}` };
   }
   const name = await portal.pictures.copy(segments, ext);
-  keepWhile(() => portal.pictures.unchanged(segments, name));
+  keepWhile(portal.pictures.unchangedCheck(segments, name));
   return { PIC_URL: `upload/change/${name}` };
 }
 
