@@ -12,8 +12,6 @@ const LAG = 5;
 
 class Tab {
   readonly window = Object.assign(new EventTarget(), {
-    setInterval: (run: () => void, ms: number) => setInterval(run, ms) as unknown as number,
-    clearInterval: (id: number) => clearInterval(id),
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms) as unknown as number,
     clearTimeout: (id: number | undefined) => clearTimeout(id),
   });

@@ -24,7 +24,7 @@ export interface TabHistory {
 }
 
 export interface BackKeyOptions {
-  window: Pick<Window, 'addEventListener' | 'removeEventListener' | 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
+  window: Pick<Window, 'addEventListener' | 'removeEventListener' | 'setTimeout' | 'clearTimeout'>;
   history: TabHistory;
   /** The element the frames live in: a frame that loads a document makes the watch look at once. */
   frames: EventTarget;
@@ -39,6 +39,8 @@ export interface BackKeyOptions {
 const HISTORY_MARK = { tessaviBack: true };
 /** How often the history is looked at while a frame is shown. */
 export const FRAME_CHECK_MS = 60;
+/** How often it is looked at while none is: seldom, as the history then changes only by us. */
+export const IDLE_CHECK_MS = 200;
 /**
  * Browsers keep this many entries per tab; at this length a new entry drops the oldest, and the
  * length no longer shows what the frame adds.
@@ -155,9 +157,22 @@ export function watchBackKey(options: BackKeyOptions): () => void {
     settling = true;
     win.setTimeout(() => pushLast(), SETTLE_MS);
   };
-  const onFrameLoad = (): void => look(true);
+  // The next look comes soon while a page is framed, and seldom while none is.
+  let timer: number | undefined;
+  const schedule = (): void => {
+    win.clearTimeout(timer);
+    timer = win.setTimeout(tick, options.framed() ? FRAME_CHECK_MS : IDLE_CHECK_MS);
+  };
+  function tick(): void {
+    look();
+    if (!stopped) schedule();
+  }
+  const onFrameLoad = (): void => {
+    look(true);
+    schedule();
+  };
 
-  const timer = win.setInterval(() => look(), FRAME_CHECK_MS);
+  schedule();
   pushMark();
   win.addEventListener('popstate', onPopState);
   // `load` does not bubble: the frames' loads are heard on the way down.
@@ -165,7 +180,7 @@ export function watchBackKey(options: BackKeyOptions): () => void {
   return () => {
     stopped = true;
     endShortening();
-    win.clearInterval(timer);
+    win.clearTimeout(timer);
     win.removeEventListener('popstate', onPopState);
     options.frames.removeEventListener('load', onFrameLoad, true);
   };
