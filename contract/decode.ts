@@ -15,9 +15,10 @@ import { envelopeReply, type Reply, type ServletOperation } from './index.ts';
 
 type Json = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function parsedText(value: unknown): unknown {
+/** A member sent as JSON text, parsed; anything else (or text that is not JSON) as it came. */
+export function parsedText(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   try {
     return JSON.parse(value) as unknown;

@@ -5,19 +5,8 @@
 import type { TSchema } from 'typebox';
 import { Check } from 'typebox/schema';
 import { contractModules } from './modules.ts';
+import { isObject as isRecord, parsedText } from './decode.ts';
 import { isAlsoSent, type ServletOperation } from './index.ts';
-
-type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function parsedText(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return value;
-  }
-}
 
 /** The value without the members its schema does not name or marks `alsoSent`, at any depth. */
 export function leanValue(schema: unknown, value: unknown): unknown {
